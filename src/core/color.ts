@@ -1,0 +1,58 @@
+/** A 32-bit ARGB colour, written 0xAARRGGBB. */
+export type Argb = number;
+
+/**
+ * Reads the hex colour notation #RGB, #RGBA, #RRGGBB or #RRGGBBAA (every "#" is ignored).
+ * Throws a SyntaxError naming the text when it is not 3, 4, 6 or 8 hex digits.
+ */
+export function parseHexColor(text: string | null | undefined): Argb | undefined {
+  if (text === null || text === undefined) return undefined;
+  const hex = text.replaceAll("#", "");
+  let argb: string;
+  switch (hex.length) {
+    case 6:
+      argb = "FF" + hex;
+      break;
+    case 8:
+      argb = hex.slice(6) + hex.slice(0, 6);
+      break;
+    case 3:
+      argb = "FF" + [...hex].map((c) => c + c).join("");
+      break;
+    case 4:
+      argb = hex[3]!.repeat(2) + [...hex.slice(0, 3)].map((c) => c + c).join("");
+      break;
+    default:
+      argb = "";
+  }
+  if (!/^[0-9a-fA-F]{8}$/.test(argb)) {
+    throw new SyntaxError(`Invalid hex colour: '${text}'`);
+  }
+  return Number.parseInt(argb, 16) >>> 0;
+}
+
+export function alphaOf(color: Argb): number {
+  return (color >>> 24) & 0xff;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0 … 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
+}
+
+/** CSS text for an ARGB colour. */
+export function cssColor(color: Argb): string {
+  const a = alphaOf(color);
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  if (a === 255) return `rgb(${r} ${g} ${b})`;
+  return `rgb(${r} ${g} ${b} / ${Number((a / 255).toFixed(4))})`;
+}
+
+export const Colors = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  transparent: 0x00000000,
+} as const;

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_EVENT_SERVER_URL?: string;
+  readonly VITE_EVENT_SERVER_APP_KEY?: string;
+  readonly VITE_EVENT_SERVER_SIGNING_KEY?: string;
+  readonly VITE_FLURRY_ANDROID_KEY?: string;
+  readonly VITE_FLURRY_IOS_KEY?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_BANNER_AD_UNIT_ID?: string;
+  readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
+  readonly VITE_NATIVE_AD_UNIT_ID?: string;
+  readonly VITE_DEVELOPER_PAGE_URL?: string;
+  readonly VITE_FONTS_CSS_URL?: string;
+  readonly VITE_PREVIEW_DEVICE?: string;
+}
+
+declare module "virtual:google-font-families" {
+  /** Family name → [available weights, has an italic variant]. */
+  const families: Readonly<Record<string, readonly [readonly number[], boolean]>>;
+  export default families;
+}
