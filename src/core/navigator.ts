@@ -7,6 +7,8 @@ let nextRouteId = 1;
 /** One entry of the navigator's stack. */
 export class AppRoute {
   readonly id = nextRouteId++;
+  /** Page storage: values (scroll offsets) that survive the page's rebuilds. */
+  readonly storage = new Map<string, unknown>();
   readonly #localHistory: (() => void)[] = [];
   readonly #willPop = new Set<() => Promise<boolean>>();
 

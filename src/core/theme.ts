@@ -352,3 +352,14 @@ export function textThemeClassRules(): string {
   }
   return rules.join("\n");
 }
+
+/** Inline CSS for one text style. */
+export function textStyleCss(style: TextStyle): Record<string, string> {
+  const css: Record<string, string> = { fontFamily: fontFamilyCss(style) };
+  if (style.fontSize !== undefined) css["fontSize"] = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css["fontWeight"] = String(style.fontWeight);
+  if (style.fontStyle !== undefined) css["fontStyle"] = style.fontStyle;
+  if (style.letterSpacing !== undefined) css["letterSpacing"] = `${style.letterSpacing}px`;
+  if (style.color !== undefined) css["color"] = cssColor(style.color);
+  return css;
+}

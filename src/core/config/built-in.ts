@@ -28,6 +28,7 @@ import {
   type ActivityLink,
   type DrawerItem,
   type PageEntry,
+  type SplashConfig,
   type TileShape,
 } from "./records";
 import { settings } from "./settings";
@@ -106,6 +107,8 @@ const tileSpan = Object.freeze({ columns: 2, cells: 1.0 });
 export interface BuiltInEnvironment {
   readonly resolveFont: FontResolver;
   readonly platform: TargetPlatform;
+  /** Replaces splash settings (the preview's fixed splash delay for journeys). */
+  readonly splash?: Partial<SplashConfig>;
 }
 
 /** Builds the generated app's configuration; parts are built lazily on first use. */
@@ -263,6 +266,7 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
           loaderY: 1820,
           imageWidth: 1512,
           imageHeight: 2688,
+          ...env.splash,
         }),
       eventServer: () =>
         Object.freeze({

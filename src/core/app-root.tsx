@@ -1,0 +1,182 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import type { DeviceInfoPlatform } from "../platform/device-info/types";
+import type { LifecyclePlatform } from "../platform/lifecycle/types";
+import type { OrientationPlatform } from "../platform/orientation/types";
+import type { SystemBarsPlatform } from "../platform/system-bars/types";
+import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
+import type { AppConfig } from "./config/app-config";
+import { isRightToLeft, localeTag, supportedLocales } from "./locales";
+import type { NavigationHub } from "./navigation-hub";
+import { Navigator, type NavigatorObserver } from "./navigator";
+import { NavigatorView } from "./navigator-view";
+import { NoticeGate, type NoticeCheck } from "./notice-gate";
+import type { PageContextHolder } from "./page-context-holder";
+import { OrientationObserver, PageRouteObserver } from "./route-observers";
+import { buildRouteTable, SPLASH_ROUTE } from "./route-table";
+import { ServiceScope, ServiceScopeContext } from "./service-scope";
+import {
+  AppConfigKey,
+  AudioStateKey,
+  BannerSlotKey,
+  GamificationServiceKey,
+  LifecycleKey,
+  NativeAdRegistryKey,
+  NativeAdSlotKey,
+  NavigationHubKey,
+  NoticeGateKey,
+  OverlayKey,
+  RandomKey,
+  SplashDelaysKey,
+  SystemBarsKey,
+  UrlLauncherKey,
+  type SplashDelayStream,
+} from "./services";
+import type { StartupState } from "./startup-state";
+import { StateHolder, useStateHolder } from "./state-holder";
+import { textThemeClassRules, themeCssVars } from "./theme";
+
+export interface RootPlatform {
+  readonly lifecycle: LifecyclePlatform;
+  readonly orientation: OrientationPlatform;
+  readonly systemBars: SystemBarsPlatform;
+  readonly urlLauncher: UrlLauncherPlatform;
+  readonly deviceInfo: DeviceInfoPlatform;
+}
+
+export interface RootDependencies {
+  readonly hub: NavigationHub;
+  readonly platform: RootPlatform;
+  readonly pageContextHolder: PageContextHolder;
+  /** The splash-delay stream of the event server client; the root closes it when disposed. */
+  readonly splashDelays: SplashDelayStream & { close(): void };
+  /** The crash-report service's navigation observer, when it has one. */
+  readonly crashReportObserver?: NavigatorObserver | undefined;
+  readonly random?: () => number;
+  readonly noticeCheck?: NoticeCheck;
+}
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly startupState: StartupState;
+  /** The app-wide scope that start-up made, with its e-commerce override. */
+  readonly scope: ServiceScope;
+  readonly deps: RootDependencies;
+}
+
+interface RootState {
+  readonly scope: ServiceScope;
+  readonly navigator: Navigator;
+  readonly gate: NoticeGate;
+}
+
+function NoticeGateView({ gate, children }: { gate: NoticeGate; children: ComponentChildren }) {
+  const state = useStateHolder(gate);
+  if (state === "initial") return null;
+  if (state !== "idle") {
+    return (
+      <div class="notice-gate" role="alertdialog" aria-label="App notice">
+        {state === "blockingNotice" ? "Please update the app to continue." : "A new version of the app is available."}
+      </div>
+    );
+  }
+  return <>{children}</>;
+}
+
+let themeRulesInstalled = false;
+function installThemeRules(doc: Document): void {
+  if (themeRulesInstalled) return;
+  themeRulesInstalled = true;
+  const style = doc.createElement("style");
+  style.dataset["theme"] = "text";
+  style.textContent = textThemeClassRules();
+  doc.head.append(style);
+}
+
+/** Applies the supported-locale rule to the document: language and layout direction. */
+function useAppLocale(deviceInfo: DeviceInfoPlatform): void {
+  useLayoutEffect(() => {
+    const apply = () => {
+      const [locale] = supportedLocales(deviceInfo.preferredLocales());
+      const root = document.documentElement;
+      root.lang = localeTag(locale!);
+      root.dir = isRightToLeft(locale!) ? "rtl" : "ltr";
+    };
+    apply();
+    window.addEventListener("languagechange", apply);
+    return () => window.removeEventListener("languagechange", apply);
+  }, [deviceInfo]);
+}
+
+export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
+  // Nothing reads the start-up state after the hand-over; holding it keeps the store opening.
+  void startupState;
+  const [state] = useState<RootState>(() => createRootState(config, deps, scope));
+  useAppLocale(deps.platform.deviceInfo);
+
+  useLayoutEffect(() => {
+    document.title = config.appName;
+    installThemeRules(document);
+  }, [config]);
+
+  useEffect(() => {
+    const lifecycle = deps.platform.lifecycle;
+    const stop = lifecycle.onBackButton(() => {
+      void state.navigator.maybePop().then((handled) => {
+        if (!handled) lifecycle.exitApp();
+      });
+    });
+    return () => {
+      stop();
+      deps.splashDelays.close();
+    };
+  }, []);
+
+  return (
+    <ServiceScopeContext.Provider value={state.scope}>
+      <div class="app-root" style={themeCssVars(config.theme)}>
+        <NoticeGateView gate={state.gate}>
+          <NavigatorView navigator={state.navigator} />
+        </NoticeGateView>
+      </div>
+    </ServiceScopeContext.Provider>
+  );
+}
+
+function createRootState(config: AppConfig, deps: RootDependencies, appScope: ServiceScope): RootState {
+  deps.pageContextHolder.storeSettings = config.storeSettings;
+  const scope = appScope.child((s) => {
+    // Ads and gamification supply these through the app scope; without them pages draw nothing there.
+    if (!appScope.has(BannerSlotKey)) s.declare(BannerSlotKey, () => null);
+    if (!appScope.has(NativeAdSlotKey)) s.declare(NativeAdSlotKey, () => null);
+    if (!appScope.has(NativeAdRegistryKey)) s.declare(NativeAdRegistryKey, () => ({ units: [] }));
+    if (!appScope.has(OverlayKey)) s.declare(OverlayKey, () => null);
+    s.declare(AppConfigKey, () => config);
+    s.declare(AudioStateKey, () => new StateHolder<string | undefined>(undefined));
+    s.declare(GamificationServiceKey, () => ({
+      packageName: config.packageName,
+      projectId: config.projectId,
+      refreshPeriodSeconds: 300,
+    }));
+    s.declare(NavigationHubKey, () => deps.hub);
+    s.declare(NoticeGateKey, () => new NoticeGate(deps.noticeCheck));
+    s.declare(SplashDelaysKey, () => deps.splashDelays);
+    s.declare(UrlLauncherKey, () => deps.platform.urlLauncher);
+    s.declare(SystemBarsKey, () => deps.platform.systemBars);
+    s.declare(LifecycleKey, () => deps.platform.lifecycle);
+    s.declare(RandomKey, () => deps.random ?? Math.random);
+  });
+  // Created as soon as the root is built.
+  scope.get(GamificationServiceKey);
+  const observers: NavigatorObserver[] = [
+    new OrientationObserver(scope.get(AudioStateKey), (orientations) => {
+      void deps.platform.orientation.setAllowed(orientations).catch(() => {});
+    }),
+    ...(deps.crashReportObserver ? [deps.crashReportObserver] : []),
+    new PageRouteObserver(config.pages, deps.hub),
+  ];
+  const navigator = new Navigator(buildRouteTable(config), observers);
+  const gate = scope.get(NoticeGateKey);
+  navigator.pushNamed(SPLASH_ROUTE);
+  return { scope, navigator, gate };
+}

@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { ActivityConfig, DrawerConfig } from "../config/records";
+import { materialIcon, MaterialIcons } from "../config/records";
+import { useTheme } from "../contexts";
+import { Icon } from "../icon";
+import { buildDrawerTheme, themeCssVars } from "../theme";
+
+export interface DrawerMenuProps {
+  readonly drawer: DrawerConfig;
+  readonly open: boolean;
+  /** 0 … 1 while the user drags the drawer in from the edge; null otherwise. */
+  readonly dragProgress: number | null;
+  readonly onDismiss: () => void;
+  readonly onOpenPage: (page: ActivityConfig) => void;
+  readonly onAbout: () => void;
+}
+
+export function DrawerMenu({ drawer, open, dragProgress, onDismiss, onOpenPage, onAbout }: DrawerMenuProps) {
+  const theme = buildDrawerTheme(useTheme());
+  const dialog = useRef<HTMLDialogElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const shown = open || dragProgress !== null;
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (shown && !element.open) {
+      if (typeof element.showModal === "function") element.showModal();
+      else element.setAttribute("open", "");
+      // The item list comes back where the user left it.
+      if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+    } else if (!shown && element.open) {
+      if (typeof element.close === "function") element.close();
+      else element.removeAttribute("open");
+    }
+  }, [shown, drawer]);
+
+  const style: Record<string, string> = { ...themeCssVars(theme) };
+  if (dragProgress !== null) {
+    style["--drawer-shift"] = String(1 - dragProgress);
+    style["transition"] = "none";
+  }
+
+  return (
+    <dialog
+      ref={dialog}
+      class="drawer"
+      aria-label="Navigation menu"
+      style={style}
+      onCancel={(event) => {
+        event.preventDefault();
+        onDismiss();
+      }}
+      onClick={(event) => {
+        // A click on the dialog element itself is a click on the scrim beside the panel.
+        if (event.target === dialog.current) onDismiss();
+      }}
+    >
+      <div class="drawer__panel">
+        <div class="drawer__header">
+          <div class="drawer__header-title pt-headlineSmall">{drawer.headerTitle}</div>
+          <div class="drawer__header-subtitle pt-titleMedium">{drawer.headerSubtitle}</div>
+        </div>
+        <ul
+          ref={list}
+          class="drawer__items"
+          onScroll={(event) => {
+            drawer.scrollPosition.offset = (event.currentTarget as HTMLElement).scrollTop;
+          }}
+        >
+          {drawer.items.map((item, index) =>
+            item.type === "divider" ? (
+              <li key={`divider-${index}`} class="drawer__divider" role="separator" style={{ height: `${item.height}px` }}>
+                <span style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }} />
+              </li>
+            ) : (
+              <li key={item.page.route}>
+                <button type="button" class="drawer__item" onClick={() => onOpenPage(item.page)}>
+                  <span class="drawer__item-leading">
+                    <Icon icon={item.page.icon} />
+                  </span>
+                  <span class="drawer__item-title t-titleMedium">{item.page.title}</span>
+                </button>
+              </li>
+            ),
+          )}
+        </ul>
+        <hr class="drawer__bottom-divider" />
+        <button type="button" class="drawer__item drawer__about" onClick={onAbout}>
+          <span class="drawer__item-leading">
+            <Icon icon={materialIcon(MaterialIcons.info)} class="drawer__about-icon" />
+          </span>
+          <span class="drawer__item-title t-titleMedium">About</span>
+        </button>
+      </div>
+    </dialog>
+  );
+}

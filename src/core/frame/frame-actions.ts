@@ -1,0 +1,42 @@
+import { AboutConfig, materialIcon, MaterialIcons, type ActivityConfig, type AppBarAction } from "../config/records";
+
+export const ABOUT_ROUTE = "/about";
+
+/** The About action: pushes "/about" by name, directly, not through the hub. */
+export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
+  id: "about",
+  label: "About",
+  icon: materialIcon(MaterialIcons.info),
+  run: (context) => context.pushNamed(ABOUT_ROUTE),
+});
+
+/** The page's own actions, then About on every page but the About page. */
+export function frameActions(page: ActivityConfig): readonly AppBarAction[] {
+  const own = page instanceof AboutConfig ? page.aboutActions : page.actions;
+  return page.route === ABOUT_ROUTE ? [...own] : [...own, aboutAction];
+}
+
+export interface ActionLayout {
+  readonly buttons: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions show as buttons; with four or more, two buttons and an overflow menu. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
+  if (actions.length < 4) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** The label that names a page's kind to assistive technology. */
+export function pageKindLabel(page: ActivityConfig): string {
+  switch (page.kind) {
+    case "web_view_activity":
+      return "Web view page";
+    case "ecommerce_product_activity":
+      return "Eccommerce product page";
+    case "dashboard_activity":
+      return "Dashboard page";
+    default:
+      return "About page";
+  }
+}

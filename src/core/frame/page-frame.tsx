@@ -1,0 +1,27 @@
+import type { ComponentChildren } from "preact";
+import type { ActivityConfig } from "../config/records";
+import { useService } from "../service-scope";
+import { OverlayKey } from "../services";
+import { FrameShell } from "./frame-shell";
+import { frameActions } from "./frame-actions";
+import { PageAppBar } from "./page-app-bar";
+
+function OverlayLayer({ route }: { route: string }) {
+  const overlay = useService(OverlayKey);
+  return <div class="page-frame__overlay">{overlay ? overlay(route) : null}</div>;
+}
+
+/** The common frame of a page: app bar over the body, and the overlay layer above both. */
+export function PageFrame({ page, children }: { page: ActivityConfig; children: ComponentChildren }) {
+  return (
+    <FrameShell page={page}>
+      <div class="page-frame__stack">
+        <div class="page-frame__column">
+          <PageAppBar page={page} actions={frameActions(page)} hasDrawer={page.navigation === "drawer"} />
+          <div class="page-frame__content">{children}</div>
+        </div>
+        <OverlayLayer route={page.route} />
+      </div>
+    </FrameShell>
+  );
+}

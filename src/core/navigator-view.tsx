@@ -1,0 +1,49 @@
+import { Component, type ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { NavigatorContext, RouteContext } from "./contexts";
+import type { AppRoute, Navigator } from "./navigator";
+
+interface RouteHostProps {
+  readonly route: AppRoute;
+  readonly covered: boolean;
+}
+
+/** Keeps a route's screen mounted; re-renders it only when it becomes covered or uncovered. */
+class RouteHost extends Component<RouteHostProps> {
+  override shouldComponentUpdate(next: RouteHostProps): boolean {
+    return next.covered !== this.props.covered || next.route !== this.props.route;
+  }
+
+  override render({ route, covered }: RouteHostProps): ComponentChildren {
+    return (
+      <RouteContext.Provider value={route}>
+        <div
+          class={`route route--${route.kind}${covered ? " route--covered" : ""}`}
+          data-route={route.name ?? ""}
+          aria-hidden={covered ? "true" : undefined}
+          {...{ inert: covered }}
+        >
+          {route.render()}
+        </div>
+      </RouteContext.Provider>
+    );
+  }
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => navigator.subscribe(() => setVersion((n) => n + 1)), [navigator]);
+  const routes = navigator.routes;
+  // Everything under the top-most full-screen page is hidden but keeps its state.
+  let topPage = routes.length - 1;
+  while (topPage > 0 && !routes[topPage]!.isPage) topPage--;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="navigator">
+        {routes.map((route, index) => (
+          <RouteHost key={route.id} route={route} covered={index < topPage} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ComponentChildren } from "preact";
+import type { LifecyclePlatform } from "../platform/lifecycle/types";
+import type { SystemBarsPlatform } from "../platform/system-bars/types";
+import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
+import type { AppConfig } from "./config/app-config";
+import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "./config/records";
+import type { NavigationHub } from "./navigation-hub";
+import type { NoticeGate } from "./notice-gate";
+import { ServiceKey } from "./service-scope";
+import type { StateHolder } from "./state-holder";
+
+/** A stream of splash delays in ms; `listen` returns the cancel function. */
+export interface SplashDelayStream {
+  listen(listener: (delayMs: number) => void): () => void;
+}
+
+/** The gamification service of the root; drawn by the overlay layer of each page frame. */
+export interface GamificationService {
+  readonly packageName: string;
+  readonly projectId: string;
+  readonly refreshPeriodSeconds: number;
+}
+
+/** Native ad units that a native-ad tile may show. */
+export interface NativeAdProviderRegistry {
+  readonly units: readonly NativeAdUnit[];
+}
+
+export type NativeAdSlotBuilder = (props: {
+  unit: NativeAdUnit;
+  tile: NativeAdTile;
+  onFailedBeforeLoad: () => void;
+}) => ComponentChildren;
+
+export type BannerSlotBuilder = (page: ActivityConfig) => ComponentChildren;
+export type OverlayBuilder = (route: string) => ComponentChildren;
+
+export const AppConfigKey = new ServiceKey<AppConfig>("AppConfig");
+export const AudioStateKey = new ServiceKey<StateHolder<string | undefined>>("audio state");
+export const GamificationServiceKey = new ServiceKey<GamificationService>("gamification service");
+export const NavigationHubKey = new ServiceKey<NavigationHub>("NavigationHub");
+export const NoticeGateKey = new ServiceKey<NoticeGate>("NoticeGate");
+export const SplashDelaysKey = new ServiceKey<SplashDelayStream>("splash delays");
+export const UrlLauncherKey = new ServiceKey<UrlLauncherPlatform>("URL launcher");
+export const SystemBarsKey = new ServiceKey<SystemBarsPlatform>("system bars");
+export const LifecycleKey = new ServiceKey<LifecyclePlatform>("lifecycle");
+export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>("NativeAdProviderRegistry");
+export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder | null>("NativeAdSlot");
+export const BannerSlotKey = new ServiceKey<BannerSlotBuilder | null>("banner slot");
+export const OverlayKey = new ServiceKey<OverlayBuilder | null>("gamification overlay");
+/** Uniform random numbers in [0, 1); replaced in tests. */
+export const RandomKey = new ServiceKey<() => number>("random");

@@ -1,0 +1,97 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { cssColor } from "../color";
+import type { ActivityConfig, SplashConfig } from "../config/records";
+import { useNavigator } from "../contexts";
+import { useService } from "../service-scope";
+import { NavigationHubKey, NoticeGateKey, RandomKey, SplashDelaysKey, SystemBarsKey } from "../services";
+import { alignedOffset, loaderAlignment, randomDelay, SplashTimer, systemClock, type Clock } from "./splash-timing";
+import { assetUrl } from "../assets";
+
+export interface SplashScreenProps {
+  readonly splash: SplashConfig;
+  readonly startPage: ActivityConfig;
+  /** Opens the sign-in route first; off in the built-in configuration. */
+  readonly openSignInFirst: boolean;
+  readonly clock?: Clock;
+}
+
+function useScreenSize(element: { current: HTMLElement | null }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const measure = () => setSize({ width: node.clientWidth, height: node.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return size;
+}
+
+export function SplashScreen({ splash, startPage, openSignInFirst, clock = systemClock }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const hub = useService(NavigationHubKey);
+  const gate = useService(NoticeGateKey);
+  const delays = useService(SplashDelaysKey);
+  const systemBars = useService(SystemBarsKey);
+  const random = useService(RandomKey);
+  const root = useRef<HTMLDivElement>(null);
+  const size = useScreenSize(root);
+
+  useEffect(() => {
+    void systemBars.hideAll().catch(() => {});
+    let cancelDelays: (() => void) | undefined;
+    const timer = new SplashTimer(clock, () => {
+      cancelDelays?.();
+      cancelDelays = undefined;
+      if (openSignInFirst) {
+        navigator.pushNamedAndRemoveUntil("/auth", () => false);
+        return;
+      }
+      void hub.navigate(startPage, () => {
+        navigator.pushNamedAndRemoveUntil(startPage.route, () => false);
+      });
+    });
+    const stopWaiting = gate.whenIdle(() => {
+      timer.arm(randomDelay(splash.minDelayMs, splash.maxDelayMs, random));
+      cancelDelays = delays.listen((delay) => timer.arm(delay));
+    });
+    return () => {
+      stopWaiting();
+      timer.cancel();
+      try {
+        cancelDelays?.();
+      } catch {
+        // The outcome of cancelling does not matter any more.
+      }
+      void systemBars.showTopAndBottom().catch(() => {});
+    };
+  }, []);
+
+  let loaderStyle: Record<string, string> = { visibility: "hidden" };
+  if (size && size.width > 0 && size.height > 0) {
+    const alignment = loaderAlignment(size.width, size.height, splash);
+    const { left, top } = alignedOffset(alignment, size.width, size.height, splash.loaderSize, splash.loaderSize);
+    loaderStyle = { left: `${left}px`, top: `${top}px` };
+  }
+
+  return (
+    <div ref={root} class="splash" aria-busy="true">
+      <img class="splash__background" src={assetUrl(splash.backgroundImage)} alt="" />
+      <div
+        class="splash__loader"
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          ...loaderStyle,
+          width: `${splash.loaderSize}px`,
+          height: `${splash.loaderSize}px`,
+          "--loader-color": cssColor(splash.loaderColor),
+        }}
+      />
+      <img class="splash__logo" src={assetUrl(splash.logoImage)} alt="" />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { render, type ComponentChildren } from "preact";
+import type { StartAds } from "../ads/ad-service";
+import type { PreferenceStore } from "../platform/preferences/types";
+import type { FontService } from "../platform/fonts/types";
+import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
+import { configureCrashReportOptions, type CrashReportService } from "../reporting/crash-reports";
+import { AppRoot, type RootDependencies } from "./app-root";
+import type { AppConfig } from "./config/app-config";
+import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "./config/built-in";
+import { declareFeatureServices, EcommerceSettingsKey, type EcommerceApi } from "./declared-services";
+import { developerLog, silenceDebugPrint } from "./logging";
+import type { NavigationHub } from "./navigation-hub";
+import { ServiceScope } from "./service-scope";
+import { createStartupState } from "./startup-state";
+
+export interface StartupDependencies {
+  /** Step 1: the UI binding (screen container, error handlers); created once. */
+  readonly ensureBinding: () => void;
+  readonly fonts: FontService;
+  readonly openPreferences: () => Promise<PreferenceStore>;
+  readonly createConfig: () => AppConfig;
+  readonly crashReports: CrashReportService;
+  readonly startAds: StartAds;
+  readonly analytics: AnalyticsService;
+  readonly hub: NavigationHub;
+  readonly rootDependencies: Omit<RootDependencies, "hub">;
+  /** Attaches the root to the screen. */
+  readonly mount: (root: ComponentChildren) => void;
+  /** Lets the app scope supply services of other subsystems (ads, gamification). */
+  readonly declareAppServices?: (scope: ServiceScope) => void;
+}
+
+/** Builds the app scope with its one override: the e-commerce settings from the configuration. */
+export function createAppScope(config: AppConfig, declare?: (scope: ServiceScope) => void): ServiceScope {
+  const scope = declareFeatureServices(new ServiceScope());
+  scope.declare(EcommerceSettingsKey, () => config.ecommerceApi as EcommerceApi | undefined);
+  declare?.(scope);
+  return scope;
+}
+
+/** Start-up. Resolves once the crash-report service has started and its scope is set. */
+export async function main(deps: StartupDependencies): Promise<void> {
+  deps.ensureBinding();
+  // Only a family that does not ship with the app needs the font catalogue first.
+  const fontsReady = deps.fonts.prepare(BUILT_IN_FONT_FAMILIES);
+  if (fontsReady) await fontsReady;
+  const startupState = createStartupState(deps.openPreferences);
+  const config = buildConfiguration(deps.createConfig());
+  silenceDebugPrint();
+
+  const afterAds = () => {
+    deps.analytics.startFirebase().then(
+      (observer) => {
+        if (observer) deps.hub.addListener(observer);
+      },
+      (error: unknown) => {
+        developerLog("Firebase init(analytics) failed");
+        developerLog(error instanceof Error ? error.message : String(error));
+      },
+    );
+    const scope = createAppScope(config, deps.declareAppServices);
+    deps.mount(
+      <AppRoot
+        config={config}
+        startupState={startupState}
+        scope={scope}
+        deps={{ ...deps.rootDependencies, hub: deps.hub }}
+      />,
+    );
+    deps.analytics.startFlurry(config);
+    deps.analytics.logEvent("v3-app-launch", launchEventParameters(config));
+  };
+
+  const appRunner = () => {
+    // The ad service never fails its future; the guard keeps a broken one from blocking the UI.
+    deps.startAds(config).then(afterAds, afterAds);
+  };
+
+  await deps.crashReports.start((options) => configureCrashReportOptions(options, config), appRunner);
+  deps.crashReports.configureScope(config);
+}
+
+export function mountInto(container: Element): (root: ComponentChildren) => void {
+  return (root) => render(root, container);
+}

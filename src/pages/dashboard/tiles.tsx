@@ -1,0 +1,127 @@
+import { createContext } from "preact";
+import { useContext, useMemo, useRef } from "preact/hooks";
+import { assetUrl } from "../../core/assets";
+import { cssColor } from "../../core/color";
+import type { DashboardConfig, NativeAdTile, NativeAdUnit, PageTile, TileShape } from "../../core/config/records";
+import { useNavigator } from "../../core/contexts";
+import { openPage } from "../../core/navigation-hub";
+import { useService } from "../../core/service-scope";
+import { NativeAdRegistryKey, NativeAdSlotKey, NavigationHubKey, RandomKey } from "../../core/services";
+import { textStyleCss } from "../../core/theme";
+import type { TileRect } from "./staggered-layout";
+
+/** Asks the grid to drop a native-ad tile whose ad failed before it loaded. */
+export interface TileRemovalNotice {
+  readonly tile: NativeAdTile;
+}
+
+/** Handles a notice travelling up the tree; true stops it there. */
+export const TileRemovalContext = createContext<(notice: TileRemovalNotice) => boolean>(() => false);
+
+function cardStyle(shape: TileShape, margin: number, background: number): Record<string, string> {
+  return {
+    inset: `${margin}px`,
+    borderRadius: `${shape.radius}px`,
+    border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+    background: cssColor(background),
+  };
+}
+
+function position(rect: TileRect): Record<string, string> {
+  return {
+    insetInlineStart: `${rect.x}px`,
+    top: `${rect.y}px`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+  };
+}
+
+/** An ink ripple that spreads from where the card was pressed. */
+function startRipple(event: PointerEvent): void {
+  const card = event.currentTarget as HTMLElement;
+  const rect = card.getBoundingClientRect();
+  const size = Math.hypot(rect.width, rect.height) * 2;
+  const ripple = document.createElement("span");
+  ripple.className = "ripple";
+  ripple.style.width = ripple.style.height = `${size}px`;
+  ripple.style.left = `${event.clientX - rect.left - size / 2}px`;
+  ripple.style.top = `${event.clientY - rect.top - size / 2}px`;
+  card.append(ripple);
+  ripple.addEventListener("animationend", () => ripple.remove());
+}
+
+export function PageTileView({ tile, rect, index }: { tile: PageTile; rect: TileRect; index: number }) {
+  const hub = useService(NavigationHubKey);
+  const navigator = useNavigator();
+  const f = tile.fields;
+  return (
+    <div class="tile" style={position(rect)} data-index={index} data-tile="page">
+      <button
+        type="button"
+        class="tile__card tile__card--page"
+        style={cardStyle(f.shape, f.margin, f.background)}
+        onPointerDown={startRipple}
+        onClick={() => void openPage(hub, f.target, navigator)}
+      >
+        <span class="tile__picture" style={{ backgroundImage: `url("${assetUrl(f.image)}")` }}>
+          <span class="tile__strip" style={{ background: cssColor(f.captionBackground) }}>
+            <span class="tile__caption" style={textStyleCss(f.captionStyle)}>
+              {f.caption}
+            </span>
+            <span class="tile__caption-gap" />
+          </span>
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Fisher–Yates, from the last index down. */
+export function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const list = [...items];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/** The unit a native-ad tile shows, or none when the dashboard serves no AdMob native ads. */
+export function pickNativeUnit(
+  dashboard: DashboardConfig,
+  units: readonly NativeAdUnit[],
+  random: () => number,
+): NativeAdUnit | undefined {
+  const keys = dashboard.adProviders.native?.keys;
+  if (!keys || units.length === 0 || !keys.includes("adMobNative")) return undefined;
+  return shuffled(units, random)[0];
+}
+
+export function NativeAdTileView({ tile, rect, index }: { tile: NativeAdTile; rect: TileRect; index: number }) {
+  const registry = useService(NativeAdRegistryKey);
+  const slot = useService(NativeAdSlotKey);
+  const random = useService(RandomKey);
+  const notify = useContext(TileRemovalContext);
+  const removed = useRef(false);
+  const unit = useMemo(
+    () => (slot ? pickNativeUnit(tile.dashboard, registry.units, random) : undefined),
+    [tile, registry, slot],
+  );
+  const onFailedBeforeLoad = () => {
+    if (removed.current) return;
+    removed.current = true;
+    notify({ tile });
+  };
+  return (
+    <div class="tile" style={position(rect)} data-index={index} data-tile="native-ad">
+      <section
+        class="tile__card tile__card--ad"
+        role="region"
+        aria-label="Advertisement"
+        style={cardStyle(tile.shape, tile.margin, tile.background)}
+      >
+        <div class="tile__ad-box">{unit && slot ? slot({ unit, tile, onFailedBeforeLoad }) : null}</div>
+      </section>
+    </div>
+  );
+}

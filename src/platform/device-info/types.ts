@@ -1,0 +1,15 @@
+import type { OsName } from "../runtime";
+
+export interface DeviceInfo {
+  readonly os: OsName;
+  /** Android API level; absent on other systems. */
+  readonly androidApiLevel?: number;
+  readonly model: string;
+  readonly osVersion: string;
+}
+
+export interface DeviceInfoPlatform {
+  getInfo(): Promise<DeviceInfo>;
+  /** The user's preferred locales, most preferred first (BCP 47 tags). */
+  preferredLocales(): readonly string[];
+}

@@ -1,0 +1,47 @@
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import "@fontsource/lato/400.css";
+import "@fontsource/lato/700.css";
+import "@fontsource/material-icons/400.css";
+import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
+import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+import { settings } from "../../core/config/settings";
+import { createFontService } from "./font-service";
+import type { FontService } from "./types";
+
+/** A stylesheet link per family variant, so the browser fetches and caches the font files. */
+function loadGoogleFontVariant(doc: Document, family: string, weight: number, italic: boolean): void {
+  const url = new URL(settings.fontsCssUrl);
+  url.searchParams.set("family", `${family}:ital,wght@${italic ? 1 : 0},${weight}`);
+  url.searchParams.set("display", "swap");
+  const link = doc.createElement("link");
+  link.rel = "stylesheet";
+  link.href = url.href;
+  link.dataset["fontFamily"] = family;
+  // Offline or blocked: the text keeps its fallback family.
+  link.addEventListener("error", () => link.remove());
+  doc.head.append(link);
+}
+
+function loadIconFonts(doc: Document): void {
+  if (typeof FontFace === "undefined") return;
+  const faces = [
+    new FontFace("FontAwesome5", `url(${faRegular}) format("woff2")`, { weight: "400", display: "block" }),
+    new FontFace("FontAwesome5_Solid", `url(${faSolid}) format("woff2")`, { weight: "900", display: "block" }),
+  ];
+  for (const face of faces) {
+    doc.fonts.add(face);
+    face.load().catch(() => doc.fonts.delete(face));
+  }
+}
+
+/** The web font service; the phone's web view loads fonts exactly the same way. */
+export function createWebFontService(doc: Document = document): FontService {
+  return createFontService({
+    loadCatalogue: async () => (await import("virtual:google-font-families")).default,
+    loadVariant: (family, weight, italic) => loadGoogleFontVariant(doc, family, weight, italic),
+    loadIconFonts: () => loadIconFonts(doc),
+  });
+}

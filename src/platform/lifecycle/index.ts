@@ -1,0 +1,11 @@
+import { lazy } from "../../core/lazy";
+import { isNative } from "../runtime";
+import { createBrowserLifecycle } from "./browser";
+import { createCapacitorLifecycle } from "./capacitor";
+import type { LifecyclePlatform } from "./types";
+
+export type { LifecyclePlatform } from "./types";
+
+export const lifecyclePlatform: () => LifecyclePlatform = lazy(() =>
+  isNative ? createCapacitorLifecycle() : createBrowserLifecycle(),
+);

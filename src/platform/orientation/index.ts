@@ -1,0 +1,11 @@
+import { lazy } from "../../core/lazy";
+import { isNative } from "../runtime";
+import { createBrowserOrientation } from "./browser";
+import { createCapacitorOrientation } from "./capacitor";
+import type { OrientationPlatform } from "./types";
+
+export type { OrientationPlatform } from "./types";
+
+export const orientationPlatform: () => OrientationPlatform = lazy(() =>
+  isNative ? createCapacitorOrientation() : createBrowserOrientation(),
+);

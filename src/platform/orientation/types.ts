@@ -1,0 +1,6 @@
+import type { Orientation } from "../../core/route-observers";
+
+export interface OrientationPlatform {
+  /** Allows exactly these orientations from now on. */
+  setAllowed(orientations: readonly Orientation[]): Promise<void>;
+}

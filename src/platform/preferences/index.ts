@@ -1,0 +1,11 @@
+import { lazy } from "../../core/lazy";
+import { isNative } from "../runtime";
+import { createBrowserPreferences } from "./browser";
+import { createCapacitorPreferences } from "./capacitor";
+import type { PreferencesPlatform } from "./types";
+
+export type { PreferenceStore, PreferencesPlatform } from "./types";
+
+export const preferencesPlatform: () => PreferencesPlatform = lazy(() =>
+  isNative ? createCapacitorPreferences() : createBrowserPreferences(),
+);

@@ -1,0 +1,19 @@
+import { Capacitor } from "@capacitor/core";
+import { deviceProfile } from "../preview/device-profile";
+
+export type OsName = "android" | "ios" | "web";
+
+/** True in the browser preview builds; phone builds (`--mode phone`) compile the preview out. */
+export const IS_PREVIEW_BUILD = import.meta.env.MODE !== "phone";
+
+/** Whether the program runs inside the native shell. The only place that asks Capacitor. */
+export const isNative: boolean = Capacitor.isNativePlatform();
+
+/** The operating system the program runs on; in the preview, the simulated phone's. */
+export function operatingSystem(): OsName {
+  if (isNative) {
+    const platform = Capacitor.getPlatform();
+    return platform === "android" || platform === "ios" ? platform : "web";
+  }
+  return IS_PREVIEW_BUILD ? deviceProfile().os : "web";
+}

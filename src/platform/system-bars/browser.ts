@@ -1,0 +1,50 @@
+import { deviceProfile } from "../../preview/device-profile";
+import { previewRecord } from "../../preview/preview-record";
+import type { SystemBarsPlatform } from "./types";
+
+const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0 };
+
+/**
+ * The preview draws the simulated phone's status bar itself; the app reads its height through
+ * --status-bar-height, the same variable the phone build fills from the safe-area inset.
+ */
+export function createBrowserSystemBars(doc: Document = document): SystemBarsPlatform {
+  const height = STATUS_BAR_HEIGHT[deviceProfile().os] ?? 0;
+  let bar: HTMLElement | null = null;
+  let clock: ReturnType<typeof setInterval> | undefined;
+
+  const ensureBar = () => {
+    if (bar || height === 0) return;
+    bar = doc.createElement("div");
+    bar.className = `preview-status-bar preview-status-bar--${deviceProfile().os}`;
+    bar.setAttribute("aria-hidden", "true");
+    bar.style.height = `${height}px`;
+    const time = doc.createElement("span");
+    const icons = doc.createElement("span");
+    icons.textContent = "▾ ▮▮▮ ▰";
+    const tick = () => {
+      time.textContent = new Date().toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+    };
+    tick();
+    clock = setInterval(tick, 30_000);
+    bar.append(time, icons);
+    doc.body.append(bar);
+  };
+
+  const setVisible = (visible: boolean) => {
+    ensureBar();
+    doc.documentElement.style.setProperty("--status-bar-height", `${visible ? height : 0}px`);
+    bar?.toggleAttribute("hidden", !visible);
+    previewRecord().systemBars.push(visible ? "shown" : "hidden");
+  };
+
+  return {
+    async hideAll() {
+      setVisible(false);
+    },
+    async showTopAndBottom() {
+      setVisible(true);
+      void clock;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Scenario switches for journeys and demos, read from the preview's query string. Phone builds
+// never read them.
+
+export interface Scenarios {
+  /** Fixed splash delay in ms instead of the configured random one (?splashMs=). */
+  readonly splashMs?: number;
+  /** Outside applications the simulated phone lacks (?missingApps=mail,browser). */
+  readonly missingApps: ReadonlySet<string>;
+}
+
+let current: Scenarios | undefined;
+
+export function parseScenarios(search: string): Scenarios {
+  const query = new URLSearchParams(search);
+  const splash = query.get("splashMs");
+  const splashMs = splash !== null && /^\d+$/.test(splash) ? Number(splash) : undefined;
+  const missing = (query.get("missingApps") ?? "")
+    .split(",")
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+  return { ...(splashMs !== undefined ? { splashMs } : {}), missingApps: new Set(missing) };
+}
+
+export function scenarios(): Scenarios {
+  current ??= parseScenarios(typeof location === "undefined" ? "" : location.search);
+  return current;
+}
+
+export function setScenarios(next: Scenarios | undefined): void {
+  current = next;
+}

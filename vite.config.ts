@@ -1,0 +1,15 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { fontCataloguePlugin } from "./build/font-catalogue-plugin";
+
+export default defineConfig({
+  plugins: [preact(), fontCataloguePlugin()],
+  // The program's own documents live in public/assets/, so the build's files go elsewhere.
+  build: {
+    assetsDir: "_app",
+    target: "es2022",
+    outDir: "dist",
+  },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+});
