@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { fontCataloguePlugin } from "./build/font-catalogue-plugin";
+import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 
 export default defineConfig({
   plugins: [preact(), fontCataloguePlugin()],

@@ -50,10 +50,12 @@ void main({
   openPreferences: () => preferencesPlatform().open(),
   createConfig: () => {
     const splashMs = preview ? scenarios().splashMs : undefined;
+    const dashboardLinkCount = preview ? scenarios().dashboardLinks : undefined;
     return createBuiltInConfig({
       resolveFont: fontService().resolveFont,
       platform: operatingSystem(),
       ...(splashMs !== undefined ? { splash: { minDelayMs: splashMs, maxDelayMs: splashMs } } : {}),
+      ...(dashboardLinkCount !== undefined ? { dashboardLinkCount } : {}),
     });
   },
   crashReports,

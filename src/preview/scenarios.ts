@@ -6,6 +6,8 @@ export interface Scenarios {
   readonly splashMs?: number;
   /** Outside applications the simulated phone lacks (?missingApps=mail,browser). */
   readonly missingApps: ReadonlySet<string>;
+  /** A dashboard with this many links instead of the built-in thirteen (?dashboardLinks=10000). */
+  readonly dashboardLinks?: number;
 }
 
 let current: Scenarios | undefined;
@@ -18,7 +20,13 @@ export function parseScenarios(search: string): Scenarios {
     .split(",")
     .map((s) => s.trim().toLowerCase())
     .filter(Boolean);
-  return { ...(splashMs !== undefined ? { splashMs } : {}), missingApps: new Set(missing) };
+  const links = query.get("dashboardLinks");
+  const dashboardLinks = links !== null && /^\d{1,6}$/.test(links) ? Number(links) : undefined;
+  return {
+    ...(splashMs !== undefined ? { splashMs } : {}),
+    ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
+    missingApps: new Set(missing),
+  };
 }
 
 export function scenarios(): Scenarios {

@@ -109,6 +109,8 @@ export interface BuiltInEnvironment {
   readonly platform: TargetPlatform;
   /** Replaces splash settings (the preview's fixed splash delay for journeys). */
   readonly splash?: Partial<SplashConfig>;
+  /** A dashboard of this many links, repeating the built-in pattern (the benchmark's large grid). */
+  readonly dashboardLinkCount?: number;
 }
 
 /** Builds the generated app's configuration; parts are built lazily on first use. */
@@ -145,7 +147,9 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
     NATIVE_CARD_POSITIONS.forEach((position, i) =>
       links.splice(position, 0, { route: DASHBOARD_ROUTE, tileKey: NATIVE_CARD_IDS[i]! }),
     );
-    return links;
+    const count = env.dashboardLinkCount;
+    if (count === undefined) return links;
+    return Array.from({ length: count }, (_, i) => links[i % links.length]!);
   };
 
   const dashboard = lazy(

@@ -56,6 +56,8 @@ function DashboardGrid({ dashboard, tiles }: { dashboard: DashboardConfig; tiles
 
   useLayoutEffect(() => {
     measure();
+    // Lets the benchmark measure the grid's first render.
+    requestAnimationFrame(() => performance.mark?.("phg:dashboard-painted"));
     if (typeof ResizeObserver === "undefined" || !scroller.current) return;
     const observer = new ResizeObserver(measure);
     observer.observe(scroller.current);
@@ -124,6 +126,7 @@ function DashboardGrid({ dashboard, tiles }: { dashboard: DashboardConfig; tiles
 
 export function DashboardPage({ dashboard }: { dashboard: DashboardConfig }) {
   const config = useService(AppConfigKey);
+  useState(() => performance.mark?.("phg:dashboard-start"));
   const tiles = resolveTiles(dashboard, config);
   return (
     <FrameShell page={dashboard}>

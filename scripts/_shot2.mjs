@@ -1,0 +1,16 @@
+import { chromium } from "@playwright/test";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+page.on("console", (m) => console.log("console:", m.type(), m.text()));
+page.on("pageerror", (e) => console.log("pageerror:", e.message));
+await page.goto("http://localhost:4173/?splashMs=300");
+await page.getByRole("button", { name: "Open navigation menu" }).click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: "/tmp/drawer.png" });
+await page.getByRole("button", { name: "Typing Faster" }).click();
+await page.waitForTimeout(800);
+await page.screenshot({ path: "/tmp/page.png" });
+await page.getByRole("button", { name: "About" }).click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: "/tmp/about.png" });
+await browser.close();

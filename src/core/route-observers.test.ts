@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { testConfig } from "../test/fakes";
+import { NavigationHub } from "./navigation-hub";
+import { AppRoute, Navigator } from "./navigator";
+import { ALL_ORIENTATIONS, OrientationObserver, PageRouteObserver, PORTRAIT_ONLY, type Orientation } from "./route-observers";
+import { StateHolder } from "./state-holder";
+
+const config = testConfig();
+const dashboard = config.pages[10]!.page;
+const custom = config.pages[0]!.page;
+
+function observed() {
+  const navigations: string[] = [];
+  const hub = new NavigationHub(
+    () => {},
+    async () => {},
+  );
+  hub.addListener({
+    intercept: async (page) => {
+      navigations.push(page.route);
+      return false;
+    },
+    afterNavigation: () => {},
+  });
+  const observer = new PageRouteObserver(config.pages, hub);
+  const table = new Map(config.pages.map((entry) => [entry.page.route, () => null]));
+  table.set("/splash", () => null);
+  const navigator = new Navigator(table, [observer]);
+  return { observer, navigator, navigations };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("PageRouteObserver", () => {
+  it("follows pushes without navigating", async () => {
+    const { observer, navigator, navigations } = observed();
+    navigator.pushNamed(dashboard.route);
+    navigator.pushNamed(custom.route);
+    await settle();
+    expect(observer.currentRoute).toBe(custom.route);
+    expect(navigations).toEqual([]);
+  });
+
+  it("gives the hub a turn with the page that was left", async () => {
+    const { observer, navigator, navigations } = observed();
+    navigator.pushNamed(dashboard.route);
+    navigator.pushNamed(custom.route);
+    navigator.pop();
+    await settle();
+    expect(observer.currentRoute).toBe(custom.route);
+    expect(navigations).toEqual([custom.route]);
+  });
+
+  it.each([
+    ["a dialog", () => new AppRoute(() => null, custom.route, "dialog")],
+    ["a popup", () => new AppRoute(() => null, custom.route, "popup")],
+  ])("does not navigate when %s is popped", async (_name, makeRoute) => {
+    const { navigator, navigations } = observed();
+    navigator.pushNamed(dashboard.route);
+    navigator.push(makeRoute());
+    navigator.pop();
+    await settle();
+    expect(navigations).toEqual([]);
+  });
+
+  it("does not navigate for a route that is not a page, or with nothing below", async () => {
+    const { navigator, navigations, observer } = observed();
+    navigator.pushNamed("/splash");
+    navigator.pushNamed(custom.route);
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    // The last pop had no route below it.
+    expect(navigations).toEqual([custom.route]);
+    navigator.pushNamed("/splash");
+    navigator.pushNamed("/splash");
+    navigator.pop();
+    await settle();
+    expect(observer.currentRoute).toBe("/splash");
+    expect(navigations).toEqual([custom.route]);
+  });
+
+  it("keeps the last name when an unnamed page is popped", async () => {
+    const { navigator, navigations } = observed();
+    navigator.pushNamed(dashboard.route);
+    navigator.pushNamed(custom.route);
+    navigator.push(new AppRoute(() => null));
+    navigator.pop();
+    await settle();
+    expect(navigations).toEqual([custom.route]);
+  });
+});
+
+describe("OrientationObserver", () => {
+  function setUp(initial: string | undefined) {
+    const allowed: (readonly Orientation[])[] = [];
+    const audio = new StateHolder<string | undefined>(initial);
+    const notified: (string | undefined)[] = [];
+    audio.subscribe((value) => notified.push(value));
+    const observer = new OrientationObserver(audio, (orientations) => allowed.push(orientations));
+    const table = new Map(["podcast", "page", "radio"].map((name) => [name, () => null]));
+    return { navigator: new Navigator(table, [observer]), allowed, audio, notified };
+  }
+
+  it("locks audio routes to portrait and unlocks on return to a page", () => {
+    const { navigator, allowed } = setUp(undefined);
+    navigator.pushNamed("page");
+    navigator.pushNamed("podcast");
+    navigator.pop();
+    expect(allowed).toEqual([ALL_ORIENTATIONS, PORTRAIT_ONLY, ALL_ORIENTATIONS]);
+  });
+
+  it("leaves orientation alone for unnamed routes", () => {
+    const { navigator, allowed } = setUp(undefined);
+    navigator.push(new AppRoute(() => null));
+    expect(allowed).toEqual([]);
+  });
+
+  it("turns a stopped audio state into the empty text, notifying only on change", () => {
+    const { navigator, audio, notified } = setUp("stopped");
+    navigator.pushNamed("radio");
+    expect(audio.value).toBe("");
+    navigator.pushNamed("page");
+    expect(notified).toEqual([""]);
+  });
+});
