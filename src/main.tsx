@@ -32,7 +32,8 @@ function ensureBinding(): void {
   if (bound) return;
   bound = true;
   installUncaughtErrorHandlers((error) => {
-    if (preview) previewRecord().uncaught.push(error instanceof Error ? error.message : String(error));
+    if (preview)
+      previewRecord().uncaught.push(error instanceof Error ? error.message : String(error));
     crashReports.captureUncaught(error);
   });
   if (preview) {

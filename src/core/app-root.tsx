@@ -14,7 +14,8 @@ import { NoticeGate, type NoticeCheck } from "./notice-gate";
 import type { PageContextHolder } from "./page-context-holder";
 import { OrientationObserver, PageRouteObserver } from "./route-observers";
 import { buildRouteTable, SPLASH_ROUTE } from "./route-table";
-import { ServiceScope, ServiceScopeContext } from "./service-scope";
+import type { ServiceScope } from "./service-scope";
+import { ServiceScopeContext } from "./service-scope";
 import {
   AppConfigKey,
   AudioStateKey,
@@ -76,7 +77,9 @@ function NoticeGateView({ gate, children }: { gate: NoticeGate; children: Compon
   if (state !== "idle") {
     return (
       <div class="notice-gate" role="alertdialog" aria-label="App notice">
-        {state === "blockingNotice" ? "Please update the app to continue." : "A new version of the app is available."}
+        {state === "blockingNotice"
+          ? "Please update the app to continue."
+          : "A new version of the app is available."}
       </div>
     );
   }
@@ -143,7 +146,11 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
   );
 }
 
-function createRootState(config: AppConfig, deps: RootDependencies, appScope: ServiceScope): RootState {
+function createRootState(
+  config: AppConfig,
+  deps: RootDependencies,
+  appScope: ServiceScope,
+): RootState {
   deps.pageContextHolder.storeSettings = config.storeSettings;
   const scope = appScope.child((s) => {
     // Ads and gamification supply these through the app scope; without them pages draw nothing there.

@@ -15,9 +15,12 @@ describe("parseHexColor", () => {
     expect(parseHexColor(text)).toBe(expected >>> 0);
   });
 
-  it.each(["12345", "", "#", "1234567", "123456789", "ggg", "#12345g", "0x123"])("fails on '%s'", (text) => {
-    expect(() => parseHexColor(text)).toThrow(SyntaxError);
-  });
+  it.each(["12345", "", "#", "1234567", "123456789", "ggg", "#12345g", "0x123"])(
+    "fails on '%s'",
+    (text) => {
+      expect(() => parseHexColor(text)).toThrow(SyntaxError);
+    },
+  );
 
   it("gives no colour for absent text", () => {
     expect(parseHexColor(undefined)).toBeUndefined();

@@ -1,4 +1,5 @@
-import { ServiceKey, ServiceScope } from "./service-scope";
+import type { ServiceScope } from "./service-scope";
+import { ServiceKey } from "./service-scope";
 import { StateHolder } from "./state-holder";
 
 // Services of the store, language and currency features. The built-in configuration reaches none
@@ -19,14 +20,18 @@ export interface CurrencyState {
 }
 
 export const EcommerceSettingsKey = new ServiceKey<EcommerceApi | undefined>("e-commerce settings");
-export const EcommerceClientKey = new ServiceKey<{ readonly api: EcommerceApi }>("e-commerce client");
+export const EcommerceClientKey = new ServiceKey<{ readonly api: EcommerceApi }>(
+  "e-commerce client",
+);
 export const EcommerceItemsKey = new ServiceKey<Promise<readonly unknown[]>>("e-commerce items");
 export const EcommerceCurrentItemKey = new ServiceKey<Promise<unknown>>("e-commerce current item");
 export const EcommerceSelectionKey = new ServiceKey<StateHolder<unknown>>("e-commerce selection");
 export const LanguageRepositoryKey = new ServiceKey<LanguageRepository>("language repository");
 export const CurrentLanguageKey = new ServiceKey<Promise<string>>("current language");
 export const LanguageListKey = new ServiceKey<Promise<readonly string[]>>("language list");
-export const SelectedLanguageKey = new ServiceKey<StateHolder<string | undefined>>("selected language");
+export const SelectedLanguageKey = new ServiceKey<StateHolder<string | undefined>>(
+  "selected language",
+);
 export const CurrencyStateKey = new ServiceKey<StateHolder<CurrencyState>>("currency state");
 
 export class LanguageRepository {
@@ -40,7 +45,11 @@ export class LanguageRepository {
 }
 
 /** Follows an asynchronous value into a state holder once it is known; a failure leaves it empty. */
-function follow<T>(scope: ServiceScope, key: ServiceKey<Promise<T>>, holder: StateHolder<T | undefined>): void {
+function follow<T>(
+  scope: ServiceScope,
+  key: ServiceKey<Promise<T>>,
+  holder: StateHolder<T | undefined>,
+): void {
   try {
     scope.get(key).then(
       (value) => {
@@ -85,7 +94,15 @@ export function declareFeatureServices(scope: ServiceScope): ServiceScope {
   });
   scope.declare(
     CurrencyStateKey,
-    () => new StateHolder<CurrencyState>({ currency: "usd", mode: "none", currencies: [], rate: 0, minimum: 0, maximum: 0 }),
+    () =>
+      new StateHolder<CurrencyState>({
+        currency: "usd",
+        mode: "none",
+        currencies: [],
+        rate: 0,
+        minimum: 0,
+        maximum: 0,
+      }),
   );
   return scope;
 }
@@ -99,7 +116,9 @@ export const ProductPageKeys = {
   quantities: new ServiceKey<StateHolder<ReadonlyMap<string, number>>>("product quantities"),
   quantitySum: new ServiceKey<number>("product quantity sum"),
   amount: new ServiceKey<StateHolder<number>>("product amount"),
-  options: new ServiceKey<StateHolder<ReadonlyMap<string, ReadonlyMap<string, unknown>>>>("product options"),
+  options: new ServiceKey<StateHolder<ReadonlyMap<string, ReadonlyMap<string, unknown>>>>(
+    "product options",
+  ),
   list: new ServiceKey<StateHolder<readonly unknown[]>>("product list"),
   optionalA: new ServiceKey<StateHolder<unknown>>("product optional a"),
   optionalB: new ServiceKey<StateHolder<unknown>>("product optional b"),
@@ -114,16 +133,23 @@ export function productPageScope(parent: ServiceScope, productId: string): Servi
     scope.declare(ProductIdKey, () => productId);
     scope.declare(keys.product, (s) => {
       const id = s.get(ProductIdKey);
-      return s.get(EcommerceItemsKey).then((items) => items.find((item) => (item as { id?: string }).id === id));
+      return s
+        .get(EcommerceItemsKey)
+        .then((items) => items.find((item) => (item as { id?: string }).id === id));
     });
     scope.declare(keys.detail, () => {
       throw new Error("Product not initialized");
     });
     scope.declare(keys.selection, () => new StateHolder<string>("notSelected"));
     scope.declare(keys.quantities, () => new StateHolder<ReadonlyMap<string, number>>(new Map()));
-    scope.declare(keys.quantitySum, (s) => [...s.get(keys.quantities).value.values()].reduce((sum, n) => sum + n, 0.0));
+    scope.declare(keys.quantitySum, (s) =>
+      [...s.get(keys.quantities).value.values()].reduce((sum, n) => sum + n, 0.0),
+    );
     scope.declare(keys.amount, () => new StateHolder(0.0));
-    scope.declare(keys.options, () => new StateHolder<ReadonlyMap<string, ReadonlyMap<string, unknown>>>(new Map()));
+    scope.declare(
+      keys.options,
+      () => new StateHolder<ReadonlyMap<string, ReadonlyMap<string, unknown>>>(new Map()),
+    );
     scope.declare(keys.list, () => new StateHolder<readonly unknown[]>([]));
     scope.declare(keys.optionalA, () => new StateHolder<unknown>(undefined));
     scope.declare(keys.optionalB, () => new StateHolder<unknown>(undefined));

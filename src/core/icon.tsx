@@ -18,9 +18,21 @@ const FAMILY_CLASS: Readonly<Record<string, string>> = {
   MaterialIcons: "icon--material",
 };
 
-export function Icon({ icon, size, color, class: extra }: { icon: IconRef; size?: number; color?: string; class?: string }) {
+export function Icon({
+  icon,
+  size,
+  color,
+  class: extra,
+}: {
+  icon: IconRef;
+  size?: number;
+  color?: string;
+  class?: string;
+}) {
   const material = icon.fontFamily === "MaterialIcons";
-  const glyph = material ? (MATERIAL_NAMES[icon.codePoint] ?? String.fromCodePoint(icon.codePoint)) : String.fromCodePoint(icon.codePoint);
+  const glyph = material
+    ? (MATERIAL_NAMES[icon.codePoint] ?? String.fromCodePoint(icon.codePoint))
+    : String.fromCodePoint(icon.codePoint);
   const style: Record<string, string> = {};
   if (size !== undefined) style["--icon-box"] = `${size}px`;
   if (color !== undefined) style["color"] = color;

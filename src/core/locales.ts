@@ -24,8 +24,10 @@ export function parseLocaleTag(tag: string): AppLocale {
   let script: string | undefined;
   let country: string | undefined;
   for (const part of parts.slice(1)) {
-    if (!script && !country && /^[A-Za-z]{4}$/.test(part)) script = part[0]!.toUpperCase() + part.slice(1).toLowerCase();
-    else if (!country && (/^[A-Za-z]{2}$/.test(part) || /^\d{3}$/.test(part))) country = part.toUpperCase();
+    if (!script && !country && /^[A-Za-z]{4}$/.test(part))
+      script = part[0]!.toUpperCase() + part.slice(1).toLowerCase();
+    else if (!country && (/^[A-Za-z]{2}$/.test(part) || /^\d{3}$/.test(part)))
+      country = part.toUpperCase();
   }
   return { language, ...(script ? { script } : {}), ...(country ? { country } : {}) };
 }

@@ -19,7 +19,11 @@ function recordingHub() {
   return { hub, log, reports };
 }
 
-function listener(log: string[], name: string, intercept: NavigationListener["intercept"] = async () => false): NavigationListener {
+function listener(
+  log: string[],
+  name: string,
+  intercept: NavigationListener["intercept"] = async () => false,
+): NavigationListener {
   return {
     intercept: async (page, proceed) => {
       log.push(`${name} intercept`);
@@ -58,7 +62,12 @@ describe("NavigationHub.navigate", () => {
     await hub.navigate(customPage, () => log.push("continue"));
     expect(log).toEqual(["ad intercept", "banner intercept"]);
     held!();
-    expect(log.slice(2)).toEqual(['event v3-navigation {"to":"CustomPageConfig"}', "ad after", "banner after", "continue"]);
+    expect(log.slice(2)).toEqual([
+      'event v3-navigation {"to":"CustomPageConfig"}',
+      "ad after",
+      "banner after",
+      "continue",
+    ]);
   });
 
   it("reports a failing listener with the page's kind, waits for the report, then proceeds", async () => {
@@ -71,7 +80,9 @@ describe("NavigationHub.navigate", () => {
     );
     hub.addListener(listener(log, "never asked"));
     await hub.navigate(customPage, () => log.push("continue"));
-    expect(reports).toEqual([{ error: failure, hint: { exception: "Error when navigating to web_view_activity" } }]);
+    expect(reports).toEqual([
+      { error: failure, hint: { exception: "Error when navigating to web_view_activity" } },
+    ]);
     expect(log).toEqual([
       "broken intercept",
       "report",

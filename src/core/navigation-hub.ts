@@ -54,7 +54,11 @@ export class NavigationHub {
 }
 
 /** Opens a page: the hub first, then the page's route pushed by name on the given navigator. */
-export function openPage(hub: NavigationHub, page: ActivityConfig, navigator: Navigator): Promise<void> {
+export function openPage(
+  hub: NavigationHub,
+  page: ActivityConfig,
+  navigator: Navigator,
+): Promise<void> {
   return hub.navigate(page, () => {
     navigator.pushNamed(page.route);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppRoute, Navigator, type NavigatorObserver } from "./navigator";
+import type { AppRoute } from "./navigator";
+import { Navigator, type NavigatorObserver } from "./navigator";
 
 function recording() {
   const log: string[] = [];

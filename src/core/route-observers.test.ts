@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { testConfig } from "../test/fakes";
 import { NavigationHub } from "./navigation-hub";
 import { AppRoute, Navigator } from "./navigator";
-import { ALL_ORIENTATIONS, OrientationObserver, PageRouteObserver, PORTRAIT_ONLY, type Orientation } from "./route-observers";
+import {
+  ALL_ORIENTATIONS,
+  OrientationObserver,
+  PageRouteObserver,
+  PORTRAIT_ONLY,
+  type Orientation,
+} from "./route-observers";
 import { StateHolder } from "./state-holder";
 
 const config = testConfig();

@@ -30,7 +30,12 @@ export class PageRouteObserver implements NavigatorObserver {
 }
 
 export type Orientation = "landscapeRight" | "landscapeLeft" | "portraitUp" | "portraitDown";
-export const ALL_ORIENTATIONS: readonly Orientation[] = ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"];
+export const ALL_ORIENTATIONS: readonly Orientation[] = [
+  "landscapeRight",
+  "landscapeLeft",
+  "portraitUp",
+  "portraitDown",
+];
 export const PORTRAIT_ONLY: readonly Orientation[] = ["portraitUp", "portraitDown"];
 const AUDIO_ROUTES: ReadonlySet<string> = new Set(["audio", "podcast", "radio"]);
 

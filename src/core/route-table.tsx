@@ -18,19 +18,22 @@ function useEntryFor(own: PageEntry): PageEntry {
 
 function CustomRoute({ entry }: { entry: PageEntry }) {
   const current = useEntryFor(entry);
-  if (current.entryKind !== "custom") throw new TypeError(`Route ${entry.page.route} is not a custom page`);
+  if (current.entryKind !== "custom")
+    throw new TypeError(`Route ${entry.page.route} is not a custom page`);
   return <CustomPage page={current.page} />;
 }
 
 function DashboardRoute({ entry }: { entry: PageEntry }) {
   const current = useEntryFor(entry);
-  if (current.entryKind !== "dashboard") throw new TypeError(`Route ${entry.page.route} is not a dashboard`);
+  if (current.entryKind !== "dashboard")
+    throw new TypeError(`Route ${entry.page.route} is not a dashboard`);
   return <DashboardPage dashboard={current.page} />;
 }
 
 function AboutRoute({ entry }: { entry: PageEntry }) {
   const current = useEntryFor(entry);
-  if (current.entryKind !== "about") throw new TypeError(`Route ${entry.page.route} is not an About page`);
+  if (current.entryKind !== "about")
+    throw new TypeError(`Route ${entry.page.route} is not an About page`);
   return <AboutPage about={current.page} scroll={new ScrollPositionHolder()} />;
 }
 

@@ -50,15 +50,21 @@ describe("declared feature services with the built-in configuration", () => {
 
   it("yields the absent e-commerce settings through the start-up override", () => {
     expect(scope.get(EcommerceSettingsKey)).toBeUndefined();
-    expect(() => declareFeatureServices(new ServiceScope()).get(EcommerceSettingsKey)).toThrow("has no creator");
+    expect(() => declareFeatureServices(new ServiceScope()).get(EcommerceSettingsKey)).toThrow(
+      "has no creator",
+    );
   });
 
   it("fails the store and language services with their own messages", async () => {
     expect(() => scope.get(EcommerceClientKey)).toThrow("Ecommerce api config is null");
     await expect(scope.get(EcommerceItemsKey)).rejects.toThrow("Ecommerce api config is null");
     expect(() => scope.get(EcommerceCurrentItemKey)).toThrow("has no creator");
-    await expect(scope.get(CurrentLanguageKey)).rejects.toThrow("AppLanguageRepository is not supported");
-    await expect(scope.get(LanguageListKey)).rejects.toThrow("AppLanguageRepository is not supported");
+    await expect(scope.get(CurrentLanguageKey)).rejects.toThrow(
+      "AppLanguageRepository is not supported",
+    );
+    await expect(scope.get(LanguageListKey)).rejects.toThrow(
+      "AppLanguageRepository is not supported",
+    );
   });
 
   it("keeps the selection states empty and the currency at its defaults", async () => {
@@ -81,6 +87,8 @@ describe("declared feature services with the built-in configuration", () => {
     expect(product.get(ProductPageKeys.selection).value).toBe("notSelected");
     expect(product.get(ProductPageKeys.quantitySum)).toBe(0);
     expect(() => product.get(ProductPageKeys.detail)).toThrow("Product not initialized");
-    expect(productPageScope(scope, "p2").get(ProductPageKeys.selection)).not.toBe(product.get(ProductPageKeys.selection));
+    expect(productPageScope(scope, "p2").get(ProductPageKeys.selection)).not.toBe(
+      product.get(ProductPageKeys.selection),
+    );
   });
 });

@@ -44,7 +44,9 @@ export const SplashDelaysKey = new ServiceKey<SplashDelayStream>("splash delays"
 export const UrlLauncherKey = new ServiceKey<UrlLauncherPlatform>("URL launcher");
 export const SystemBarsKey = new ServiceKey<SystemBarsPlatform>("system bars");
 export const LifecycleKey = new ServiceKey<LifecyclePlatform>("lifecycle");
-export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>("NativeAdProviderRegistry");
+export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>(
+  "NativeAdProviderRegistry",
+);
 export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder | null>("NativeAdSlot");
 export const BannerSlotKey = new ServiceKey<BannerSlotBuilder | null>("banner slot");
 export const OverlayKey = new ServiceKey<OverlayBuilder | null>("gamification overlay");

@@ -7,7 +7,11 @@ import { configureCrashReportOptions, type CrashReportService } from "../reporti
 import { AppRoot, type RootDependencies } from "./app-root";
 import type { AppConfig } from "./config/app-config";
 import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "./config/built-in";
-import { declareFeatureServices, EcommerceSettingsKey, type EcommerceApi } from "./declared-services";
+import {
+  declareFeatureServices,
+  EcommerceSettingsKey,
+  type EcommerceApi,
+} from "./declared-services";
 import { developerLog, silenceDebugPrint } from "./logging";
 import type { NavigationHub } from "./navigation-hub";
 import { ServiceScope } from "./service-scope";
@@ -31,7 +35,10 @@ export interface StartupDependencies {
 }
 
 /** Builds the app scope with its one override: the e-commerce settings from the configuration. */
-export function createAppScope(config: AppConfig, declare?: (scope: ServiceScope) => void): ServiceScope {
+export function createAppScope(
+  config: AppConfig,
+  declare?: (scope: ServiceScope) => void,
+): ServiceScope {
   const scope = declareFeatureServices(new ServiceScope());
   scope.declare(EcommerceSettingsKey, () => config.ecommerceApi as EcommerceApi | undefined);
   declare?.(scope);
@@ -76,7 +83,10 @@ export async function main(deps: StartupDependencies): Promise<void> {
     deps.startAds(config).then(afterAds, afterAds);
   };
 
-  await deps.crashReports.start((options) => configureCrashReportOptions(options, config), appRunner);
+  await deps.crashReports.start(
+    (options) => configureCrashReportOptions(options, config),
+    appRunner,
+  );
   deps.crashReports.configureScope(config);
 }
 

@@ -159,17 +159,25 @@ export function standardTypography(platform: TargetPlatform, color: Argb): TextT
   return theme;
 }
 
-export function recolorTextTheme(theme: TextTheme, bodyColor: Argb, displayColor = bodyColor): TextTheme {
+export function recolorTextTheme(
+  theme: TextTheme,
+  bodyColor: Argb,
+  displayColor = bodyColor,
+): TextTheme {
   const result: Partial<Record<TextSlot, TextStyle>> = {};
   for (const slot of TEXT_SLOTS) {
     const style = theme[slot];
-    if (style) result[slot] = { ...style, color: DISPLAY_COLOUR_SLOTS.has(slot) ? displayColor : bodyColor };
+    if (style)
+      result[slot] = { ...style, color: DISPLAY_COLOUR_SLOTS.has(slot) ? displayColor : bodyColor };
   }
   return result;
 }
 
 /** `over` wins wherever it sets a property; a style that does not inherit replaces the base. */
-export function mergeTextStyle(base: TextStyle | undefined, over: TextStyle | undefined): TextStyle | undefined {
+export function mergeTextStyle(
+  base: TextStyle | undefined,
+  over: TextStyle | undefined,
+): TextStyle | undefined {
   if (!over) return base;
   if (!base || !over.inherit) return over;
   const merged: Record<string, unknown> = { ...base };
@@ -249,7 +257,10 @@ export function buildPageTheme(scheme: ColorScheme, appTheme: ThemeData): ThemeD
     ...appTheme,
     ...colorSettings(scheme),
     textTheme: recolorTextTheme(appTheme.textTheme, scheme.onBackground),
-    primaryTextTheme: recolorTextTheme(appTheme.textTheme, dark ? scheme.onSurface : scheme.onPrimary),
+    primaryTextTheme: recolorTextTheme(
+      appTheme.textTheme,
+      dark ? scheme.onSurface : scheme.onPrimary,
+    ),
     iconTheme: { ...appTheme.iconTheme, color: scheme.onBackground },
     primaryIconTheme: { ...appTheme.iconTheme, color: scheme.onPrimary },
   };
@@ -259,9 +270,14 @@ export function buildPageTheme(scheme: ColorScheme, appTheme: ThemeData): ThemeD
 export function buildDrawerTheme(current: ThemeData): ThemeData {
   const scheme = current.colorScheme;
   const primaryTextTheme: Partial<Record<TextSlot, TextStyle>> = {};
-  if (current.primaryTextTheme.headlineSmall) primaryTextTheme.headlineSmall = current.primaryTextTheme.headlineSmall;
-  if (current.primaryTextTheme.titleMedium) primaryTextTheme.titleMedium = current.primaryTextTheme.titleMedium;
-  const base = standardTypography(current.platform, scheme.brightness === "dark" ? Colors.white : Colors.black);
+  if (current.primaryTextTheme.headlineSmall)
+    primaryTextTheme.headlineSmall = current.primaryTextTheme.headlineSmall;
+  if (current.primaryTextTheme.titleMedium)
+    primaryTextTheme.titleMedium = current.primaryTextTheme.titleMedium;
+  const base = standardTypography(
+    current.platform,
+    scheme.brightness === "dark" ? Colors.white : Colors.black,
+  );
   return {
     ...colorSettings(scheme),
     platform: current.platform,
@@ -283,16 +299,23 @@ export function fontFamilyCss(style: TextStyle | undefined): string {
     (name): name is string => !!name,
   );
   if (names.length === 0) return "inherit";
-  return names.map((name) => (/^[\w-]+$/.test(name) && !/^[A-Z]/.test(name) ? name : JSON.stringify(name))).join(", ");
+  return names
+    .map((name) => (/^[\w-]+$/.test(name) && !/^[A-Z]/.test(name) ? name : JSON.stringify(name)))
+    .join(", ");
 }
 
-function textStyleVars(prefix: string, style: TextStyle | undefined, vars: Record<string, string>): void {
+function textStyleVars(
+  prefix: string,
+  style: TextStyle | undefined,
+  vars: Record<string, string>,
+): void {
   if (!style) return;
   vars[`--${prefix}-family`] = fontFamilyCss(style);
   if (style.fontSize !== undefined) vars[`--${prefix}-size`] = `${style.fontSize}px`;
   if (style.fontWeight !== undefined) vars[`--${prefix}-weight`] = String(style.fontWeight);
   vars[`--${prefix}-style`] = style.fontStyle ?? "normal";
-  vars[`--${prefix}-spacing`] = style.letterSpacing !== undefined ? `${style.letterSpacing}px` : "normal";
+  vars[`--${prefix}-spacing`] =
+    style.letterSpacing !== undefined ? `${style.letterSpacing}px` : "normal";
   if (style.color !== undefined) vars[`--${prefix}-color`] = cssColor(style.color);
 }
 
@@ -324,7 +347,8 @@ export function themeCssVars(theme: ThemeData): Record<string, string> {
   if (theme.cardTheme) {
     vars["--card-color"] = cssColor(theme.cardTheme.color);
     vars["--card-radius"] = `${theme.cardTheme.radius}px`;
-    vars["--card-border"] = `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
+    vars["--card-border"] =
+      `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
   }
   if (theme.dividerTheme) {
     vars["--divider-color"] = cssColor(theme.dividerTheme.color);

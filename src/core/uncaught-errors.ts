@@ -7,5 +7,7 @@ export function installUncaughtErrorHandlers(
   target: Pick<Window, "addEventListener"> = window,
 ): void {
   target.addEventListener("error", (event: ErrorEvent) => report(event.error ?? event.message));
-  target.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => report(event.reason));
+  target.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) =>
+    report(event.reason),
+  );
 }

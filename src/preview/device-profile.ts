@@ -35,7 +35,12 @@ export function parseDeviceProfile(text: string | null | undefined): DeviceProfi
   if (os === "android") {
     const api = level === undefined || level === "" ? DEFAULT_ANDROID_API : Number(level);
     if (!Number.isInteger(api) || api < 1 || api > 99) return undefined;
-    return { os: "android", androidApiLevel: api, model: "Preview Pixel", osVersion: ANDROID_VERSIONS[api] ?? String(api) };
+    return {
+      os: "android",
+      androidApiLevel: api,
+      model: "Preview Pixel",
+      osVersion: ANDROID_VERSIONS[api] ?? String(api),
+    };
   }
   return undefined;
 }
@@ -44,9 +49,9 @@ let chosen: DeviceProfile | undefined;
 
 export function deviceProfile(): DeviceProfile {
   if (chosen) return chosen;
-  const query = typeof location === "undefined" ? null : new URLSearchParams(location.search).get("device");
-  chosen =
-    parseDeviceProfile(query) ??
+  const query =
+    typeof location === "undefined" ? null : new URLSearchParams(location.search).get("device");
+  chosen = parseDeviceProfile(query) ??
     parseDeviceProfile(import.meta.env.VITE_PREVIEW_DEVICE) ?? {
       os: "android",
       androidApiLevel: DEFAULT_ANDROID_API,

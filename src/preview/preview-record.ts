@@ -17,7 +17,13 @@ declare global {
 
 export function previewRecord(): PreviewRecord {
   const holder = globalThis as unknown as Window;
-  holder.__phgPreview ??= { launches: [], uncaught: [], orientations: [], systemBars: [], exited: false };
+  holder.__phgPreview ??= {
+    launches: [],
+    uncaught: [],
+    orientations: [],
+    systemBars: [],
+    exited: false,
+  };
   return holder.__phgPreview;
 }
 

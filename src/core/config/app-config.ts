@@ -100,7 +100,13 @@ export class AppConfig implements AppConfigScalars {
     this.#eventServer = lazy(parts.eventServer);
     this.#crashReport = lazy(parts.crashReport);
     this.#storeSettings = lazy(() =>
-      Object.freeze({ enabled: false, first: 0, second: 0, packageName: scalars.packageName, extra: "" }),
+      Object.freeze({
+        enabled: false,
+        first: 0,
+        second: 0,
+        packageName: scalars.packageName,
+        extra: "",
+      }),
     );
     Object.freeze(this);
   }

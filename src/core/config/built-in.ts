@@ -44,7 +44,11 @@ export const BUILT_IN_PAGES: readonly (readonly [id: string, title: string, pict
   ["custompage_1679904023_c81d2f4a6e", "Typing Faster", "file_1679904023068.jpg"],
   ["custompage_1679904089_d05e7b13c9", "Travel Mode", "file_1679904089645.jpg"],
   ["custompage_1679904142_e6a94c0f27", "Staying Focused", "file_1679904142391.jpg"],
-  ["custompage_1679904210_f2b8d5e630", "Troubleshooting When Your Phone Acts Up", "file_1679904210876.jpg"],
+  [
+    "custompage_1679904210_f2b8d5e630",
+    "Troubleshooting When Your Phone Acts Up",
+    "file_1679904210876.jpg",
+  ],
 ];
 
 export const DASHBOARD_ROUTE = "/dashboard_1679903621_11c41a7972";
@@ -95,7 +99,17 @@ export const BUILT_IN_THEME_SETTINGS: ThemeSettings = {
   colorScheme,
   textStyles: builderTextStyles.map(
     ([slot, fontSize, color]) =>
-      [slot, { inherit: true, fontFamily: "Roboto", fontSize, fontWeight: 300, fontStyle: "normal", color }] as const,
+      [
+        slot,
+        {
+          inherit: true,
+          fontFamily: "Roboto",
+          fontSize,
+          fontWeight: 300,
+          fontStyle: "normal",
+          color,
+        },
+      ] as const,
   ),
   iconStyle: { size: 20, opacity: 1.0 },
   cardStyle: { color: 0xffb5daea, radius: 5, borderWidth: 1, borderColor: 0xff15473a },
@@ -119,7 +133,12 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
   const pageTheme = () => buildPageTheme(colorScheme, theme());
 
   const captionStyle = lazy(() =>
-    env.resolveFont("Roboto", { inherit: true, fontSize: 30, fontWeight: 400, color: Colors.black }),
+    env.resolveFont("Roboto", {
+      inherit: true,
+      fontSize: 30,
+      fontWeight: 400,
+      color: Colors.black,
+    }),
   );
   const secondStyle = lazy(() =>
     env.resolveFont("Lato", { inherit: true, fontSize: 20, fontWeight: 700, color: Colors.black }),
@@ -143,7 +162,10 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
   );
 
   const dashboardLinks = (): ActivityLink[] => {
-    const links: ActivityLink[] = BUILT_IN_PAGES.map(([id]) => ({ route: `/${id}`, tileKey: DASHBOARD_ROUTE }));
+    const links: ActivityLink[] = BUILT_IN_PAGES.map(([id]) => ({
+      route: `/${id}`,
+      tileKey: DASHBOARD_ROUTE,
+    }));
     NATIVE_CARD_POSITIONS.forEach((position, i) =>
       links.splice(position, 0, { route: DASHBOARD_ROUTE, tileKey: NATIVE_CARD_IDS[i]! }),
     );
@@ -213,7 +235,10 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
     dashboard,
     () =>
       new Map(
-        NATIVE_CARD_IDS.map((cardId) => [cardId, new NativeAdTile(dashboard(), tileSpan, 0x00b5daea, tileShape, 5)]),
+        NATIVE_CARD_IDS.map((cardId) => [
+          cardId,
+          new NativeAdTile(dashboard(), tileSpan, 0x00b5daea, tileShape, 5),
+        ]),
       ),
   );
   const aboutEntry = new AboutEntry(about, () => new Map());
@@ -228,7 +253,11 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
   const drawerItems = (): DrawerItem[] => [
     { type: "page", page: dashboard(), switches: [true, false] },
     { type: "divider", height: 10, thickness: 1, indent: 15 },
-    ...customPages.map((page): DrawerItem => ({ type: "page", page: page(), switches: [true, false] })),
+    ...customPages.map((page): DrawerItem => ({
+      type: "page",
+      page: page(),
+      switches: [true, false],
+    })),
   ];
 
   return new AppConfig(
@@ -297,4 +326,3 @@ export function buildConfiguration(config: AppConfig): AppConfig {
   void config.storeSettings;
   return config;
 }
-

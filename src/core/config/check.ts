@@ -2,13 +2,19 @@ import type { AppConfig } from "./app-config";
 import { CustomPageConfig, DashboardConfig, PageTile } from "./records";
 
 /** Documents the program itself ships beside the generated content. */
-export const PROGRAM_DOCUMENTS = ["assets/app_sys_quilvan_error_page.html", "assets/error_page.html"] as const;
+export const PROGRAM_DOCUMENTS = [
+  "assets/app_sys_quilvan_error_page.html",
+  "assets/error_page.html",
+] as const;
 
 /**
  * Finds what would make the app misbehave at run time: duplicated routes, dashboard links to pages
  * or tiles that do not exist, and asset files that are missing. Returns one message per problem.
  */
-export function checkConfiguration(config: AppConfig, assetExists: (path: string) => boolean): string[] {
+export function checkConfiguration(
+  config: AppConfig,
+  assetExists: (path: string) => boolean,
+): string[] {
   const problems: string[] = [];
   const seen = new Set<string>();
   for (const entry of config.pages) {
@@ -27,7 +33,9 @@ export function checkConfiguration(config: AppConfig, assetExists: (path: string
       for (const link of page.links) {
         const target = config.findPage(link.route);
         if (!target) {
-          problems.push(`Dashboard '${page.route}' links to route '${link.route}', which no page has`);
+          problems.push(
+            `Dashboard '${page.route}' links to route '${link.route}', which no page has`,
+          );
         } else if (!target.tiles.has(link.tileKey)) {
           problems.push(
             `Dashboard '${page.route}' links to route '${link.route}' with tile key '${link.tileKey}', which that page lacks`,
@@ -41,7 +49,8 @@ export function checkConfiguration(config: AppConfig, assetExists: (path: string
     }
   }
 
-  if (!config.findPage(config.startRoute)) problems.push(`Start route '${config.startRoute}' names no page`);
+  if (!config.findPage(config.startRoute))
+    problems.push(`Start route '${config.startRoute}' names no page`);
   asset(config.splash.backgroundImage, "splash background");
   asset(config.splash.logoImage, "splash logo");
   for (const document of PROGRAM_DOCUMENTS) asset(document, "program document");

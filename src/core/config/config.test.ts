@@ -5,8 +5,8 @@ import { testConfig } from "../../test/fakes";
 import { AppConfig } from "./app-config";
 import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in";
 import { checkConfiguration } from "./check";
+import type { AboutConfig } from "./records";
 import {
-  AboutConfig,
   CustomPageConfig,
   CustomPageEntry,
   DashboardConfig,
@@ -40,7 +40,9 @@ describe("built-in configuration", () => {
   it("places native-ad cards at 0, 4 and 8 and the pages in page order elsewhere", () => {
     const kinds = dashboard.links.map((link) => (link.route === DASHBOARD_ROUTE ? "ad" : "page"));
     expect(kinds.join(" ")).toBe("ad page page page ad page page page ad page page page page");
-    const pageRoutes = dashboard.links.filter((link) => link.route !== DASHBOARD_ROUTE).map((l) => l.route);
+    const pageRoutes = dashboard.links
+      .filter((link) => link.route !== DASHBOARD_ROUTE)
+      .map((l) => l.route);
     expect(pageRoutes).toEqual(BUILT_IN_PAGES.map(([id]) => `/${id}`));
     for (const link of dashboard.links.filter((l) => l.route === DASHBOARD_ROUTE)) {
       expect(link.tileKey).toMatch(/^nativeadcard_\d{10}_[0-9a-f]{10}$/);
@@ -52,7 +54,9 @@ describe("built-in configuration", () => {
     const adTiles = tiles.filter((tile): tile is NativeAdTile => tile instanceof NativeAdTile);
     expect(adTiles).toHaveLength(3);
     adTiles.forEach((tile) => expect(tile.dashboard).toBe(dashboard));
-    const drawerPages = config.drawer.items.flatMap((item) => (item.type === "page" ? [item.page] : []));
+    const drawerPages = config.drawer.items.flatMap((item) =>
+      item.type === "page" ? [item.page] : [],
+    );
     expect(drawerPages[0]).toBe(dashboard);
     const pageTiles = tiles.filter((tile): tile is PageTile => tile instanceof PageTile);
     pageTiles.forEach((tile, i) => {
@@ -71,8 +75,14 @@ describe("built-in configuration", () => {
     expect(page.navigation).toBe("backButton");
     const tile = entry.tiles.get(DASHBOARD_ROUTE) as PageTile;
     expect(tile.fields.caption).toBe(page.title);
-    expect(tile.fields.image).toMatch(new RegExp(`^downloaded_assets/${id}/file_${id.split("_")[1]}\\d{3}\\.(jpg|png)$`));
-    expect(tile.fields.captionStyle).toMatchObject({ fontFamily: "Roboto", fontSize: 30, fontWeight: 400 });
+    expect(tile.fields.image).toMatch(
+      new RegExp(`^downloaded_assets/${id}/file_${id.split("_")[1]}\\d{3}\\.(jpg|png)$`),
+    );
+    expect(tile.fields.captionStyle).toMatchObject({
+      fontFamily: "Roboto",
+      fontSize: 30,
+      fontWeight: 400,
+    });
   });
 
   it("passes the configuration check with every asset in place", () => {
@@ -80,16 +90,24 @@ describe("built-in configuration", () => {
   });
 
   it("carries ad unit ids and outside addresses of the expected form", () => {
-    for (const unit of [...config.bannerAdUnits, ...config.interstitialAdUnits, ...config.nativeAdUnits]) {
+    for (const unit of [
+      ...config.bannerAdUnits,
+      ...config.interstitialAdUnits,
+      ...config.nativeAdUnits,
+    ]) {
       expect(unit.id).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     }
-    expect(config.eventServer.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(config.eventServer.appKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
     expect(config.eventServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
     expect(config.flurryAndroidKey).toMatch(/^[A-Z0-9]{20}$/);
     expect(config.crashReport.userId).toMatch(/^\d{7}$/);
     expect(config.projectId).toMatch(/^\d{7}$/);
     expect(new URL(config.crashReport.dsn).username).not.toBe("");
-    expect((config.pageByRoute("/about").page as AboutConfig).developerPageUrl).toMatch(/\/hub\/\d+\/$/);
+    expect((config.pageByRoute("/about").page as AboutConfig).developerPageUrl).toMatch(
+      /\/hub\/\d+\/$/,
+    );
   });
 });
 
@@ -133,7 +151,10 @@ describe("look-ups", () => {
 });
 
 /** A configuration made of given pages, for the check's failure cases. */
-function configWith(pages: () => PageEntry[], startRoute = "/custompage_1679903655_3a9f12c0d4"): AppConfig {
+function configWith(
+  pages: () => PageEntry[],
+  startRoute = "/custompage_1679903655_3a9f12c0d4",
+): AppConfig {
   const base = testConfig();
   return new AppConfig(
     { ...base, startRoute },
@@ -191,22 +212,36 @@ describe("configuration check", () => {
   it.each([
     [
       "a duplicated route",
-      () => [customEntry("/custompage_1679903655_3a9f12c0d4", good), customEntry("/custompage_1679903655_3a9f12c0d4", good)],
+      () => [
+        customEntry("/custompage_1679903655_3a9f12c0d4", good),
+        customEntry("/custompage_1679903655_3a9f12c0d4", good),
+      ],
       "Duplicated route '/custompage_1679903655_3a9f12c0d4'",
     ],
     [
       "a link to a missing page",
-      () => [customEntry("/custompage_1679903655_3a9f12c0d4", good), dashboardEntry([{ route: "/custompage_0000000000_0000000000", tileKey: "k" }])],
+      () => [
+        customEntry("/custompage_1679903655_3a9f12c0d4", good),
+        dashboardEntry([{ route: "/custompage_0000000000_0000000000", tileKey: "k" }]),
+      ],
       "links to route '/custompage_0000000000_0000000000', which no page has",
     ],
     [
       "a link whose tile key is missing",
-      () => [customEntry("/custompage_1679903655_3a9f12c0d4", good), dashboardEntry([{ route: "/custompage_1679903655_3a9f12c0d4", tileKey: "nokey" }])],
+      () => [
+        customEntry("/custompage_1679903655_3a9f12c0d4", good),
+        dashboardEntry([{ route: "/custompage_1679903655_3a9f12c0d4", tileKey: "nokey" }]),
+      ],
       "tile key 'nokey'",
     ],
     [
       "a missing asset file",
-      () => [customEntry("/custompage_1679903655_3a9f12c0d4", "downloaded_assets/custompage_1679903655_3a9f12c0d4/gone.html")],
+      () => [
+        customEntry(
+          "/custompage_1679903655_3a9f12c0d4",
+          "downloaded_assets/custompage_1679903655_3a9f12c0d4/gone.html",
+        ),
+      ],
       "Missing asset file 'downloaded_assets/custompage_1679903655_3a9f12c0d4/gone.html'",
     ],
   ])("rejects %s", (_name, pages, message) => {
@@ -216,7 +251,10 @@ describe("configuration check", () => {
   });
 
   it("names a start route that no page has", () => {
-    const problems = checkConfiguration(configWith(() => [customEntry("/custompage_1679903655_3a9f12c0d4", good)], "/missing"), assetExists);
+    const problems = checkConfiguration(
+      configWith(() => [customEntry("/custompage_1679903655_3a9f12c0d4", good)], "/missing"),
+      assetExists,
+    );
     expect(problems).toEqual(["Start route '/missing' names no page"]);
   });
 });

@@ -11,11 +11,21 @@ export interface IconRef {
 }
 
 export function fontAwesomeRegular(codePoint: number): IconRef {
-  return { codePoint, fontFamily: "FontAwesome5", fontPackage: "font_awesome_flutter", matchTextDirection: false };
+  return {
+    codePoint,
+    fontFamily: "FontAwesome5",
+    fontPackage: "font_awesome_flutter",
+    matchTextDirection: false,
+  };
 }
 
 export function fontAwesomeSolid(codePoint: number): IconRef {
-  return { codePoint, fontFamily: "FontAwesome5_Solid", fontPackage: "font_awesome_flutter", matchTextDirection: false };
+  return {
+    codePoint,
+    fontFamily: "FontAwesome5_Solid",
+    fontPackage: "font_awesome_flutter",
+    matchTextDirection: false,
+  };
 }
 
 export function materialIcon(codePoint: number): IconRef {
@@ -53,10 +63,7 @@ export interface AdProviderSet {
 }
 
 export type KindId =
-  | "dashboard_activity"
-  | "web_view_activity"
-  | "about_activity"
-  | "ecommerce_product_activity";
+  "dashboard_activity" | "web_view_activity" | "about_activity" | "ecommerce_product_activity";
 
 export interface ActivityFields {
   readonly route: string;
@@ -88,7 +95,13 @@ export abstract class ActivityConfig {
   readonly showInterstitial: boolean;
   readonly adProviders: AdProviderSet;
   // Constants every builder fills in; no behaviour reads them.
-  readonly builderConstants = Object.freeze({ a: true, b: false, c: true, list: Object.freeze([]) as readonly never[], text: "null" });
+  readonly builderConstants = Object.freeze({
+    a: true,
+    b: false,
+    c: true,
+    list: Object.freeze([]) as readonly never[],
+    text: "null",
+  });
 
   constructor(fields: ActivityFields) {
     this.route = fields.route;
@@ -202,7 +215,9 @@ export class DashboardConfig extends ActivityConfig {
   readonly switches = Object.freeze([false, false, false, false]);
   #tileCache: readonly DashboardTile[] | undefined;
 
-  constructor(fields: ActivityFields & { links: readonly ActivityLink[]; columns: number; barHeight: number }) {
+  constructor(
+    fields: ActivityFields & { links: readonly ActivityLink[]; columns: number; barHeight: number },
+  ) {
     super(fields);
     this.links = Object.freeze([...fields.links]);
     this.columns = fields.columns;
@@ -221,7 +236,13 @@ export class DashboardConfig extends ActivityConfig {
   }
 
   withActions(actions: readonly AppBarAction[]): DashboardConfig {
-    return new DashboardConfig({ ...this.commonFields(), actions, links: this.links, columns: this.columns, barHeight: this.barHeight });
+    return new DashboardConfig({
+      ...this.commonFields(),
+      actions,
+      links: this.links,
+      columns: this.columns,
+      barHeight: this.barHeight,
+    });
   }
 
   protected ownFields() {
@@ -262,7 +283,11 @@ export class AboutConfig extends ActivityConfig {
   readonly aboutActions: readonly AppBarAction[];
 
   constructor(
-    fields: ActivityFields & { aboutText: string; developerPageUrl: string; aboutActions?: readonly AppBarAction[] },
+    fields: ActivityFields & {
+      aboutText: string;
+      developerPageUrl: string;
+      aboutActions?: readonly AppBarAction[];
+    },
   ) {
     super(fields);
     this.aboutText = fields.aboutText;
@@ -399,7 +424,14 @@ export interface StoreSettings {
 export class AccountState {
   constructor(
     readonly signedIn = false,
-    readonly texts: readonly [string, string, string, string, string, string] = ["", "", "", "", "", ""],
+    readonly texts: readonly [string, string, string, string, string, string] = [
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+    ],
     readonly extraA: unknown = undefined,
     readonly extraB: unknown = undefined,
   ) {
@@ -408,7 +440,10 @@ export class AccountState {
   equals(other: unknown): boolean {
     return (
       other instanceof AccountState &&
-      valueEquals([this.signedIn, this.texts, this.extraA, this.extraB], [other.signedIn, other.texts, other.extraA, other.extraB])
+      valueEquals(
+        [this.signedIn, this.texts, this.extraA, this.extraB],
+        [other.signedIn, other.texts, other.extraA, other.extraB],
+      )
     );
   }
 }

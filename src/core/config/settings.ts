@@ -19,8 +19,14 @@ export const settings = Object.freeze({
   ),
   // Google's published sample ad units: they serve test ads only.
   bannerAdUnitId: setting(env.VITE_BANNER_AD_UNIT_ID, "ca-app-pub-3940256099942544/6300978111"),
-  interstitialAdUnitId: setting(env.VITE_INTERSTITIAL_AD_UNIT_ID, "ca-app-pub-3940256099942544/1033173712"),
+  interstitialAdUnitId: setting(
+    env.VITE_INTERSTITIAL_AD_UNIT_ID,
+    "ca-app-pub-3940256099942544/1033173712",
+  ),
   nativeAdUnitId: setting(env.VITE_NATIVE_AD_UNIT_ID, "ca-app-pub-3940256099942544/2247696110"),
-  developerPageUrl: setting(env.VITE_DEVELOPER_PAGE_URL, "https://builder.pockethint.example/hub/4821937/"),
+  developerPageUrl: setting(
+    env.VITE_DEVELOPER_PAGE_URL,
+    "https://builder.pockethint.example/hub/4821937/",
+  ),
   fontsCssUrl: setting(env.VITE_FONTS_CSS_URL, "https://fonts.googleapis.com/css2"),
 });

@@ -15,7 +15,14 @@ export interface DrawerMenuProps {
   readonly onAbout: () => void;
 }
 
-export function DrawerMenu({ drawer, open, dragProgress, onDismiss, onOpenPage, onAbout }: DrawerMenuProps) {
+export function DrawerMenu({
+  drawer,
+  open,
+  dragProgress,
+  onDismiss,
+  onOpenPage,
+  onAbout,
+}: DrawerMenuProps) {
   const theme = buildDrawerTheme(useTheme());
   const dialog = useRef<HTMLDialogElement>(null);
   const list = useRef<HTMLUListElement>(null);
@@ -70,8 +77,15 @@ export function DrawerMenu({ drawer, open, dragProgress, onDismiss, onOpenPage, 
         >
           {drawer.items.map((item, index) =>
             item.type === "divider" ? (
-              <li key={`divider-${index}`} class="drawer__divider" role="separator" style={{ height: `${item.height}px` }}>
-                <span style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }} />
+              <li
+                key={`divider-${index}`}
+                class="drawer__divider"
+                role="separator"
+                style={{ height: `${item.height}px` }}
+              >
+                <span
+                  style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }}
+                />
               </li>
             ) : (
               <li key={item.page.route}>

@@ -1,4 +1,10 @@
-import { AboutConfig, materialIcon, MaterialIcons, type ActivityConfig, type AppBarAction } from "../config/records";
+import {
+  AboutConfig,
+  materialIcon,
+  MaterialIcons,
+  type ActivityConfig,
+  type AppBarAction,
+} from "../config/records";
 
 export const ABOUT_ROUTE = "/about";
 

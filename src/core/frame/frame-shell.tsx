@@ -28,7 +28,13 @@ function BottomArea({ page }: { page: ActivityConfig }) {
  * What every page frame shares: the kind label, the page theme and background, the drawer when
  * the page asks for one, and the bottom area with the banner slot.
  */
-export function FrameShell({ page, children }: { page: ActivityConfig; children: ComponentChildren }) {
+export function FrameShell({
+  page,
+  children,
+}: {
+  page: ActivityConfig;
+  children: ComponentChildren;
+}) {
   const config = useService(AppConfigKey);
   const hub = useService(NavigationHubKey);
   const navigator = useNavigator();

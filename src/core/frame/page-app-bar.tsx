@@ -1,12 +1,25 @@
 import { useEffect, useId, useRef } from "preact/hooks";
 import { alphaOf } from "../color";
-import { materialIcon, MaterialIcons, type ActivityConfig, type AppBarAction } from "../config/records";
+import {
+  materialIcon,
+  MaterialIcons,
+  type ActivityConfig,
+  type AppBarAction,
+} from "../config/records";
 import { useCanPop, useNavigator, useTheme } from "../contexts";
 import { Icon } from "../icon";
 import { useDrawerControl } from "./drawer-control";
 import { layoutActions } from "./frame-actions";
 
-function IconButton({ label, icon, onClick }: { label: string; icon: number; onClick: () => void }) {
+function IconButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: number;
+  onClick: () => void;
+}) {
   return (
     <button type="button" class="icon-button" aria-label={label} title={label} onClick={onClick}>
       <Icon icon={materialIcon(icon)} class="icon--primary" />
@@ -14,7 +27,13 @@ function IconButton({ label, icon, onClick }: { label: string; icon: number; onC
   );
 }
 
-function OverflowMenu({ items, run }: { items: readonly AppBarAction[]; run: (action: AppBarAction) => void }) {
+function OverflowMenu({
+  items,
+  run,
+}: {
+  items: readonly AppBarAction[];
+  run: (action: AppBarAction) => void;
+}) {
   const id = useId();
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -81,14 +100,21 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
   const theme = useTheme();
   const drawer = useDrawerControl();
   const canPop = useCanPop();
-  const run = (action: AppBarAction) => action.run({ pushNamed: (route) => navigator.pushNamed(route) });
+  const run = (action: AppBarAction) =>
+    action.run({ pushNamed: (route) => navigator.pushNamed(route) });
   const { buttons, overflow } = layoutActions(actions);
   const elevated = alphaOf(theme.primaryColor) === 255;
 
   let leading = null;
   if (page.navigation !== "none") {
     if (hasDrawer) {
-      leading = <IconButton label="Open navigation menu" icon={MaterialIcons.menu} onClick={() => drawer.open()} />;
+      leading = (
+        <IconButton
+          label="Open navigation menu"
+          icon={MaterialIcons.menu}
+          onClick={() => drawer.open()}
+        />
+      );
     } else if (canPop) {
       const icon = theme.platform === "ios" ? MaterialIcons.arrowBackIos : MaterialIcons.arrowBack;
       leading = <IconButton label="Back" icon={icon} onClick={() => void navigator.maybePop()} />;
@@ -99,7 +125,9 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
     <header class={`app-bar ${elevated ? "app-bar--elevated" : ""}`}>
       <div class="app-bar__toolbar">
         {leading && <div class="app-bar__leading">{leading}</div>}
-        <h1 class={`app-bar__title pt-titleLarge ${leading ? "" : "app-bar__title--no-leading"}`}>{page.title}</h1>
+        <h1 class={`app-bar__title pt-titleLarge ${leading ? "" : "app-bar__title--no-leading"}`}>
+          {page.title}
+        </h1>
         <div class="app-bar__actions">
           {buttons.map((action) => (
             <button

@@ -12,12 +12,22 @@ function OverlayLayer({ route }: { route: string }) {
 }
 
 /** The common frame of a page: app bar over the body, and the overlay layer above both. */
-export function PageFrame({ page, children }: { page: ActivityConfig; children: ComponentChildren }) {
+export function PageFrame({
+  page,
+  children,
+}: {
+  page: ActivityConfig;
+  children: ComponentChildren;
+}) {
   return (
     <FrameShell page={page}>
       <div class="page-frame__stack">
         <div class="page-frame__column">
-          <PageAppBar page={page} actions={frameActions(page)} hasDrawer={page.navigation === "drawer"} />
+          <PageAppBar
+            page={page}
+            actions={frameActions(page)}
+            hasDrawer={page.navigation === "drawer"}
+          />
           <div class="page-frame__content">{children}</div>
         </div>
         <OverlayLayer route={page.route} />

@@ -3,8 +3,21 @@ import { cssColor } from "../color";
 import type { ActivityConfig, SplashConfig } from "../config/records";
 import { useNavigator } from "../contexts";
 import { useService } from "../service-scope";
-import { NavigationHubKey, NoticeGateKey, RandomKey, SplashDelaysKey, SystemBarsKey } from "../services";
-import { alignedOffset, loaderAlignment, randomDelay, SplashTimer, systemClock, type Clock } from "./splash-timing";
+import {
+  NavigationHubKey,
+  NoticeGateKey,
+  RandomKey,
+  SplashDelaysKey,
+  SystemBarsKey,
+} from "../services";
+import {
+  alignedOffset,
+  loaderAlignment,
+  randomDelay,
+  SplashTimer,
+  systemClock,
+  type Clock,
+} from "./splash-timing";
 import { assetUrl } from "../assets";
 
 export interface SplashScreenProps {
@@ -30,7 +43,12 @@ function useScreenSize(element: { current: HTMLElement | null }) {
   return size;
 }
 
-export function SplashScreen({ splash, startPage, openSignInFirst, clock = systemClock }: SplashScreenProps) {
+export function SplashScreen({
+  splash,
+  startPage,
+  openSignInFirst,
+  clock = systemClock,
+}: SplashScreenProps) {
   const navigator = useNavigator();
   const hub = useService(NavigationHubKey);
   const gate = useService(NoticeGateKey);
@@ -70,10 +88,20 @@ export function SplashScreen({ splash, startPage, openSignInFirst, clock = syste
     };
   }, []);
 
-  let loaderStyle: Record<string, string> = { visibility: "hidden" };
+  const half = splash.loaderSize / 2;
+  let loaderStyle: Record<string, string> = {
+    left: `calc(50% - ${half}px)`,
+    top: `calc(50% - ${half}px)`,
+  };
   if (size && size.width > 0 && size.height > 0) {
     const alignment = loaderAlignment(size.width, size.height, splash);
-    const { left, top } = alignedOffset(alignment, size.width, size.height, splash.loaderSize, splash.loaderSize);
+    const { left, top } = alignedOffset(
+      alignment,
+      size.width,
+      size.height,
+      splash.loaderSize,
+      splash.loaderSize,
+    );
     loaderStyle = { left: `${left}px`, top: `${top}px` };
   }
 

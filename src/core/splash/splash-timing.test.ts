@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { alignedOffset, loaderAlignment, randomDelay, SplashTimer, systemClock } from "./splash-timing";
+import {
+  alignedOffset,
+  loaderAlignment,
+  randomDelay,
+  SplashTimer,
+  systemClock,
+} from "./splash-timing";
 
 const builtIn = { imageWidth: 1512, imageHeight: 2688, loaderX: 756, loaderY: 1820 };
 
@@ -18,9 +24,27 @@ describe("loaderAlignment", () => {
   it.each([
     // [screen W, H, image, expected pixel position]
     ["same ratio", 756, 1344, builtIn, [378, 910]],
-    ["tall image on a wide screen crops top and bottom", 1000, 1000, builtIn, [500, 1820 * (1000 / 1512) - ((1000 / (1512 / 2688)) - 1000) / 2]],
-    ["wide image on a tall screen crops the sides", 400, 800, { imageWidth: 1600, imageHeight: 800, loaderX: 800, loaderY: 400 }, [200, 400]],
-    ["a point beyond the right edge is clamped", 400, 800, { imageWidth: 1600, imageHeight: 800, loaderX: 1590, loaderY: 400 }, [400, 400]],
+    [
+      "tall image on a wide screen crops top and bottom",
+      1000,
+      1000,
+      builtIn,
+      [500, 1820 * (1000 / 1512) - (1000 / (1512 / 2688) - 1000) / 2],
+    ],
+    [
+      "wide image on a tall screen crops the sides",
+      400,
+      800,
+      { imageWidth: 1600, imageHeight: 800, loaderX: 800, loaderY: 400 },
+      [200, 400],
+    ],
+    [
+      "a point beyond the right edge is clamped",
+      400,
+      800,
+      { imageWidth: 1600, imageHeight: 800, loaderX: 1590, loaderY: 400 },
+      [400, 400],
+    ],
     ["a point above the top is clamped to 0", 1000, 1000, { ...builtIn, loaderY: 10 }, [500, 0]],
   ] as const)("%s", (_name, w, h, image, [px, py]) => {
     const { x, y } = loaderAlignment(w, h, image);

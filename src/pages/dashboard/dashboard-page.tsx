@@ -10,7 +10,12 @@ import { AppConfigKey } from "../../core/services";
 import { withPlatform } from "../../core/theme";
 import { resolveTiles } from "./resolve-tiles";
 import { layoutStaggeredGrid, visibleIndexes } from "./staggered-layout";
-import { NativeAdTileView, PageTileView, TileRemovalContext, type TileRemovalNotice } from "./tiles";
+import {
+  NativeAdTileView,
+  PageTileView,
+  TileRemovalContext,
+  type TileRemovalNotice,
+} from "./tiles";
 
 const STORAGE_KEY = "dashboard";
 
@@ -32,14 +37,25 @@ interface Viewport {
   readonly gridTop: number;
 }
 
-function DashboardGrid({ dashboard, tiles }: { dashboard: DashboardConfig; tiles: readonly DashboardTile[] }) {
+function DashboardGrid({
+  dashboard,
+  tiles,
+}: {
+  dashboard: DashboardConfig;
+  tiles: readonly DashboardTile[];
+}) {
   const route = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   // The grid's own copy: removals change it, never the configuration's tile list.
   const [live, setLive] = useState<readonly DashboardTile[]>(() => [...tiles]);
   const spans = useMemo(() => live.map((tile) => tile.span), [live]);
-  const [viewport, setViewport] = useState<Viewport>({ scrollTop: 0, height: 0, width: 0, gridTop: 0 });
+  const [viewport, setViewport] = useState<Viewport>({
+    scrollTop: 0,
+    height: 0,
+    width: 0,
+    gridTop: 0,
+  });
   const restored = useRef(false);
   const frame = useRef(0);
 
@@ -99,8 +115,17 @@ function DashboardGrid({ dashboard, tiles }: { dashboard: DashboardConfig; tiles
   const visible = viewport.width > 0 ? visibleIndexes(layout, top - band, top + 2 * band) : [];
 
   return (
-    <div ref={scroller} class="dashboard__scroll scroll--ios" onScroll={onScroll} data-storage-key={STORAGE_KEY}>
-      <PageAppBar page={dashboard} actions={frameActions(dashboard)} hasDrawer={dashboard.navigation === "drawer"} />
+    <div
+      ref={scroller}
+      class="dashboard__scroll scroll--ios"
+      onScroll={onScroll}
+      data-storage-key={STORAGE_KEY}
+    >
+      <PageAppBar
+        page={dashboard}
+        actions={frameActions(dashboard)}
+        hasDrawer={dashboard.navigation === "drawer"}
+      />
       <TileRemovalContext.Provider value={onNotice}>
         <div
           ref={grid}

@@ -5,7 +5,10 @@ import type { DashboardConfig, DashboardTile } from "../../core/config/records";
  * The dashboard's tiles in link order, resolved once per configuration and then reused. A link
  * that names no page or no tile is left out.
  */
-export function resolveTiles(dashboard: DashboardConfig, config: AppConfig): readonly DashboardTile[] {
+export function resolveTiles(
+  dashboard: DashboardConfig,
+  config: AppConfig,
+): readonly DashboardTile[] {
   const cached = dashboard.tileCache;
   if (cached) return cached;
   const tiles: DashboardTile[] = [];

@@ -44,8 +44,14 @@ export function layoutStaggeredGrid(
     }
     const tileWidth = across * cell + (across - 1) * crossSpacing;
     const tileHeight = span.cells * cell + Math.max(0, span.cells - 1) * mainSpacing;
-    rects.push({ x: bestColumn * (cell + crossSpacing), y: bestTop, width: tileWidth, height: tileHeight });
-    for (let c = bestColumn; c < bestColumn + across; c++) offsets[c] = bestTop + tileHeight + mainSpacing;
+    rects.push({
+      x: bestColumn * (cell + crossSpacing),
+      y: bestTop,
+      width: tileWidth,
+      height: tileHeight,
+    });
+    for (let c = bestColumn; c < bestColumn + across; c++)
+      offsets[c] = bestTop + tileHeight + mainSpacing;
   }
   let bottom = 0;
   let tallest = 0;

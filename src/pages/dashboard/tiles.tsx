@@ -2,11 +2,22 @@ import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { assetUrl } from "../../core/assets";
 import { cssColor } from "../../core/color";
-import type { DashboardConfig, NativeAdTile, NativeAdUnit, PageTile, TileShape } from "../../core/config/records";
+import type {
+  DashboardConfig,
+  NativeAdTile,
+  NativeAdUnit,
+  PageTile,
+  TileShape,
+} from "../../core/config/records";
 import { useNavigator } from "../../core/contexts";
 import { openPage } from "../../core/navigation-hub";
 import { useService } from "../../core/service-scope";
-import { NativeAdRegistryKey, NativeAdSlotKey, NavigationHubKey, RandomKey } from "../../core/services";
+import {
+  NativeAdRegistryKey,
+  NativeAdSlotKey,
+  NavigationHubKey,
+  RandomKey,
+} from "../../core/services";
 import { textStyleCss } from "../../core/theme";
 import type { TileRect } from "./staggered-layout";
 
@@ -16,7 +27,9 @@ export interface TileRemovalNotice {
 }
 
 /** Handles a notice travelling up the tree; true stops it there. */
-export const TileRemovalContext = createContext<(notice: TileRemovalNotice) => boolean>(() => false);
+export const TileRemovalContext = createContext<(notice: TileRemovalNotice) => boolean>(
+  () => false,
+);
 
 function cardStyle(shape: TileShape, margin: number, background: number): Record<string, string> {
   return {
@@ -50,7 +63,15 @@ function startRipple(event: PointerEvent): void {
   ripple.addEventListener("animationend", () => ripple.remove());
 }
 
-export function PageTileView({ tile, rect, index }: { tile: PageTile; rect: TileRect; index: number }) {
+export function PageTileView({
+  tile,
+  rect,
+  index,
+}: {
+  tile: PageTile;
+  rect: TileRect;
+  index: number;
+}) {
   const hub = useService(NavigationHubKey);
   const navigator = useNavigator();
   const f = tile.fields;
@@ -97,7 +118,15 @@ export function pickNativeUnit(
   return shuffled(units, random)[0];
 }
 
-export function NativeAdTileView({ tile, rect, index }: { tile: NativeAdTile; rect: TileRect; index: number }) {
+export function NativeAdTileView({
+  tile,
+  rect,
+  index,
+}: {
+  tile: NativeAdTile;
+  rect: TileRect;
+  index: number;
+}) {
   const registry = useService(NativeAdRegistryKey);
   const slot = useService(NativeAdSlotKey);
   const random = useService(RandomKey);
@@ -120,7 +149,9 @@ export function NativeAdTileView({ tile, rect, index }: { tile: NativeAdTile; re
         aria-label="Advertisement"
         style={cardStyle(tile.shape, tile.margin, tile.background)}
       >
-        <div class="tile__ad-box">{unit && slot ? slot({ unit, tile, onFailedBeforeLoad }) : null}</div>
+        <div class="tile__ad-box">
+          {unit && slot ? slot({ unit, tile, onFailedBeforeLoad }) : null}
+        </div>
       </section>
     </div>
   );

@@ -7,11 +7,14 @@ export function createBrowserDeviceInfo(nav: Navigator = navigator): DeviceInfoP
       const profile = deviceProfile();
       return {
         os: profile.os,
-        ...(profile.androidApiLevel !== undefined ? { androidApiLevel: profile.androidApiLevel } : {}),
+        ...(profile.androidApiLevel !== undefined
+          ? { androidApiLevel: profile.androidApiLevel }
+          : {}),
         model: profile.model,
         osVersion: profile.osVersion,
       };
     },
-    preferredLocales: () => (nav.languages?.length ? nav.languages : nav.language ? [nav.language] : []),
+    preferredLocales: () =>
+      nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [],
   };
 }

@@ -9,12 +9,15 @@ export function createCapacitorDeviceInfo(nav: Navigator = navigator): DeviceInf
       const os = operatingSystem();
       return {
         os,
-        ...(os === "android" && info.androidSDKVersion !== undefined ? { androidApiLevel: info.androidSDKVersion } : {}),
+        ...(os === "android" && info.androidSDKVersion !== undefined
+          ? { androidApiLevel: info.androidSDKVersion }
+          : {}),
         model: info.model,
         osVersion: info.osVersion,
       };
     },
     // The web view reports the phone's language list as the browser's.
-    preferredLocales: () => (nav.languages?.length ? nav.languages : nav.language ? [nav.language] : []),
+    preferredLocales: () =>
+      nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [],
   };
 }

@@ -12,7 +12,12 @@ import { createFontService } from "./font-service";
 import type { FontService } from "./types";
 
 /** A stylesheet link per family variant, so the browser fetches and caches the font files. */
-function loadGoogleFontVariant(doc: Document, family: string, weight: number, italic: boolean): void {
+function loadGoogleFontVariant(
+  doc: Document,
+  family: string,
+  weight: number,
+  italic: boolean,
+): void {
   const url = new URL(settings.fontsCssUrl);
   url.searchParams.set("family", `${family}:ital,wght@${italic ? 1 : 0},${weight}`);
   url.searchParams.set("display", "swap");
@@ -28,8 +33,14 @@ function loadGoogleFontVariant(doc: Document, family: string, weight: number, it
 function loadIconFonts(doc: Document): void {
   if (typeof FontFace === "undefined") return;
   const faces = [
-    new FontFace("FontAwesome5", `url(${faRegular}) format("woff2")`, { weight: "400", display: "block" }),
-    new FontFace("FontAwesome5_Solid", `url(${faSolid}) format("woff2")`, { weight: "900", display: "block" }),
+    new FontFace("FontAwesome5", `url(${faRegular}) format("woff2")`, {
+      weight: "400",
+      display: "block",
+    }),
+    new FontFace("FontAwesome5_Solid", `url(${faSolid}) format("woff2")`, {
+      weight: "900",
+      display: "block",
+    }),
   ];
   for (const face of faces) {
     doc.fonts.add(face);

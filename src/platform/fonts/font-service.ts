@@ -44,7 +44,8 @@ export function createFontService(options: FontServiceOptions): FontService {
     resolveFont(family: string, base: TextStyle): TextStyle {
       const resolved: TextStyle = { ...base, fontFamily: family, fontFamilyFallback: FALLBACK };
       if (BUNDLED_FAMILIES.has(family)) return resolved;
-      if (!catalogue) throw new Error(`Font family '${family}' was named before the font catalogue was prepared`);
+      if (!catalogue)
+        throw new Error(`Font family '${family}' was named before the font catalogue was prepared`);
       const entry = catalogue[family];
       if (!entry) throw unknownFamilyError(family);
       const [weights, hasItalic] = entry;

@@ -8,8 +8,7 @@ export function createBrowserOrientation(win: Window = window): OrientationPlatf
       previewRecord().orientations.push([...orientations]);
       win.document.documentElement.dataset["orientations"] = orientations.join(" ");
       const screenOrientation = win.screen?.orientation as
-        | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-        | undefined;
+        (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       try {
         const portraitOnly = orientations.every((o) => o.startsWith("portrait"));
         if (portraitOnly) await screenOrientation?.lock?.("portrait");

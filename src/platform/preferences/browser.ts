@@ -3,7 +3,9 @@ import type { PreferenceStore, PreferencesPlatform } from "./types";
 const PREFIX = "phg.pref.";
 
 /** localStorage under a prefix; an in-memory map where storage is unavailable (private modes). */
-export function createBrowserPreferences(storage: Storage | undefined = globalThis.localStorage): PreferencesPlatform {
+export function createBrowserPreferences(
+  storage: Storage | undefined = globalThis.localStorage,
+): PreferencesPlatform {
   const memory = new Map<string, string>();
   const usable = (() => {
     try {

@@ -1,0 +1,174 @@
+import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { testConfig } from "../../test/fakes";
+import {
+  CustomPageConfig,
+  materialIcon,
+  type ActivityConfig,
+  type AppBarAction,
+} from "../config/records";
+import { NavigatorContext, RouteContext } from "../contexts";
+import { NavigationHub } from "../navigation-hub";
+import { Navigator } from "../navigator";
+import { ServiceScope, ServiceScopeContext } from "../service-scope";
+import { AppConfigKey, BannerSlotKey, NavigationHubKey, OverlayKey } from "../services";
+import { PageFrame } from "./page-frame";
+
+const config = testConfig();
+const custom = config.pages[0]!.page as CustomPageConfig;
+const dashboard = config.pages[10]!.page;
+const about = config.pageByRoute("/about").page;
+
+function action(id: string, ran: string[]): AppBarAction {
+  return { id, label: id, icon: materialIcon(0xe145), run: () => ran.push(id) };
+}
+
+function withNavigation(navigation: string, actions: AppBarAction[] = []): CustomPageConfig {
+  return new CustomPageConfig({
+    route: custom.route,
+    icon: custom.icon,
+    title: custom.title,
+    navigation,
+    actions,
+    showBanner: custom.showBanner,
+    adProviders: custom.adProviders,
+    address: custom.address,
+  });
+}
+
+/** A page frame on a navigator with `below` routes under it. */
+function renderFrame(page: ActivityConfig, below = 1) {
+  const navigations: string[] = [];
+  const hub = new NavigationHub(
+    () => {},
+    async () => {},
+  );
+  hub.addListener({
+    intercept: async (p) => (navigations.push(p.route), false),
+    afterNavigation: () => {},
+  });
+  const table = new Map(config.pages.map((entry) => [entry.page.route, () => null]));
+  const navigator = new Navigator(table);
+  for (let i = 0; i < below; i++) navigator.pushNamed(dashboard.route);
+  const route = navigator.pushNamed(page.route);
+  const scope = new ServiceScope()
+    .declare(AppConfigKey, () => config)
+    .declare(NavigationHubKey, () => hub)
+    .declare(BannerSlotKey, () => (p) => <div data-testid="banner">{p.route}</div>)
+    .declare(OverlayKey, () => null);
+  render(
+    <ServiceScopeContext.Provider value={scope}>
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>
+          <PageFrame page={page}>
+            <p>body</p>
+          </PageFrame>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
+    </ServiceScopeContext.Provider>,
+  );
+  return { navigator, navigations };
+}
+
+describe("page frame", () => {
+  it.each([
+    [custom, "Web view page"],
+    [about, "About page"],
+  ])("labels the page by its kind", (page, label) => {
+    renderFrame(page);
+    expect(screen.getByRole("region", { name: label })).toBeTruthy();
+  });
+
+  it.each([
+    ["backButton", 1, "Back"],
+    ["null", 1, "Back"],
+    ["backButton", 0, null],
+    ["none", 1, null],
+    ["drawer", 0, "Open navigation menu"],
+  ])(
+    "with navigation '%s' and %i route(s) below shows the leading control %s",
+    (navigation, below, label) => {
+      renderFrame(withNavigation(navigation), below);
+      const buttons = within(screen.getByRole("banner"))
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label"));
+      const leading = buttons.filter((name) => name === "Back" || name === "Open navigation menu");
+      expect(leading).toEqual(label ? [label] : []);
+    },
+  );
+
+  it("gives every page but About exactly one action, About, which pushes /about directly", () => {
+    const { navigator, navigations } = renderFrame(custom);
+    const bar = screen.getByRole("banner");
+    expect(within(bar).getByRole("heading").textContent).toBe(custom.title);
+    fireEvent.click(within(bar).getByRole("button", { name: "About" }));
+    expect(navigator.top?.name).toBe("/about");
+    expect(navigations).toEqual([]);
+  });
+
+  it("leaves the About action out on the About page, which has no banner", () => {
+    renderFrame(about);
+    expect(within(screen.getByRole("banner")).queryByRole("button", { name: "About" })).toBeNull();
+    expect(screen.queryByTestId("banner")).toBeNull();
+    expect(document.querySelector(".page-frame__empty-slot")).not.toBeNull();
+  });
+
+  it("puts the banner slot under a page that shows one", () => {
+    renderFrame(custom);
+    expect(screen.getByTestId("banner").textContent).toBe(custom.route);
+  });
+
+  it.each([
+    [2, ["a0", "a1", "About"], []],
+    [3, ["a0", "a1"], ["a2", "About"]],
+  ])("with %i actions shows buttons %j and menu entries %j", (count, buttons, entries) => {
+    const ran: string[] = [];
+    const actions = Array.from({ length: count }, (_, i) => action(`a${i}`, ran));
+    renderFrame(withNavigation("none", actions));
+    const bar = screen.getByRole("banner");
+    const shown = within(bar)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"))
+      .filter((name) => name !== "Show menu");
+    expect(shown).toEqual(buttons);
+    const items = screen.queryAllByRole("menuitem", { hidden: true });
+    expect(items.map((item) => item.textContent)).toEqual(entries);
+    if (entries.length > 0) {
+      fireEvent.click(items[0]!);
+      expect(ran).toEqual(["a2"]);
+    }
+  });
+});
+
+describe("drawer", () => {
+  it("opens from its button, lists the dashboard, a divider and the pages, and opens a page through the hub", () => {
+    const { navigator, navigations } = renderFrame(dashboard, 0);
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const drawer = screen.getByRole("dialog", { name: "Navigation menu", hidden: true });
+    expect(within(drawer).getByText("Header Title")).toBeTruthy();
+    const rows = [...drawer.querySelectorAll(".drawer__item-title")].map(
+      (title) => title.textContent,
+    );
+    expect(rows).toEqual([
+      "Dashboard",
+      ...config.pages.slice(0, 10).map((entry) => entry.page.title),
+      "About",
+    ]);
+    expect(within(drawer).getAllByRole("separator", { hidden: true })).toHaveLength(2);
+    fireEvent.click(within(drawer).getByText(config.pages[3]!.page.title));
+    return Promise.resolve().then(() => {
+      expect(navigations).toEqual([config.pages[3]!.page.route]);
+      expect(navigator.top?.name).toBe(config.pages[3]!.page.route);
+    });
+  });
+
+  it("closes on a back gesture before the page is popped", async () => {
+    const { navigator } = renderFrame(dashboard, 1);
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    expect(await navigator.maybePop()).toBe(true);
+    expect(navigator.top?.name).toBe(dashboard.route);
+    expect(navigator.routes).toHaveLength(2);
+    expect(await navigator.maybePop()).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { ComponentChildren } from "preact";
+import { createFontService } from "../platform/fonts/font-service";
+import { fakePlatform, testConfig } from "../test/fakes";
+import type { AnalyticsService } from "../reporting/analytics";
+import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
+import { SplashDelayChannel } from "../reporting/splash-delays";
+import { captureLogs, debugPrint, type CapturedLogs } from "./logging";
+import { NavigationHub } from "./navigation-hub";
+import { PageContextHolder } from "./page-context-holder";
+import { main, type StartupDependencies } from "./startup";
+
+let logs: CapturedLogs | undefined;
+afterEach(() => logs?.restore());
+
+function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> } = {}) {
+  const steps: string[] = [];
+  const mounted: ComponentChildren[] = [];
+  let crashOptions: CrashReportOptions | undefined;
+  const crashReports: CrashReportService = {
+    async start(configure, runner) {
+      steps.push("crash start");
+      crashOptions = {};
+      configure(crashOptions);
+      steps.push("options set");
+      runner();
+      steps.push("crash start returns");
+    },
+    configureScope: () => steps.push("crash scope"),
+    reportError: async () => {},
+    captureUncaught: () => {},
+  };
+  const analytics: AnalyticsService = {
+    logEvent: (name, parameters) => steps.push(`event ${name} ${JSON.stringify(parameters)}`),
+    startFlurry: () => steps.push("flurry"),
+    startFirebase: () => {
+      steps.push("firebase");
+      return options.firebase ?? Promise.resolve(undefined);
+    },
+  };
+  const hub = new NavigationHub(analytics.logEvent, crashReports.reportError);
+  const deps: StartupDependencies = {
+    ensureBinding: () => steps.push("binding"),
+    fonts: createFontService({ loadCatalogue: async () => ({}), loadVariant: () => {} }),
+    openPreferences: () => {
+      steps.push("preferences opening");
+      return new Promise(() => {});
+    },
+    createConfig: () => {
+      steps.push("config");
+      debugPrint("before silence");
+      return testConfig();
+    },
+    crashReports,
+    startAds: () => {
+      steps.push("ads start");
+      return options.ads ?? Promise.resolve();
+    },
+    analytics,
+    hub,
+    rootDependencies: {
+      platform: fakePlatform(),
+      pageContextHolder: new PageContextHolder(),
+      splashDelays: new SplashDelayChannel(),
+    },
+    mount: (root) => {
+      steps.push("mount");
+      mounted.push(root);
+    },
+  };
+  return { deps, steps, mounted, hub, crashOptions: () => crashOptions };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("main", () => {
+  it("runs the start-up steps in order and completes after the crash-report scope", async () => {
+    logs = captureLogs();
+    const { deps, steps, crashOptions } = harness();
+    await main(deps);
+    await flush();
+    expect(steps.slice(0, 7)).toEqual([
+      "binding",
+      "preferences opening",
+      "config",
+      "crash start",
+      "options set",
+      "ads start",
+      "crash start returns",
+    ]);
+    // The scope is set after the start returns; step 8 follows the ad service in its own order.
+    expect(steps.slice(7).filter((step) => step !== "crash scope")).toEqual([
+      "firebase",
+      "mount",
+      "flurry",
+      'event v3-app-launch {"builderVersion":"2.62.2","packageName":"app.pockethint.guide","projectId":"4821937"}',
+    ]);
+    expect(steps.filter((step) => step === "crash scope")).toHaveLength(1);
+    expect(crashOptions()).toMatchObject({
+      release: "app.pockethint.guide+1.0.1+1005@2.62.2",
+      sampleRate: 0.1,
+    });
+    expect(logs.debugPrint).toEqual(["before silence"]);
+    debugPrint("after silence");
+    expect(logs.debugPrint).toEqual(["before silence"]);
+  });
+
+  it("shows no screen while the ad service has not completed", async () => {
+    logs = captureLogs();
+    let finishAds!: () => void;
+    const { deps, steps } = harness({ ads: new Promise((resolve) => (finishAds = resolve)) });
+    await main(deps);
+    await flush();
+    expect(steps).not.toContain("mount");
+    finishAds();
+    await flush();
+    expect(steps).toContain("mount");
+  });
+
+  it("writes two developer-log entries when Firebase fails and adds no observer", async () => {
+    logs = captureLogs();
+    const { deps, hub } = harness({ firebase: Promise.reject(new Error("no network")) });
+    await main(deps);
+    await flush();
+    expect(logs.developer).toEqual(["Firebase init(analytics) failed", "no network"]);
+    expect(hub.listeners).toHaveLength(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { DASHBOARD_ROUTE } from "../../core/config/built-in";
+import { NativeAdUnit } from "../../core/config/records";
+import type { ServiceScope } from "../../core/service-scope";
+import {
+  NativeAdRegistryKey,
+  NativeAdSlotKey,
+  type NativeAdSlotBuilder,
+} from "../../core/services";
+import { testConfig } from "../../test/fakes";
+import { renderApp } from "../../test/render-app";
+
+// jsdom has no layout: give every element a phone-sized box so the grid builds its tiles.
+const sizes = { clientWidth: 400, clientHeight: 5000 };
+const saved = Object.fromEntries(
+  Object.keys(sizes).map((key) => [
+    key,
+    Object.getOwnPropertyDescriptor(HTMLElement.prototype, key),
+  ]),
+);
+beforeAll(() => {
+  for (const [key, value] of Object.entries(sizes)) {
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [key, descriptor] of Object.entries(saved)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  }
+});
+
+async function openDashboard(declare?: (scope: ServiceScope) => void) {
+  vi.useFakeTimers();
+  const app = renderApp({
+    config: testConfig({ splash: { minDelayMs: 0, maxDelayMs: 0 } }),
+    ...(declare ? { declare } : {}),
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(0);
+    await vi.runAllTicks();
+  });
+  vi.useRealTimers();
+  await act(async () => {});
+  return app;
+}
+
+function tileKinds(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(".tile")].map((tile) => tile.dataset["tile"]!);
+}
+
+describe("dashboard", () => {
+  it("shows thirteen tiles, ads as empty bordered regions while no native ads are served", async () => {
+    await openDashboard();
+    expect(screen.getByRole("region", { name: "Dashboard page" })).toBeTruthy();
+    expect(tileKinds().join(" ")).toBe(
+      "native-ad page page page native-ad page page page native-ad page page page page",
+    );
+    const ads = screen.getAllByRole("region", { name: "Advertisement" });
+    expect(ads).toHaveLength(3);
+    ads.forEach((ad) => expect(ad.querySelector(".tile__ad-box")?.childElementCount).toBe(0));
+  });
+
+  it("names each page tile by its caption and opens its page through the hub on a tap", async () => {
+    const app = await openDashboard();
+    const target = app.config.pages[4]!.page;
+    fireEvent.click(screen.getByRole("button", { name: target.title }));
+    await act(async () => {});
+    expect(app.events.at(-1)).toEqual({
+      name: "v3-navigation",
+      parameters: { to: "CustomPageConfig" },
+    });
+    const routes = [...document.querySelectorAll(".route")].map((route) =>
+      route.getAttribute("data-route"),
+    );
+    expect(routes).toEqual([DASHBOARD_ROUTE, target.route]);
+  });
+
+  it("drops an ad tile whose ad fails before loading, once, and the tiles below move up", async () => {
+    const failures: (() => void)[] = [];
+    const slot: NativeAdSlotBuilder = ({ unit, onFailedBeforeLoad }) => {
+      failures.push(onFailedBeforeLoad);
+      return <span class="fake-ad">{unit.id}</span>;
+    };
+    await openDashboard((scope) => {
+      scope.declare(NativeAdRegistryKey, () => ({
+        units: [new NativeAdUnit("ca-app-pub-0000000000000000/0000000000")],
+      }));
+      scope.declare(NativeAdSlotKey, () => slot);
+    });
+    expect(document.querySelectorAll(".fake-ad")).toHaveLength(3);
+    await act(() => {
+      failures[0]!();
+      failures[0]!();
+    });
+    expect(tileKinds().join(" ")).toBe(
+      "page page page native-ad page page page native-ad page page page page",
+    );
+    expect(document.querySelector<HTMLElement>(".tile")!.style.top).toBe("0px");
+  });
+});

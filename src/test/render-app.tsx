@@ -1,0 +1,66 @@
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { AppRoot } from "../core/app-root";
+import type { AppConfig } from "../core/config/app-config";
+import { ServiceScopeContext, type ServiceScope } from "../core/service-scope";
+import { NavigationHub } from "../core/navigation-hub";
+import { PageContextHolder } from "../core/page-context-holder";
+import { createAppScope } from "../core/startup";
+import { createStartupState } from "../core/startup-state";
+import { SplashDelayChannel } from "../reporting/splash-delays";
+import { fakePlatform, testConfig, type FakePlatform } from "./fakes";
+
+export interface RenderedApp {
+  readonly config: AppConfig;
+  readonly platform: FakePlatform;
+  readonly hub: NavigationHub;
+  readonly events: { name: string; parameters: Record<string, string> }[];
+  readonly splashDelays: SplashDelayChannel;
+  readonly result: ReturnType<typeof render>;
+}
+
+/** The whole app as start-up attaches it, on a fake phone. */
+export function renderApp(
+  options: {
+    config?: AppConfig;
+    declare?: (scope: ServiceScope) => void;
+    random?: () => number;
+  } = {},
+): RenderedApp {
+  const config = options.config ?? testConfig();
+  const platform = fakePlatform();
+  const events: RenderedApp["events"] = [];
+  const hub = new NavigationHub(
+    (name, parameters) => events.push({ name, parameters }),
+    async () => {},
+  );
+  const splashDelays = new SplashDelayChannel();
+  const scope = createAppScope(config, options.declare);
+  const result = render(
+    <AppRoot
+      config={config}
+      startupState={createStartupState(async () => ({
+        get: async () => null,
+        set: async () => {},
+        remove: async () => {},
+        keys: async () => [],
+      }))}
+      scope={scope}
+      deps={{
+        hub,
+        platform,
+        pageContextHolder: new PageContextHolder(),
+        splashDelays,
+        ...(options.random ? { random: options.random } : {}),
+      }}
+    />,
+  );
+  return { config, platform, hub, events, splashDelays, result };
+}
+
+/** Renders a component inside a given scope, for components that only need services. */
+export function renderInScope(scope: ServiceScope, children: ComponentChildren) {
+  return render(
+    <ServiceScopeContext.Provider value={scope}>{children}</ServiceScopeContext.Provider>,
+  );
+}
