@@ -25,6 +25,7 @@ const hub = new NavigationHub(
   (name, parameters) => analytics.logEvent(name, parameters),
   (error, hint) => crashReports.reportError(error, hint),
 );
+// Phone builds compile the preview's pieces out.
 const preview = IS_PREVIEW_BUILD && !isNative;
 
 let bound = false;

@@ -3,7 +3,11 @@ import { deviceProfile } from "../preview/device-profile";
 
 export type OsName = "android" | "ios" | "web";
 
-/** True in the browser preview builds; phone builds (`--mode phone`) compile the preview out. */
+/**
+ * True in browser preview builds. Phone builds (`--mode phone`) fold it to false, so the preview's
+ * simulated phone and scenario switches are compiled out; a phone build in a plain browser falls
+ * back to the Capacitor plug-ins' own web implementations.
+ */
 export const IS_PREVIEW_BUILD = import.meta.env.MODE !== "phone";
 
 /** Whether the program runs inside the native shell. The only place that asks Capacitor. */

@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserDeviceInfo } from "./browser";
 import { createCapacitorDeviceInfo } from "./capacitor";
 import type { DeviceInfoPlatform } from "./types";
@@ -7,5 +7,5 @@ import type { DeviceInfoPlatform } from "./types";
 export type { DeviceInfo, DeviceInfoPlatform } from "./types";
 
 export const deviceInfoPlatform: () => DeviceInfoPlatform = lazy(() =>
-  isNative ? createCapacitorDeviceInfo() : createBrowserDeviceInfo(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserDeviceInfo() : createCapacitorDeviceInfo(),
 );

@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserLifecycle } from "./browser";
 import { createCapacitorLifecycle } from "./capacitor";
 import type { LifecyclePlatform } from "./types";
@@ -7,5 +7,5 @@ import type { LifecyclePlatform } from "./types";
 export type { LifecyclePlatform } from "./types";
 
 export const lifecyclePlatform: () => LifecyclePlatform = lazy(() =>
-  isNative ? createCapacitorLifecycle() : createBrowserLifecycle(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserLifecycle() : createCapacitorLifecycle(),
 );

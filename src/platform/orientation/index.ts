@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserOrientation } from "./browser";
 import { createCapacitorOrientation } from "./capacitor";
 import type { OrientationPlatform } from "./types";
@@ -7,5 +7,5 @@ import type { OrientationPlatform } from "./types";
 export type { OrientationPlatform } from "./types";
 
 export const orientationPlatform: () => OrientationPlatform = lazy(() =>
-  isNative ? createCapacitorOrientation() : createBrowserOrientation(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserOrientation() : createCapacitorOrientation(),
 );

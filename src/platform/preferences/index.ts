@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserPreferences } from "./browser";
 import { createCapacitorPreferences } from "./capacitor";
 import type { PreferencesPlatform } from "./types";
@@ -7,5 +7,5 @@ import type { PreferencesPlatform } from "./types";
 export type { PreferenceStore, PreferencesPlatform } from "./types";
 
 export const preferencesPlatform: () => PreferencesPlatform = lazy(() =>
-  isNative ? createCapacitorPreferences() : createBrowserPreferences(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserPreferences() : createCapacitorPreferences(),
 );

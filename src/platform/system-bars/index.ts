@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserSystemBars } from "./browser";
 import { createCapacitorSystemBars } from "./capacitor";
 import type { SystemBarsPlatform } from "./types";
@@ -7,5 +7,5 @@ import type { SystemBarsPlatform } from "./types";
 export type { SystemBarsPlatform } from "./types";
 
 export const systemBarsPlatform: () => SystemBarsPlatform = lazy(() =>
-  isNative ? createCapacitorSystemBars() : createBrowserSystemBars(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserSystemBars() : createCapacitorSystemBars(),
 );

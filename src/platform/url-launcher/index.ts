@@ -1,5 +1,5 @@
 import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
+import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { createBrowserUrlLauncher } from "./browser";
 import { createCapacitorUrlLauncher } from "./capacitor";
 import type { UrlLauncherPlatform } from "./types";
@@ -7,5 +7,5 @@ import type { UrlLauncherPlatform } from "./types";
 export type { UrlLauncherPlatform } from "./types";
 
 export const urlLauncherPlatform: () => UrlLauncherPlatform = lazy(() =>
-  isNative ? createCapacitorUrlLauncher() : createBrowserUrlLauncher(),
+  IS_PREVIEW_BUILD && !isNative ? createBrowserUrlLauncher() : createCapacitorUrlLauncher(),
 );

@@ -1,0 +1,122 @@
+import { expect, test } from "@playwright/test";
+import {
+  DASHBOARD_ROUTE,
+  openApp,
+  previewRecord,
+  routeStack,
+  topRoute,
+  waitForDashboard,
+} from "./helpers";
+
+test("the drawer lists the pages and opens one", async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByText("Header Title")).toBeVisible();
+  const rows = await drawer.locator(".drawer__item-title").allTextContents();
+  expect(rows[0]).toBe("Dashboard");
+  expect(rows).toHaveLength(12);
+  expect(rows.at(-1)).toBe("About");
+  // The list's scroll position survives closing and opening again.
+  const items = drawer.locator(".drawer__items");
+  await items.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const offset = await items.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(0);
+  await page.keyboard.press("Escape");
+  await expect(drawer).toBeHidden();
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  expect(await items.evaluate((el) => el.scrollTop)).toBe(offset);
+
+  await drawer.getByRole("button", { name: "Travel Mode" }).click();
+  await expect(drawer).toBeHidden();
+  await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, "/custompage_1679904089_d05e7b13c9"]);
+});
+
+test("a drag from the start edge pulls the drawer in", async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 260; x += 40) await page.mouse.move(x, 402);
+  await page.mouse.up();
+  await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeVisible();
+  // Back closes the drawer before anything else.
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeHidden();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+});
+
+test("the About page shows the versions, name, text and the developer's page button", async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "About" }).click();
+  const about = topRoute(page).getByRole("region", { name: "About page" });
+  await expect(about).toBeVisible();
+  await expect(about.getByText("VERSION 2.62.2 / 1.0.1")).toBeVisible();
+  await expect(about.getByRole("heading", { name: "Pocket Hint Guide" })).toBeVisible();
+  await expect(about.getByText("Short, friendly guides")).toBeVisible();
+  // No About action on the About page itself, and no banner area.
+  await expect(about.getByRole("banner").getByRole("button", { name: "About" })).toHaveCount(0);
+  expect(
+    await about.locator(".page-frame__bottom").evaluate((el) => el.getBoundingClientRect().height),
+  ).toBe(0);
+
+  const popup = page.waitForEvent("popup");
+  await about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await popup;
+  expect((await previewRecord(page)).launches).toEqual([
+    "https://builder.pockethint.example/hub/4821937/",
+  ]);
+  await expect(about).toBeVisible();
+});
+
+test("a link nothing can open leaves the page as it was and reaches the uncaught-error handler", async ({
+  page,
+}) => {
+  await openApp(page, "splashMs=150&missingApps=browser");
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "About" }).click();
+  const about = topRoute(page).getByRole("region", { name: "About page" });
+  await about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await expect
+    .poll(async () => (await previewRecord(page)).uncaught)
+    .toEqual(["Could not launch https://builder.pockethint.example/hub/4821937/"]);
+  await expect(about).toBeVisible();
+  expect((await previewRecord(page)).launches).toEqual([]);
+});
+
+test.describe("in Hebrew", () => {
+  test.use({ locale: "he-IL" });
+
+  test("the app is laid out right to left", async ({ page }) => {
+    await openApp(page);
+    await waitForDashboard(page);
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator("html")).toHaveAttribute("lang", "he-IL");
+    const menu = (await page.getByRole("button", { name: "Open navigation menu" }).boundingBox())!;
+    const about = (await page.getByRole("button", { name: "About" }).boundingBox())!;
+    expect(menu.x).toBeGreaterThan(about.x);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const panel = (await page.locator(".drawer__panel").boundingBox())!;
+    await expect
+      .poll(async () => (await page.locator(".drawer__panel").boundingBox())!.x)
+      .toBeGreaterThan(100);
+    expect(panel.width).toBeLessThanOrEqual(304);
+  });
+});
+
+test.describe("in French", () => {
+  test.use({ locale: "fr-FR" });
+
+  test("the app stays in US English, left to right", async ({ page }) => {
+    await openApp(page);
+    await waitForDashboard(page);
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  });
+});

@@ -1,0 +1,7 @@
+import type { PreviewRecord } from "../src/preview/preview-record";
+
+declare global {
+  interface Window {
+    __phgPreview?: PreviewRecord;
+  }
+}

@@ -1,0 +1,636 @@
+// Benchmarks of the production preview build in throttled headless Chromium.
+// Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, CHROMIUM_PATH=… for the browser)
+// Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
+import { chromium } from "@playwright/test";
+import { accessSync, constants, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build, parseAst } from "vite";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const APP_OUT = join(ROOT, "dist-bench", "app");
+const BLANK_OUT = join(ROOT, "dist-bench", "blank");
+const VIEWPORT = { width: 412, height: 823 };
+const CPU_SLOWDOWN = 4;
+const GZIP_LEVEL = 9;
+const TIMEOUT_MS = 20_000;
+const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+const RUNS = runCount(process.env.BENCH_RUNS);
+
+function runCount(raw) {
+  if (raw === undefined || raw === "") return 7;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) fatal(`BENCH_RUNS must be a whole number ≥ 1, got "${raw}".`);
+  return n;
+}
+
+function fatal(message) {
+  console.error(`bench: ${message}`);
+  process.exit(2);
+}
+
+function progress(text) {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser, builds and static serving
+
+function findChromium() {
+  const executable = (path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return statSync(path).isFile();
+    } catch {
+      return false;
+    }
+  };
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (executable(fromEnv)) return fromEnv;
+    fatal(`CHROMIUM_PATH=${fromEnv} is not an executable file.`);
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter).filter(Boolean)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return fatal(
+    "no Chromium found (looked for chromium and chromium-browser on PATH). " +
+      "Install it with `apt-get install chromium` or set CHROMIUM_PATH to its executable.",
+  );
+}
+
+async function buildAll() {
+  const app = await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir: APP_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, "bench", "blank"),
+    configFile: false,
+    logLevel: "silent",
+    build: { outDir: BLANK_OUT, emptyOutDir: true },
+  });
+  return { appChunks: (Array.isArray(app) ? app : [app]).flatMap((result) => result.output) };
+}
+
+const CONTENT_TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    let file = normalize(join(dir, pathname));
+    if (file !== dir && !file.startsWith(dir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "index.html");
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Cache-Control": "no-store",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      done({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise((closed) => server.close(closed));
+        },
+      });
+    });
+  });
+}
+
+/** A fresh context and page, slowed before it navigates; closed whatever the outcome. */
+async function withPage(env, use, { initScript } = {}) {
+  const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    page.on("pageerror", (error) => env.pageErrors.push(error.message));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (initScript) await page.addInitScript(...[initScript].flat());
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-page helpers (run inside the page, so they keep to browser globals)
+
+/**
+ * Installed before the page runs: gives the elements named in `targets` an elementtiming id (their
+ * key) as soon as they are inserted, so the Element Timing API reports when they were painted.
+ * Largest-contentful-paint would not do: it leaves the splash background image out.
+ */
+function pageTagElements(targets) {
+  const observer = new MutationObserver(() => {
+    let left = 0;
+    for (const [id, selector] of Object.entries(targets)) {
+      const element = document.querySelector(selector);
+      if (!element) left++;
+      else if (!element.hasAttribute("elementtiming")) element.setAttribute("elementtiming", id);
+    }
+    if (left === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** First paint, first contentful paint and the render time of every tagged element in `ids`. */
+function pagePaints(ids) {
+  return new Promise((done, fail) => {
+    const found = {};
+    const finish = () => {
+      if (["fp", "fcp", ...ids].every((k) => found[k] !== undefined)) done(found);
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === "first-paint") found.fp = entry.startTime;
+        if (entry.name === "first-contentful-paint") found.fcp = entry.startTime;
+      }
+      finish();
+    }).observe({ type: "paint", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (ids.includes(entry.identifier))
+          found[entry.identifier] ??= entry.renderTime || entry.startTime;
+      }
+      finish();
+    }).observe({ type: "element", buffered: true });
+    setTimeout(() => fail(new Error(`paints not all seen: ${JSON.stringify(found)}`)), 15_000);
+  });
+}
+
+/** Resolves two frames after the document has gone `quietMs` without a mutation (at most `capMs`). */
+function pageSettled([quietMs, capMs]) {
+  return new Promise((done) => {
+    const start = performance.now();
+    let timer;
+    const finish = () => {
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done()));
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      if (performance.now() - start > capMs) finish();
+      else timer = setTimeout(finish, quietMs);
+    });
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    timer = setTimeout(finish, quietMs);
+  });
+}
+
+/** Arms a watcher for the next custom-page route; its result waits on window.__benchTap. */
+function pageWatchNextRoute() {
+  window.__benchTap = new Promise((done, fail) => {
+    const navigator = document.querySelector(".navigator");
+    if (!navigator) throw new Error("no .navigator element");
+    let clickAt;
+    addEventListener("click", (event) => (clickAt ??= event.timeStamp), { capture: true });
+    const observer = new MutationObserver(() => {
+      const route = [...navigator.querySelectorAll('.route[data-route^="/custompage_"]')].find(
+        (element) => element.querySelector('section.page-frame[aria-label="Web view page"]'),
+      );
+      if (!route || clickAt === undefined) return;
+      observer.disconnect();
+      const inDom = performance.now();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const painted = performance.now();
+          // The route slides in; its end is when the page is fully shown.
+          const running = route.getAnimations({ subtree: false }).map((a) => a.finished);
+          Promise.all(running).then(() =>
+            done({
+              route: route.dataset.route,
+              toDom: inDom - clickAt,
+              toPaint: painted - clickAt,
+              toShown: performance.now() - clickAt,
+            }),
+          );
+        }),
+      );
+    });
+    observer.observe(navigator, { childList: true, subtree: true });
+    setTimeout(() => fail(new Error("no custom-page route appeared")), 15_000);
+  });
+}
+
+/** Installed before the app runs: marks two frames after the first dashboard tile is in the DOM. */
+function pageMarkFirstTiles() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(".dashboard__grid .tile")) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => performance.mark("bench:dashboard-tiles-painted")),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function pageDashboardFigures() {
+  const mark = (name) => performance.getEntriesByName(name, "mark")[0]?.startTime;
+  const grid = document.querySelector(".dashboard__grid");
+  return {
+    start: mark("phg:dashboard-start"),
+    appPainted: mark("phg:dashboard-painted"),
+    painted: mark("bench:dashboard-tiles-painted"),
+    nodes: document.getElementsByTagName("*").length,
+    count: Number(grid?.getAttribute("data-count")),
+    tilesInDom: grid?.querySelectorAll(".tile").length ?? 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Samplers: each takes one fresh page and returns named figures. Rounds run them in turn (order
+// reversed every other round), so the series they feed are measured side by side.
+
+async function paintSample(env, origin, targets) {
+  return withPage(
+    env,
+    async (page) => {
+      await page.goto(`${origin}/`, { waitUntil: "domcontentloaded" });
+      return page.evaluate(pagePaints, Object.keys(targets));
+    },
+    { initScript: [pageTagElements, targets] },
+  );
+}
+
+async function tapSample(env) {
+  return withPage(env, async (page) => {
+    await page.goto(`${env.app}/?splashMs=300`, { waitUntil: "domcontentloaded" });
+    const tile = page.getByRole("button", { name: "Getting Started" });
+    await tile.waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageWatchNextRoute);
+    await tile.click();
+    const tap = await page.evaluate(() => window.__benchTap);
+    return { toDom: tap.toDom, toPaint: tap.toPaint, toShown: tap.toShown };
+  });
+}
+
+async function dashboardSample(env, links) {
+  const query = links === undefined ? "" : `&dashboardLinks=${links}`;
+  return withPage(
+    env,
+    async (page) => {
+      await page.goto(`${env.app}/?splashMs=300${query}`, { waitUntil: "domcontentloaded" });
+      await page.waitForFunction(
+        () => performance.getEntriesByName("bench:dashboard-tiles-painted").length > 0,
+      );
+      await page.evaluate(pageSettled, [500, 5000]);
+      const f = await page.evaluate(pageDashboardFigures);
+      if (links !== undefined && f.count !== links) {
+        throw new Error(`asked for ${links} dashboard links, the grid has data-count=${f.count}`);
+      }
+      if (f.start === undefined) throw new Error("no phg:dashboard-start mark");
+      return {
+        render: f.painted - f.start,
+        appMarks: f.appPainted === undefined ? undefined : f.appPainted - f.start,
+        fromNavigation: f.painted,
+        nodes: f.nodes,
+        tilesInDom: f.tilesInDom,
+        count: f.count,
+      };
+    },
+    { initScript: pageMarkFirstTiles },
+  );
+}
+
+const SAMPLERS = [
+  {
+    key: "splash",
+    run: (env) =>
+      paintSample(env, env.app, { background: ".splash__background", logo: ".splash__logo" }),
+  },
+  { key: "blank", run: (env) => paintSample(env, env.blank, { text: ".blank" }) },
+  { key: "tap", run: tapSample },
+  { key: "dash13", run: (env) => dashboardSample(env, undefined) },
+  { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
+];
+
+/** Figures printed in the table: sampler key, figure name, label and unit. */
+const FIGURES = [
+  ["splash", "background", "Splash: background image painted", "ms"],
+  ["blank", "text", "Blank page: its text painted", "ms"],
+  ["splash", "logo", "Splash: logo painted", "ms"],
+  ["splash", "fcp", "Splash: first-contentful-paint", "ms"],
+  ["blank", "fcp", "Blank page: first-contentful-paint", "ms"],
+  ["splash", "fp", "Splash: first-paint", "ms"],
+  ["blank", "fp", "Blank page: first-paint", "ms"],
+  ["tap", "toDom", "Tap → custom-page route in the DOM", "ms"],
+  ["tap", "toPaint", "Tap → custom-page route painted", "ms"],
+  ["tap", "toShown", "Tap → route's enter animation finished", "ms"],
+  ["dash13", "render", "Dashboard 13 links: first render → tiles painted", "ms"],
+  ["dash10k", "render", "Dashboard 10,000 links: first render → tiles painted", "ms"],
+  ["dash13", "appMarks", "Dashboard 13 links: app marks (start → painted)", "ms"],
+  ["dash10k", "appMarks", "Dashboard 10,000 links: app marks (start → painted)", "ms"],
+  ["dash13", "fromNavigation", "Dashboard 13 links: navigation → tiles painted", "ms"],
+  ["dash10k", "fromNavigation", "Dashboard 10,000 links: navigation → tiles painted", "ms"],
+  ["dash13", "nodes", "Dashboard 13 links: DOM elements", "n"],
+  ["dash10k", "nodes", "Dashboard 10,000 links: DOM elements", "n"],
+  ["dash13", "tilesInDom", "Dashboard 13 links: tiles in the DOM", "n"],
+  ["dash10k", "tilesInDom", "Dashboard 10,000 links: tiles in the DOM", "n"],
+];
+
+// ---------------------------------------------------------------------------------------------
+// Size of the JavaScript the splash needs
+
+/** Module scripts and modulepreload links of the built index.html, as paths inside `dir`. */
+function entryScripts(dir) {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const urls = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
+    if (/^<script/i.test(tag) && attr("type") === "module" && attr("src")) urls.push(attr("src"));
+    if (/^<link/i.test(tag) && attr("rel") === "modulepreload" && attr("href"))
+      urls.push(attr("href"));
+  }
+  return urls.map((url) => join(dir, new URL(url, "http://x/").pathname));
+}
+
+/** Specifiers of static imports and re-exports; `import()` is left out on purpose. */
+function staticImports(code) {
+  const found = [];
+  for (const node of parseAst(code).body) {
+    const isStatic =
+      node.type === "ImportDeclaration" ||
+      node.type === "ExportAllDeclaration" ||
+      (node.type === "ExportNamedDeclaration" && node.source);
+    if (isStatic) found.push(node.source.value);
+  }
+  return found;
+}
+
+function splashScripts(dir) {
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const specifier of staticImports(readFileSync(file, "utf8"))) {
+      if (/^\.{1,2}\//.test(specifier)) visit(resolve(dirname(file), specifier));
+      else if (specifier.startsWith("/")) visit(join(dir, specifier));
+      else throw new Error(`bare import "${specifier}" left in ${relative(dir, file)}`);
+    }
+  };
+  for (const file of entryScripts(dir)) visit(file);
+  return [...files];
+}
+
+function sizeFigures(dir, chunks) {
+  const scripts = splashScripts(dir).map((file) => {
+    const code = readFileSync(file);
+    return {
+      file: relative(dir, file),
+      raw: code.length,
+      gzip: gzipSync(code, { level: GZIP_LEVEL }).length,
+    };
+  });
+  const all = Buffer.concat(scripts.map((s) => readFileSync(join(dir, s.file))));
+  // Where the bytes come from, from the build's own record of each chunk's modules.
+  const modules = chunks
+    .filter((c) => c.type === "chunk" && scripts.some((s) => s.file === c.fileName))
+    .flatMap((c) => Object.entries(c.modules))
+    .map(([id, m]) => ({ id: moduleName(id), raw: m.renderedLength }));
+  const groups = new Map();
+  for (const m of modules) groups.set(groupName(m.id), (groups.get(groupName(m.id)) ?? 0) + m.raw);
+  return {
+    scripts,
+    raw: all.length,
+    gzip: gzipSync(all, { level: GZIP_LEVEL }).length,
+    gzipSeparately: scripts.reduce((sum, s) => sum + s.gzip, 0),
+    modules: modules.sort((a, b) => b.raw - a.raw),
+    groups: [...groups].map(([name, raw]) => ({ name, raw })).sort((a, b) => b.raw - a.raw),
+  };
+}
+
+function moduleName(id) {
+  const clean = id.replace(/\0/g, "").replace(/\?.*$/, "");
+  return clean.startsWith(ROOT) ? relative(ROOT, clean) : clean;
+}
+
+function groupName(id) {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  return pkg ? pkg[1] : dirname(id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Statistics and report
+
+function quantile(sorted, q) {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+function summary(values) {
+  const sorted = values
+    .filter((v) => typeof v === "number" && Number.isFinite(v))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  return {
+    n: sorted.length,
+    median: quantile(sorted, 0.5),
+    p25: quantile(sorted, 0.25),
+    p75: quantile(sorted, 0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
+}
+
+const fmt = (value, unit) =>
+  value === undefined ? "n/a" : unit === "n" ? value.toFixed(0) : value.toFixed(1);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .join("  ");
+  return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
+}
+
+/** Each budget: a measured value against a limit; the ratio is measured / limit-basis. */
+function budgets(stat, size) {
+  const ratio = (a, b) => (a === undefined || b === undefined ? undefined : a / b);
+  const med = (key, name) => stat(key, name)?.median;
+  return [
+    {
+      name: "Splash background painted ≤ 1.3 × blank page painted",
+      measured: `${fmt(med("splash", "background"))} vs ${fmt(med("blank", "text"))} ms`,
+      ratio: ratio(med("splash", "background"), med("blank", "text")),
+      limit: 1.3,
+    },
+    {
+      name: "Dashboard render, 10,000 links ≤ 2 × 13 links",
+      measured: `${fmt(med("dash10k", "render"))} vs ${fmt(med("dash13", "render"))} ms`,
+      ratio: ratio(med("dash10k", "render"), med("dash13", "render")),
+      limit: 2,
+    },
+    {
+      name: "Dashboard DOM elements, 10,000 links ≤ 1.2 × 13 links",
+      measured: `${fmt(med("dash10k", "nodes"), "n")} vs ${fmt(med("dash13", "nodes"), "n")}`,
+      ratio: ratio(med("dash10k", "nodes"), med("dash13", "nodes")),
+      limit: 1.2,
+    },
+    {
+      name: "Splash JavaScript ≤ 40 KB gzip",
+      measured: `${kb(size.gzip)} of 40.0 KB`,
+      ratio: size.gzip / (40 * 1024),
+      limit: 1,
+    },
+  ];
+}
+
+function report(env, samples, size) {
+  const stat = (key, name) => summary(samples[key].map((s) => s[name]));
+  const lines = [];
+  lines.push(
+    `Chromium ${env.version}, headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${RUNS} measured round(s) after one warm-up round, fresh context per page`,
+    "",
+  );
+  const rows = FIGURES.map(([key, name, label, unit]) => {
+    const s = stat(key, name);
+    if (!s) return [label, "n/a", "", "", "0"];
+    return [
+      label,
+      `${fmt(s.median, unit)}${unit === "ms" ? " ms" : ""}`,
+      `${fmt(s.p25, unit)}–${fmt(s.p75, unit)}`,
+      `${fmt(s.min, unit)}–${fmt(s.max, unit)}`,
+      String(s.n),
+    ];
+  });
+  lines.push(table(["Figure", "median", "p25–p75", "min–max", "n"], rows), "");
+
+  lines.push(
+    `JavaScript needed to paint the splash (index.html entry + static imports, gzip level ${GZIP_LEVEL}):`,
+  );
+  lines.push(
+    table(
+      ["File", "raw", "gzip"],
+      [
+        ...size.scripts.map((s) => [s.file, kb(s.raw), kb(s.gzip)]),
+        ["total (files joined, then gzipped)", kb(size.raw), kb(size.gzip)],
+      ],
+    ),
+    "",
+  );
+  lines.push("Largest contributors (minified bytes before gzip, from the build's module record):");
+  lines.push(
+    table(
+      ["Package / folder", "raw", "share"],
+      size.groups
+        .slice(0, 10)
+        .map((g) => [g.name, kb(g.raw), `${((100 * g.raw) / size.raw).toFixed(0)}%`]),
+    ),
+    "",
+  );
+
+  const results = budgets(stat, size);
+  lines.push(
+    table(
+      ["Budget", "measured", "ratio", "limit", "result"],
+      results.map((b) => [
+        b.name,
+        b.measured,
+        b.ratio === undefined ? "n/a" : `${b.ratio.toFixed(2)}×`,
+        `${b.limit.toFixed(2)}×`,
+        b.ratio !== undefined && b.ratio <= b.limit ? "PASS" : "FAIL",
+      ]),
+    ),
+  );
+  if (env.pageErrors.length > 0) {
+    lines.push("", `Page errors seen (${env.pageErrors.length}):`);
+    for (const message of new Set(env.pageErrors)) lines.push(`  ${message}`);
+  }
+  console.log(lines.join("\n"));
+  return results.every((b) => b.ratio !== undefined && b.ratio <= b.limit);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function runBench() {
+  const executablePath = findChromium();
+  if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
+  progress("building the app and the blank page");
+  const { appChunks } = await buildAll();
+  const size = sizeFigures(APP_OUT, appChunks);
+
+  const servers = await Promise.all([serve(APP_OUT), serve(BLANK_OUT)]);
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const env = {
+    browser,
+    app: servers[0].origin,
+    blank: servers[1].origin,
+    version: browser.version(),
+    pageErrors: [],
+  };
+  try {
+    const samples = Object.fromEntries(SAMPLERS.map((s) => [s.key, []]));
+    for (let round = 0; round <= RUNS; round++) {
+      progress(round === 0 ? "warm-up round" : `round ${round}/${RUNS}`);
+      const order = round % 2 === 0 ? SAMPLERS : [...SAMPLERS].reverse();
+      for (const sampler of order) {
+        const figures = await sampler.run(env);
+        if (round > 0) samples[sampler.key].push(figures);
+      }
+    }
+    return report(env, samples, size);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+runBench().then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error) => fatal(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+);
