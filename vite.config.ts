@@ -4,6 +4,8 @@ import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 
 export default defineConfig({
   plugins: [preact(), fontCataloguePlugin()],
+  // A missing file must be a 404, not the app's index page: the web view shows its error document.
+  appType: "mpa",
   // The program's own documents live in public/assets/, so the build's files go elsewhere.
   build: {
     assetsDir: "_app",

@@ -2,12 +2,13 @@
 // Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, CHROMIUM_PATH=… for the browser)
 // Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
 import { chromium } from "@playwright/test";
-import { accessSync, constants, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from "node:path";
+import { dirname, extname, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, parseAst } from "vite";
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const APP_OUT = join(ROOT, "dist-bench", "app");
@@ -16,14 +17,6 @@ const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
 const GZIP_LEVEL = 9;
 const TIMEOUT_MS = 20_000;
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 const RUNS = runCount(process.env.BENCH_RUNS);
 
@@ -45,31 +38,6 @@ function progress(text) {
 
 // ---------------------------------------------------------------------------------------------
 // Browser, builds and static serving
-
-function findChromium() {
-  const executable = (path) => {
-    try {
-      accessSync(path, constants.X_OK);
-      return statSync(path).isFile();
-    } catch {
-      return false;
-    }
-  };
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (executable(fromEnv)) return fromEnv;
-    fatal(`CHROMIUM_PATH=${fromEnv} is not an executable file.`);
-  }
-  for (const dir of (process.env.PATH ?? "").split(delimiter).filter(Boolean)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      if (executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return fatal(
-    "no Chromium found (looked for chromium and chromium-browser on PATH). " +
-      "Install it with `apt-get install chromium` or set CHROMIUM_PATH to its executable.",
-  );
-}
 
 async function buildAll() {
   const app = await build({
@@ -357,7 +325,7 @@ const SAMPLERS = [
 /** Figures printed in the table: sampler key, figure name, label and unit. */
 const FIGURES = [
   ["splash", "background", "Splash: background image painted", "ms"],
-  ["blank", "text", "Blank page: its text painted", "ms"],
+  ["blank", "text", "Blank page: text painted", "ms"],
   ["splash", "logo", "Splash: logo painted", "ms"],
   ["splash", "fcp", "Splash: first-contentful-paint", "ms"],
   ["blank", "fcp", "Blank page: first-contentful-paint", "ms"],
@@ -370,8 +338,18 @@ const FIGURES = [
   ["dash10k", "render", "Dashboard 10,000 links: first render → tiles painted", "ms"],
   ["dash13", "appMarks", "Dashboard 13 links: app marks (start → painted)", "ms"],
   ["dash10k", "appMarks", "Dashboard 10,000 links: app marks (start → painted)", "ms"],
-  ["dash13", "fromNavigation", "Dashboard 13 links: navigation → tiles painted", "ms"],
-  ["dash10k", "fromNavigation", "Dashboard 10,000 links: navigation → tiles painted", "ms"],
+  [
+    "dash13",
+    "fromNavigation",
+    "Dashboard 13 links: navigation → tiles painted (300 ms splash)",
+    "ms",
+  ],
+  [
+    "dash10k",
+    "fromNavigation",
+    "Dashboard 10,000 links: navigation → tiles painted (300 ms splash)",
+    "ms",
+  ],
   ["dash13", "nodes", "Dashboard 13 links: DOM elements", "n"],
   ["dash10k", "nodes", "Dashboard 10,000 links: DOM elements", "n"],
   ["dash13", "tilesInDom", "Dashboard 13 links: tiles in the DOM", "n"],
@@ -394,7 +372,7 @@ function entryScripts(dir) {
   return urls.map((url) => join(dir, new URL(url, "http://x/").pathname));
 }
 
-/** Specifiers of static imports and re-exports; `import()` is left out on purpose. */
+/** Sources of static imports and re-exports; `import()` is left out on purpose. */
 function staticImports(code) {
   const found = [];
   for (const node of parseAst(code).body) {
@@ -412,10 +390,10 @@ function splashScripts(dir) {
   const visit = (file) => {
     if (files.has(file)) return;
     files.add(file);
-    for (const specifier of staticImports(readFileSync(file, "utf8"))) {
-      if (/^\.{1,2}\//.test(specifier)) visit(resolve(dirname(file), specifier));
-      else if (specifier.startsWith("/")) visit(join(dir, specifier));
-      else throw new Error(`bare import "${specifier}" left in ${relative(dir, file)}`);
+    for (const target of staticImports(readFileSync(file, "utf8"))) {
+      if (/^\.{1,2}\//.test(target)) visit(resolve(dirname(file), target));
+      else if (target.startsWith("/")) visit(join(dir, target));
+      else throw new Error(`bare import "${target}" left in ${relative(dir, file)}`);
     }
   };
   for (const file of entryScripts(dir)) visit(file);
@@ -443,8 +421,7 @@ function sizeFigures(dir, chunks) {
     scripts,
     raw: all.length,
     gzip: gzipSync(all, { level: GZIP_LEVEL }).length,
-    gzipSeparately: scripts.reduce((sum, s) => sum + s.gzip, 0),
-    modules: modules.sort((a, b) => b.raw - a.raw),
+    renderedTotal: modules.reduce((sum, m) => sum + m.raw, 0),
     groups: [...groups].map(([name, raw]) => ({ name, raw })).sort((a, b) => b.raw - a.raw),
   };
 }
@@ -497,7 +474,7 @@ function table(header, rows) {
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
 }
 
-/** Each budget: a measured value against a limit; the ratio is measured / limit-basis. */
+/** A budget passes when its ratio is at most its limit; a missing figure fails it. */
 function budgets(stat, size) {
   const ratio = (a, b) => (a === undefined || b === undefined ? undefined : a / b);
   const med = (key, name) => stat(key, name)?.median;
@@ -563,13 +540,15 @@ function report(env, samples, size) {
     ),
     "",
   );
-  lines.push("Largest contributors (minified bytes before gzip, from the build's module record):");
+  lines.push(
+    "Where it comes from (each module's rendered size before minification, from the build's record):",
+  );
   lines.push(
     table(
-      ["Package / folder", "raw", "share"],
+      ["Package / folder", "unminified", "share"],
       size.groups
         .slice(0, 10)
-        .map((g) => [g.name, kb(g.raw), `${((100 * g.raw) / size.raw).toFixed(0)}%`]),
+        .map((g) => [g.name, kb(g.raw), `${((100 * g.raw) / size.renderedTotal).toFixed(0)}%`]),
     ),
     "",
   );
@@ -587,6 +566,13 @@ function report(env, samples, size) {
       ]),
     ),
   );
+  lines.push(
+    "",
+    "Paints: Element Timing render time of the tagged element (splash background, blank text) and",
+    "paint entries, from navigation start. Tap: click event time → two frames after the new route",
+    "with its page frame is in the DOM. Dashboard: phg:dashboard-start mark → two frames after the",
+    "first tile is in the DOM; elements counted after 500 ms without DOM mutations.",
+  );
   if (env.pageErrors.length > 0) {
     lines.push("", `Page errors seen (${env.pageErrors.length}):`);
     for (const message of new Set(env.pageErrors)) lines.push(`  ${message}`);
@@ -599,13 +585,14 @@ function report(env, samples, size) {
 
 async function runBench() {
   const executablePath = findChromium();
+  if (!executablePath) fatal(CHROMIUM_HELP);
   if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
   progress("building the app and the blank page");
   const { appChunks } = await buildAll();
   const size = sizeFigures(APP_OUT, appChunks);
 
   const servers = await Promise.all([serve(APP_OUT), serve(BLANK_OUT)]);
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const env = {
     browser,
     app: servers[0].origin,

@@ -2,6 +2,7 @@ import "./styles/app.css";
 import { startAdsNothing } from "./ads/ad-service";
 import { createBuiltInConfig } from "./core/config/built-in";
 import { NavigationHub } from "./core/navigation-hub";
+import type { Navigator } from "./core/navigator";
 import { pageContextHolder } from "./core/page-context-holder";
 import { main, mountInto } from "./core/startup";
 import { installUncaughtErrorHandlers } from "./core/uncaught-errors";
@@ -13,6 +14,7 @@ import { preferencesPlatform } from "./platform/preferences";
 import { IS_PREVIEW_BUILD, isNative, operatingSystem } from "./platform/runtime";
 import { systemBarsPlatform } from "./platform/system-bars";
 import { urlLauncherPlatform } from "./platform/url-launcher";
+import { openDialogScenario } from "./preview/dialog-scenario";
 import { previewRecord } from "./preview/preview-record";
 import { scenarios } from "./preview/scenarios";
 import { createSilentAnalytics } from "./reporting/analytics";
@@ -75,6 +77,9 @@ void main({
     pageContextHolder,
     splashDelays: new SplashDelayChannel(),
     crashReportObserver: crashReports.navigationObserver,
+    ...(preview
+      ? { onNavigator: (navigator: Navigator) => openDialogScenario(navigator, location.search) }
+      : {}),
   },
   mount: mountInto(container),
 });

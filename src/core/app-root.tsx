@@ -55,6 +55,8 @@ export interface RootDependencies {
   readonly crashReportObserver?: NavigatorObserver | undefined;
   readonly random?: () => number;
   readonly noticeCheck?: NoticeCheck;
+  /** Told about the root's navigator once it exists (the preview's scenarios use it). */
+  readonly onNavigator?: (navigator: Navigator) => void;
 }
 
 export interface AppRootProps {
@@ -185,5 +187,6 @@ function createRootState(
   const navigator = new Navigator(buildRouteTable(config), observers);
   const gate = scope.get(NoticeGateKey);
   navigator.pushNamed(SPLASH_ROUTE);
+  deps.onNavigator?.(navigator);
   return { scope, navigator, gate };
 }

@@ -1,13 +1,131 @@
-import type { CustomPageConfig } from "../../core/config/records";
+import { useEffect, useMemo } from "preact/hooks";
 import { assetUrl } from "../../core/assets";
+import type { CustomPageConfig } from "../../core/config/records";
+import { useNavigator, useRoute } from "../../core/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
+import { openPage } from "../../core/navigation-hub";
+import { AppRoute } from "../../core/navigator";
+import { useService } from "../../core/service-scope";
+import { AppConfigKey, NavigationHubKey, UrlLauncherKey } from "../../core/services";
+import type {
+  PullToRefreshController,
+  WebViewController,
+  WebViewOptions,
+} from "../../platform/web-view/types";
+import { WebView } from "../../platform/web-view/web-view";
+import { launchLink } from "../link-launcher";
+import { backSteps, ERROR_DOCUMENT, ERROR_MARKER } from "./app-links";
+import { decideLink, type LinkContext } from "./link-handling";
 
-/** A custom page: the page's local document inside the frame. */
+export const CUSTOM_PAGE_WEB_VIEW_OPTIONS: WebViewOptions = Object.freeze({
+  askBeforeNavigating: true,
+  mediaPlaybackRequiresUserGesture: false,
+  android: { hybridComposition: true, wideViewport: false, overviewMode: false },
+  ios: { inlineMediaPlayback: true },
+});
+
+/** A refresh that reloads the document and runs until the next load ends. */
+export class RefreshController implements PullToRefreshController {
+  readonly enabled = true;
+  #refreshing = false;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly reload: () => void) {}
+
+  onRefresh(): void {
+    this.#refreshing = true;
+    this.#notify();
+    this.reload();
+  }
+
+  endRefreshing(): void {
+    if (!this.#refreshing) return;
+    this.#refreshing = false;
+    this.#notify();
+  }
+
+  isRefreshing(): boolean {
+    return this.#refreshing;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** State of one shown custom page, dropped with it. */
+class CustomPageState {
+  controller: WebViewController | undefined;
+  readonly refresher = new RefreshController(() => this.controller?.reload());
+}
+
+async function loadAssetText(path: string): Promise<string> {
+  const response = await fetch(assetUrl(path.split("/").map(encodeURIComponent).join("/")), {
+    cache: "no-cache",
+  });
+  if (!response.ok) throw new Error(`Unable to load asset: "${path}".`);
+  return response.text();
+}
+
+/** A custom page: the page's local document in the in-app web view, inside the frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
-  const own = page.withActions(page.actions);
+  // The frame may add its own actions to this copy, never to the shared configuration.
+  const own = useMemo(() => page.withActions([...page.actions]), [page]);
+  const config = useService(AppConfigKey);
+  const hub = useService(NavigationHubKey);
+  const launcher = useService(UrlLauncherKey);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useMemo(() => new CustomPageState(), []);
+
+  useEffect(
+    () =>
+      route.addWillPopHandler(async () => {
+        const controller = state.controller;
+        if (!controller) return true;
+        const steps = backSteps(controller.getUrl());
+        if (!controller.canGoBackOrForward(steps)) return true;
+        controller.goBackOrForward(steps);
+        return false;
+      }),
+    [route, state],
+  );
+
+  const links: LinkContext = {
+    config,
+    openPage: (target) => void openPage(hub, target, navigator),
+    pushCustomPage: (target) => navigator.push(new AppRoute(() => <CustomPage page={target} />)),
+    // The page does not wait for the launcher: a failure goes to the process-wide handler.
+    launch: (url) => void launchLink(url, launcher),
+    loadAssetText,
+  };
+
   return (
     <PageFrame page={own}>
-      <iframe class="custom-page__document" title={page.title} src={assetUrl(page.address)} />
+      <WebView
+        title={page.title}
+        initialFile={page.address}
+        options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
+        pullToRefresh={state.refresher}
+        onCreated={(controller) => {
+          state.controller = controller;
+        }}
+        onProgressChanged={(progress) => {
+          if (progress === 100) state.refresher.endRefreshing();
+        }}
+        onLoadStop={() => state.refresher.endRefreshing()}
+        onLoadError={(url) => {
+          // The error document itself failing must not load it over and over.
+          if (!url.includes(ERROR_MARKER)) state.controller?.loadFile(ERROR_DOCUMENT);
+          state.refresher.endRefreshing();
+        }}
+        shouldOverrideUrlLoading={(url) => decideLink(url, links)}
+      />
     </PageFrame>
   );
 }

@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { backSteps, classifyLink, parseAppLink, subPathAsset } from "./app-links";
+
+describe("link decision", () => {
+  it.each([
+    ["", "allow"],
+    ["quilvanV3://custompage_1679903712_5b08e7a1f3", "appLink"],
+    ["quilvanv3://custompage_1679903712_5b08e7a1f3/more/details.html", "appLink"],
+    ["QUILVANV3://custompage_1679903712_5b08e7a1f3", "allow"],
+    ["QuilvanV3://custompage_1679903712_5b08e7a1f3", "allow"],
+    ["https://tips.pockethint.example/a", "launch"],
+    ["HTTPS://TIPS.POCKETHINT.EXAMPLE/A", "launch"],
+    ["Http://tips.pockethint.example/", "launch"],
+    ["http://tips.pockethint.example/", "launch"],
+    ["mailto:hello@pockethint.example", "launch"],
+    ["MAILTO:hello@pockethint.example", "launch"],
+    ["sms:+15550100", "launch"],
+    ["tel:+15550100", "launch"],
+    ["market://details?id=app.pockethint.guide", "launch"],
+    ["file:///downloaded_assets/custompage_1679903655_3a9f12c0d4/more/details.html", "allow"],
+    ["file:///assets/app_sys_quilvan_error_page.html", "allow"],
+    ["more/details.html", "allow"],
+    ["#section", "allow"],
+    ["about:blank", "allow"],
+    ["javascript:void(0)", "allow"],
+  ])("%s → %s", (url, kind) => {
+    expect(classifyLink(url)).toBe(kind);
+  });
+});
+
+describe("app-link parser", () => {
+  it.each([
+    ["quilvanv3://custompage_1_a", { pageId: "custompage_1_a", subPath: "" }],
+    ["quilvanV3://custompage_1_a/", { pageId: "custompage_1_a", subPath: "/" }],
+    [
+      "quilvanV3://custompage_1_a/more/details.html",
+      { pageId: "custompage_1_a", subPath: "/more/details.html" },
+    ],
+    ["quilvanv3://custompage_1_a/x://y", { pageId: "custompage_1_a", subPath: "/x" }],
+    ["quilvanv3://", { pageId: "", subPath: "" }],
+  ])("%s", (url, expected) => {
+    expect(parseAppLink(url)).toEqual(expected);
+  });
+});
+
+describe("app-link sub-paths", () => {
+  const id = "custompage_1679903655_3a9f12c0d4";
+
+  it.each([
+    ["/more/details.html", `downloaded_assets/${id}/more/details.html`],
+    ["/more/./details.html", `downloaded_assets/${id}/more/details.html`],
+    ["/more/../index.html", `downloaded_assets/${id}/index.html`],
+    ["/more%20info/page%201.html", `downloaded_assets/${id}/more info/page 1.html`],
+  ])("accepts %s inside the page folder", (subPath, asset) => {
+    expect(subPathAsset(id, subPath)).toBe(asset);
+  });
+
+  it.each([
+    "/../custompage_1679903712_5b08e7a1f3/index.html",
+    "/more/../../x.html",
+    "/..%2fcustompage_1679903712_5b08e7a1f3/index.html",
+    "/%2e%2e/custompage_1679903712_5b08e7a1f3/index.html",
+    "/%2e%2e%2fcustompage_1679903712_5b08e7a1f3%2findex.html",
+    "/%252e%252e/%252e%252e/index.html",
+    "/more%255cdetails.html",
+    "/..\\..\\index.html",
+    "/more\\details.html",
+    "/more%5c..%5c..%5cindex.html",
+    "//etc/passwd",
+    "/%2fetc/passwd",
+    "/file:///etc/passwd",
+    "/C:/windows/win.ini",
+    "/https://evil.example/x",
+    "/more/%00details.html",
+    "/more/",
+    "/",
+    "/.",
+    "/%E0%A4%A",
+    "more/details.html",
+  ])("refuses %s", (subPath) => {
+    expect(subPathAsset(id, subPath)).toBeNull();
+  });
+});
+
+describe("back steps", () => {
+  it.each([
+    ["file:///assets/app_sys_quilvan_error_page.html", -2],
+    ["file:///downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html", -1],
+    [undefined, -1],
+  ])("%s → %i", (url, steps) => {
+    expect(backSteps(url)).toBe(steps);
+  });
+});

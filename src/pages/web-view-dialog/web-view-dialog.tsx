@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNavigator, useRoute } from "../../core/contexts";
+import { AppRoute, type Navigator } from "../../core/navigator";
+import { StateHolder } from "../../core/state-holder";
+import type {
+  JavaScriptHandler,
+  WebViewController,
+  WebViewOptions,
+} from "../../platform/web-view/types";
+import { WebView } from "../../platform/web-view/web-view";
+
+export const DIALOG_ERROR_DOCUMENT = "assets/error_page.html";
+
+export const DIALOG_WEB_VIEW_OPTIONS: WebViewOptions = Object.freeze({
+  askBeforeNavigating: true,
+  mediaPlaybackRequiresUserGesture: false,
+  clearCache: true,
+  android: { hybridComposition: true, wideViewport: false },
+  ios: { inlineMediaPlayback: true },
+});
+
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One remote page in a modal over the current page; the page can close it itself. */
+export function WebViewDialog({ url }: { url: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [progress, setProgress] = useState(0);
+  // The controller lives as long as the dialog.
+  const controller = useMemo(() => new StateHolder<WebViewController | undefined>(undefined), []);
+  const close = () => navigator.removeRoute(route);
+  const handlers: readonly (readonly [string, JavaScriptHandler])[] = [
+    ["closeWebView", () => close()],
+  ];
+  const valid = parses(url);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) {
+      if (typeof element.showModal === "function") element.showModal();
+      else element.setAttribute("open", "");
+    }
+  }, []);
+
+  return (
+    <dialog
+      ref={dialog}
+      class="web-view-dialog"
+      aria-label="Web page"
+      onCancel={(event) => {
+        event.preventDefault();
+        close();
+      }}
+      onClick={(event) => {
+        if (event.target === dialog.current) close();
+      }}
+    >
+      <div class="web-view-dialog__content">
+        <WebView
+          title="Web page"
+          {...(valid ? { initialUrl: url } : { initialFile: DIALOG_ERROR_DOCUMENT })}
+          options={DIALOG_WEB_VIEW_OPTIONS}
+          onCreated={(created) => {
+            controller.value = created;
+            for (const [name, handler] of handlers) created.addJavaScriptHandler(name, handler);
+          }}
+          onProgressChanged={setProgress}
+          onLoadError={() => controller.value?.loadFile(DIALOG_ERROR_DOCUMENT)}
+        />
+        {progress !== 100 ? (
+          <div class="spinner" role="progressbar" aria-label="Loading page" />
+        ) : (
+          <div />
+        )}
+      </div>
+    </dialog>
+  );
+}
+
+/** Shows the dialog over the navigator's current page. */
+export function openWebViewDialog(navigator: Navigator, url: string): AppRoute {
+  return navigator.push(new AppRoute(() => <WebViewDialog url={url} />, undefined, "dialog"));
+}
