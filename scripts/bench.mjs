@@ -314,7 +314,11 @@ const SAMPLERS = [
   {
     key: "splash",
     run: (env) =>
-      paintSample(env, env.app, { background: ".splash__background", logo: ".splash__logo" }),
+      // The first splash frame on screen: the static one from index.html, else the app's own.
+      paintSample(env, env.app, {
+        background: ".boot-splash__background, .splash__background",
+        logo: ".boot-splash__logo, .splash__logo",
+      }),
   },
   { key: "blank", run: (env) => paintSample(env, env.blank, { text: ".blank" }) },
   { key: "tap", run: tapSample },
@@ -385,18 +389,32 @@ function staticImports(code) {
   return found;
 }
 
+/**
+ * The entry only waits for the static first frame to be on screen and then imports the app, so the
+ * chunks it imports dynamically are part of what paints the app's own splash screen.
+ */
+function entryDynamicImports(code) {
+  return [...code.matchAll(/import\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g)].map((m) => m[1]);
+}
+
 function splashScripts(dir) {
   const files = new Set();
+  const entries = new Set(entryScripts(dir));
   const visit = (file) => {
     if (files.has(file)) return;
     files.add(file);
-    for (const target of staticImports(readFileSync(file, "utf8"))) {
+    const code = readFileSync(file, "utf8");
+    const targets = [
+      ...staticImports(code),
+      ...(entries.has(file) ? entryDynamicImports(code) : []),
+    ];
+    for (const target of targets) {
       if (/^\.{1,2}\//.test(target)) visit(resolve(dirname(file), target));
       else if (target.startsWith("/")) visit(join(dir, target));
       else throw new Error(`bare import "${target}" left in ${relative(dir, file)}`);
     }
   };
-  for (const file of entryScripts(dir)) visit(file);
+  for (const file of entries) visit(file);
   return [...files];
 }
 
@@ -528,7 +546,7 @@ function report(env, samples, size) {
   lines.push(table(["Figure", "median", "p25–p75", "min–max", "n"], rows), "");
 
   lines.push(
-    `JavaScript needed to paint the splash (index.html entry + static imports, gzip level ${GZIP_LEVEL}):`,
+    `JavaScript needed to paint the app's splash screen (index.html entry, the app chunk it imports, their static imports; gzip level ${GZIP_LEVEL}; the static first frame needs none):`,
   );
   lines.push(
     table(

@@ -76,6 +76,7 @@ export class AppConfig implements AppConfigScalars {
   readonly #eventServer: () => EventServerConfig;
   readonly #crashReport: () => CrashReportConfig;
   readonly #storeSettings: () => StoreSettings;
+  readonly #byRoute: () => ReadonlyMap<string, PageEntry>;
 
   constructor(scalars: AppConfigScalars, parts: AppConfigParts) {
     this.appName = scalars.appName;
@@ -99,6 +100,13 @@ export class AppConfig implements AppConfigScalars {
     this.#splash = lazy(parts.splash);
     this.#eventServer = lazy(parts.eventServer);
     this.#crashReport = lazy(parts.crashReport);
+    this.#byRoute = lazy(() => {
+      const map = new Map<string, PageEntry>();
+      // The first entry with a route is the one look-ups answer.
+      for (const entry of this.pages)
+        if (!map.has(entry.page.route)) map.set(entry.page.route, entry);
+      return map;
+    });
     this.#storeSettings = lazy(() =>
       Object.freeze({
         enabled: false,
@@ -144,14 +152,14 @@ export class AppConfig implements AppConfigScalars {
 
   /** The first entry whose page has exactly this route; throws when none has it. */
   pageByRoute(route: string): PageEntry {
-    const entry = this.pages.find((candidate) => candidate.page.route === route);
+    const entry = this.#byRoute().get(route);
     if (!entry) throw new RangeError(`No page with route '${route}'`);
     return entry;
   }
 
   /** Like `pageByRoute`, but `undefined` instead of an error. */
   findPage(route: string): PageEntry | undefined {
-    return this.pages.find((candidate) => candidate.page.route === route);
+    return this.#byRoute().get(route);
   }
 
   /** The link's tile: the entry of its route, then the tile under its key; no tile for a missing key. */

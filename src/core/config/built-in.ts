@@ -32,6 +32,7 @@ import {
   type TileShape,
 } from "./records";
 import { settings } from "./settings";
+import { BUILT_IN_SPLASH } from "./splash-settings";
 
 /** The generated app's pages, oldest first: page id, title, tile picture file. */
 export const BUILT_IN_PAGES: readonly (readonly [id: string, title: string, picture: string])[] = [
@@ -287,20 +288,7 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
           scrollPosition: new ScrollPositionHolder(),
         }),
       nativeAdUnits: () => [new NativeAdUnit(settings.nativeAdUnitId)],
-      splash: () =>
-        Object.freeze({
-          minDelayMs: 3000,
-          maxDelayMs: 5000,
-          backgroundImage: "downloaded_assets/splash_1679903599812.png",
-          logoImage: "downloaded_assets/file_1679903601447.png",
-          loaderColor: 0xff3976f6,
-          loaderSize: 40.0,
-          loaderX: 756,
-          loaderY: 1820,
-          imageWidth: 1512,
-          imageHeight: 2688,
-          ...env.splash,
-        }),
+      splash: () => Object.freeze({ ...BUILT_IN_SPLASH, ...env.splash }),
       eventServer: () =>
         Object.freeze({
           baseUrl: settings.eventServerUrl,

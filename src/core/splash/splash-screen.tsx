@@ -59,6 +59,10 @@ export function SplashScreen({
   const size = useScreenSize(root);
 
   useEffect(() => {
+    // The static first frame from index.html goes once this screen has painted over it.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById("boot-splash")?.remove()),
+    );
     void systemBars.hideAll().catch(() => {});
     let cancelDelays: (() => void) | undefined;
     const timer = new SplashTimer(clock, () => {

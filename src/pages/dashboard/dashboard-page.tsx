@@ -73,7 +73,9 @@ function DashboardGrid({
   useLayoutEffect(() => {
     measure();
     // Lets the benchmark measure the grid's first render.
-    requestAnimationFrame(() => performance.mark?.("phg:dashboard-painted"));
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => performance.mark?.("phg:dashboard-painted")),
+    );
     if (typeof ResizeObserver === "undefined" || !scroller.current) return;
     const observer = new ResizeObserver(measure);
     observer.observe(scroller.current);

@@ -11,7 +11,6 @@ const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0
 export function createBrowserSystemBars(doc: Document = document): SystemBarsPlatform {
   const height = STATUS_BAR_HEIGHT[deviceProfile().os] ?? 0;
   let bar: HTMLElement | null = null;
-  let clock: ReturnType<typeof setInterval> | undefined;
 
   const ensureBar = () => {
     if (bar || height === 0) return;
@@ -22,11 +21,13 @@ export function createBrowserSystemBars(doc: Document = document): SystemBarsPla
     const time = doc.createElement("span");
     const icons = doc.createElement("span");
     icons.textContent = "▾ ▮▮▮ ▰";
+    // Formatted by hand: the locale-aware formatter costs more than the whole first frame.
     const tick = () => {
-      time.textContent = new Date().toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
+      const now = new Date();
+      time.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
     };
     tick();
-    clock = setInterval(tick, 30_000);
+    setInterval(tick, 30_000);
     bar.append(time, icons);
     doc.body.append(bar);
   };
@@ -44,7 +45,6 @@ export function createBrowserSystemBars(doc: Document = document): SystemBarsPla
     },
     async showTopAndBottom() {
       setVisible(true);
-      void clock;
     },
   };
 }

@@ -1,4 +1,3 @@
-import "./styles/app.css";
 import { startAdsNothing } from "./ads/ad-service";
 import { createBuiltInConfig } from "./core/config/built-in";
 import { NavigationHub } from "./core/navigation-hub";
@@ -43,7 +42,8 @@ function ensureBinding(): void {
     document.documentElement.classList.add("preview", `preview--${operatingSystem()}`);
     void systemBarsPlatform().showTopAndBottom();
   }
-  fontService().loadIconFonts();
+  // Icons are first needed on the start page, after the splash has painted.
+  setTimeout(() => fontService().loadIconFonts(), 0);
 }
 
 const container = document.getElementById("app")!;
