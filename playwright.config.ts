@@ -2,6 +2,8 @@ import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
 
 const port = Number(process.env["E2E_PORT"] ?? 4319);
+/** A second origin for remote pages in the web view dialog. */
+export const REMOTE_PORT = Number(process.env["REMOTE_PORT"] ?? 4320);
 const chromium = findChromium();
 
 export default defineConfig({
@@ -22,10 +24,19 @@ export default defineConfig({
     },
     trace: "retain-on-failure",
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: "node e2e/fixtures/remote-server.mjs",
+      url: `http://127.0.0.1:${REMOTE_PORT}/close.html`,
+      env: { REMOTE_PORT: String(REMOTE_PORT) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

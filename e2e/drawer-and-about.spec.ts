@@ -102,11 +102,15 @@ test.describe("in Hebrew", () => {
     const about = (await page.getByRole("button", { name: "About" }).boundingBox())!;
     expect(menu.x).toBeGreaterThan(about.x);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
-    const panel = (await page.locator(".drawer__panel").boundingBox())!;
+    // The drawer comes in from the right edge.
     await expect
-      .poll(async () => (await page.locator(".drawer__panel").boundingBox())!.x)
-      .toBeGreaterThan(100);
-    expect(panel.width).toBeLessThanOrEqual(304);
+      .poll(async () => {
+        const panel = await page.locator(".drawer__panel").boundingBox();
+        return panel ? Math.round(panel.x + panel.width) : 0;
+      })
+      .toBe(412);
+    const panel = (await page.locator(".drawer__panel").boundingBox())!;
+    expect(Math.round(panel.width)).toBe(304);
   });
 });
 

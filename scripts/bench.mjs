@@ -195,6 +195,11 @@ function pageSettled([quietMs, capMs]) {
 
 /** Arms a watcher for the next custom-page route; its result waits on window.__benchTap. */
 function pageWatchNextRoute() {
+  /** Resolves after two frames of `win`, with the app window's clock. */
+  const twoFrames = (win) =>
+    new Promise((done) =>
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => done(performance.now()))),
+    );
   window.__benchTap = new Promise((done, fail) => {
     const navigator = document.querySelector(".navigator");
     if (!navigator) throw new Error("no .navigator element");
@@ -207,24 +212,61 @@ function pageWatchNextRoute() {
       if (!route || clickAt === undefined) return;
       observer.disconnect();
       const inDom = performance.now();
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          const painted = performance.now();
-          // The route slides in; its end is when the page is fully shown.
-          const running = route.getAnimations({ subtree: false }).map((a) => a.finished);
-          Promise.all(running).then(() =>
-            done({
-              route: route.dataset.route,
-              toDom: inDom - clickAt,
-              toPaint: painted - clickAt,
-              toShown: performance.now() - clickAt,
-            }),
-          );
-        }),
-      );
+      const frame = route.querySelector(".web-view__frame");
+      // The page's own document painted: its first contentful paint, on the app window's clock.
+      const documentPainted = new Promise((painted) => {
+        const check = () => {
+          const win = frame.contentWindow;
+          const doc = frame.contentDocument;
+          if (!win || !doc || doc.location.href === "about:blank") return false;
+          const fcp = win.performance.getEntriesByName("first-contentful-paint")[0];
+          if (!fcp) return false;
+          painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
+          return true;
+        };
+        const poll = () => {
+          if (!check()) setTimeout(poll, 5);
+        };
+        poll();
+      });
+      twoFrames(window).then((painted) => {
+        // The route slides in; its end is when the page is fully shown.
+        const running = route.getAnimations({ subtree: false }).map((a) => a.finished);
+        Promise.all([documentPainted, ...running]).then(([documentAt]) =>
+          done({
+            route: route.dataset.route,
+            toDom: inDom - clickAt,
+            toPaint: painted - clickAt,
+            toDocument: documentAt - clickAt,
+            toShown: performance.now() - clickAt,
+          }),
+        );
+      });
     });
     observer.observe(navigator, { childList: true, subtree: true });
     setTimeout(() => fail(new Error("no custom-page route appeared")), 15_000);
+  });
+}
+
+/** From the next click to two frames after the dashboard is uncovered again. */
+function pageWatchBack() {
+  window.__benchBack = new Promise((done, fail) => {
+    const dashboard = document.querySelector('.navigator > .route[data-route^="/dashboard_"]');
+    if (!dashboard) throw new Error("no dashboard route");
+    let clickAt;
+    addEventListener("click", (event) => (clickAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (clickAt === undefined || dashboard.classList.contains("route--covered")) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => done({ back: performance.now() - clickAt })),
+      );
+    });
+    observer.observe(dashboard, { attributes: true, attributeFilter: ["class"] });
+    setTimeout(() => fail(new Error("the dashboard did not come back")), 15_000);
   });
 }
 
@@ -278,7 +320,92 @@ async function tapSample(env) {
     await page.evaluate(pageWatchNextRoute);
     await tile.click();
     const tap = await page.evaluate(() => window.__benchTap);
-    return { toDom: tap.toDom, toPaint: tap.toPaint, toShown: tap.toShown };
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageWatchBack);
+    await page
+      .locator(".navigator > .route:last-child")
+      .getByRole("button", { name: "Back" })
+      .click();
+    const back = await page.evaluate(() => window.__benchBack);
+    return {
+      toDom: tap.toDom,
+      toPaint: tap.toPaint,
+      toDocument: tap.toDocument,
+      toShown: tap.toShown,
+      back: back.back,
+    };
+  });
+}
+
+/** Renderer memory after a collection: JS heap of the page and its frames, and DOM counters. */
+async function rendererMemory(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name) => metrics.find((m) => m.name === name)?.value;
+  const counters = await cdp.send("Memory.getDOMCounters");
+  return { heap: metric("JSHeapUsedSize"), documents: counters.documents, nodes: counters.nodes };
+}
+
+/** Opens ten custom pages on top of one another by their app links; answers once all show. */
+async function openTenPages(page) {
+  const top = () => page.locator(".navigator > .route:last-child");
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  for (let opened = 1; opened < 10; opened++) {
+    const doc = top().frameLocator(".web-view__frame");
+    await doc.locator("h1").first().waitFor();
+    await doc.locator('a[href^="quilvan"]:not([href*="/more/"])').first().click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll(".navigator > .route").length === n + 2,
+      opened,
+    );
+  }
+  await top().frameLocator(".web-view__frame").locator("h1").first().waitFor();
+  await page.evaluate(pageSettled, [500, 5000]);
+}
+
+async function closeAllPages(page) {
+  const top = () => page.locator(".navigator > .route:last-child");
+  for (let left = 10; left > 0; left--) {
+    await top().getByRole("button", { name: "Back" }).click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll(".navigator > .route").length === n,
+      left,
+    );
+  }
+  await page.evaluate(pageSettled, [500, 5000]);
+}
+
+/**
+ * Ten custom pages opened on top of one another, then closed again, twice. The first round also
+ * compiles the code of custom pages once for good; growth is what the second round leaves behind.
+ */
+async function memorySample(env) {
+  return withPage(env, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await page.goto(`${env.app}/?splashMs=300`, { waitUntil: "domcontentloaded" });
+    await page.getByRole("button", { name: "Getting Started" }).waitFor();
+    await page.evaluate(pageSettled, [500, 5000]);
+    const fresh = await rendererMemory(cdp);
+    await openTenPages(page);
+    await closeAllPages(page);
+    const before = await rendererMemory(cdp);
+    await openTenPages(page);
+    const open = await rendererMemory(cdp);
+    await closeAllPages(page);
+    const closed = await rendererMemory(cdp);
+    return {
+      heapFresh: fresh.heap,
+      heapBefore: before.heap,
+      heapOpen: open.heap,
+      heapClosed: closed.heap,
+      documentsBefore: before.documents,
+      documentsOpen: open.documents,
+      documentsClosed: closed.documents,
+      nodesBefore: before.nodes,
+      nodesClosed: closed.nodes,
+    };
   });
 }
 
@@ -322,6 +449,7 @@ const SAMPLERS = [
   },
   { key: "blank", run: (env) => paintSample(env, env.blank, { text: ".blank" }) },
   { key: "tap", run: tapSample },
+  { key: "memory", run: memorySample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
 ];
@@ -337,7 +465,18 @@ const FIGURES = [
   ["blank", "fp", "Blank page: first-paint", "ms"],
   ["tap", "toDom", "Tap → custom-page route in the DOM", "ms"],
   ["tap", "toPaint", "Tap → custom-page route painted", "ms"],
+  ["tap", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
   ["tap", "toShown", "Tap → route's enter animation finished", "ms"],
+  ["tap", "back", "Back → Dashboard painted", "ms"],
+  ["memory", "heapFresh", "Renderer JS heap, Dashboard before any page was opened (MB)", "MB"],
+  ["memory", "heapBefore", "Renderer JS heap, Dashboard after one round of 10 pages (MB)", "MB"],
+  ["memory", "heapOpen", "Renderer JS heap, 10 pages open (MB)", "MB"],
+  ["memory", "heapClosed", "Renderer JS heap, 10 pages closed again (MB)", "MB"],
+  ["memory", "nodesBefore", "DOM nodes, Dashboard after one round", "n"],
+  ["memory", "nodesClosed", "DOM nodes, 10 pages closed again", "n"],
+  ["memory", "documentsBefore", "Documents, Dashboard alone", "n"],
+  ["memory", "documentsOpen", "Documents, 10 pages open", "n"],
+  ["memory", "documentsClosed", "Documents, 10 pages closed again", "n"],
   ["dash13", "render", "Dashboard 13 links: first render → tiles painted", "ms"],
   ["dash10k", "render", "Dashboard 10,000 links: first render → tiles painted", "ms"],
   ["dash13", "appMarks", "Dashboard 13 links: app marks (start → painted)", "ms"],
@@ -480,7 +619,13 @@ function summary(values) {
 }
 
 const fmt = (value, unit) =>
-  value === undefined ? "n/a" : unit === "n" ? value.toFixed(0) : value.toFixed(1);
+  value === undefined
+    ? "n/a"
+    : unit === "n"
+      ? value.toFixed(0)
+      : unit === "MB"
+        ? (value / 1024 / 1024).toFixed(2)
+        : value.toFixed(1);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function table(header, rows) {
@@ -514,6 +659,24 @@ function budgets(stat, size) {
       measured: `${fmt(med("dash10k", "nodes"), "n")} vs ${fmt(med("dash13", "nodes"), "n")}`,
       ratio: ratio(med("dash10k", "nodes"), med("dash13", "nodes")),
       limit: 1.2,
+    },
+    {
+      name: "Tap on a tile → page's document painted ≤ 150 ms",
+      measured: `${fmt(med("tap", "toDocument"))} ms`,
+      ratio: ratio(med("tap", "toDocument"), 150),
+      limit: 1,
+    },
+    {
+      name: "Back → Dashboard painted ≤ 100 ms",
+      measured: `${fmt(med("tap", "back"))} ms`,
+      ratio: ratio(med("tap", "back"), 100),
+      limit: 1,
+    },
+    {
+      name: "Renderer heap after closing 10 pages ≤ 1.1 × before opening them",
+      measured: `${fmt(med("memory", "heapClosed"), "MB")} vs ${fmt(med("memory", "heapBefore"), "MB")} MB`,
+      ratio: ratio(med("memory", "heapClosed"), med("memory", "heapBefore")),
+      limit: 1.1,
     },
     {
       name: "Splash JavaScript ≤ 40 KB gzip",

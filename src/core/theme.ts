@@ -319,8 +319,19 @@ function textStyleVars(
   if (style.color !== undefined) vars[`--${prefix}-color`] = cssColor(style.color);
 }
 
+const cssVarsCache = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
+
 /** The theme as CSS custom properties, set on the element that a theme applies to. */
-export function themeCssVars(theme: ThemeData): Record<string, string> {
+export function themeCssVars(theme: ThemeData): Readonly<Record<string, string>> {
+  let vars = cssVarsCache.get(theme);
+  if (!vars) {
+    vars = Object.freeze(computeCssVars(theme));
+    cssVarsCache.set(theme, vars);
+  }
+  return vars;
+}
+
+function computeCssVars(theme: ThemeData): Record<string, string> {
   const s = theme.colorScheme;
   const vars: Record<string, string> = {
     "--color-primary": cssColor(theme.primaryColor),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";
 import { useTheme } from "../contexts";
@@ -23,7 +23,8 @@ export function DrawerMenu({
   onOpenPage,
   onAbout,
 }: DrawerMenuProps) {
-  const theme = buildDrawerTheme(useTheme());
+  const current = useTheme();
+  const theme = useMemo(() => buildDrawerTheme(current), [current]);
   const dialog = useRef<HTMLDialogElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const shown = open || dragProgress !== null;

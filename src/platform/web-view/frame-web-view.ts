@@ -125,13 +125,25 @@ export class FrameWebView implements WebViewController {
       return;
     }
     this.#events().onProgressChanged?.(0);
+    const local = isLocal(real, this.#base);
+    if (local) {
+      // A local file loads at once, out of sight until the check says it exists.
+      this.#conceal(true);
+      this.#replaceLocation(real.href);
+    }
     const probe = await this.#probe(real);
     if (token !== this.#loadToken) return;
     if (!probe.ok) {
+      this.#ownLoad = undefined;
       this.#events().onLoadError?.(webUrl, probe.code, probe.message);
       return;
     }
-    this.#replaceLocation(real.href);
+    if (local) this.#conceal(false);
+    else this.#replaceLocation(real.href);
+  }
+
+  #conceal(hidden: boolean): void {
+    this.#iframe.style.visibility = hidden ? "hidden" : "";
   }
 
   /** Load errors are found before loading: a missing file or an unreachable host. */
@@ -192,6 +204,8 @@ export class FrameWebView implements WebViewController {
   readonly #onFrameLoad = () => {
     const frame = this.#localWindow();
     if (frame && frame.location.href === "about:blank") return;
+    // A document whose check failed (its error is being handled) is not reported.
+    if (frame && this.#ownLoad === undefined && this.#iframe.style.visibility === "hidden") return;
     if (frame) {
       const href = frame.location.href;
       // A navigation that could not be stopped (none should) still becomes an entry of ours.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
 import { FrameWebView } from "./frame-web-view";
 import { attachPullGesture, PULL_THRESHOLD } from "./pull-gesture";
@@ -52,7 +52,8 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => refresher?.subscribe(() => setTick((n) => n + 1)), [refresher]);
 
-  useEffect(() => {
+  // Created and started before the first paint, so the document is on its way at once.
+  useLayoutEffect(() => {
     const iframe = frame.current!;
     let detachPull: (() => void) | undefined;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {

@@ -1,0 +1,196 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  DASHBOARD_ROUTE,
+  openApp,
+  previewRecord,
+  routeStack,
+  topRoute,
+  waitForDashboard,
+} from "./helpers";
+
+const FIRST = "/custompage_1679903655_3a9f12c0d4";
+const SECOND = "/custompage_1679903712_5b08e7a1f3";
+
+/** The document of the top page's web view. */
+function documentOf(page: Page) {
+  return page.frameLocator(".navigator > .route:last-child .web-view__frame");
+}
+
+async function openFirstPage(page: Page, query?: string) {
+  await openApp(page, query);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+}
+
+let injected = 0;
+
+/** Adds a link to the shown document (the page is same-origin) and follows it. */
+async function followInjectedLink(page: Page, href: string) {
+  const frame = page.locator(".navigator > .route:last-child .web-view__frame");
+  const id = `injected-${++injected}`;
+  await frame.evaluate(
+    (iframe: HTMLIFrameElement, [target, linkId]) => {
+      const doc = iframe.contentDocument!;
+      const link = doc.createElement("a");
+      link.href = target!;
+      link.textContent = "injected link";
+      link.id = linkId!;
+      doc.body.prepend(link);
+    },
+    [href, id],
+  );
+  await documentOf(page).locator(`#${id}`).click();
+}
+
+test("a tile opens its page's local document in the web view", async ({ page }) => {
+  await openFirstPage(page);
+  await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
+  await expect(documentOf(page).getByRole("img").first()).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+});
+
+test("an app link opens another page through the hub, and Back comes back", async ({ page }) => {
+  await openFirstPage(page);
+  await documentOf(page)
+    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
+    .click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Daily Shortcuts" }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+});
+
+test("an app link with a sub-path opens that file, or the error document when it is missing", async ({
+  page,
+}) => {
+  await openFirstPage(page);
+  await documentOf(page)
+    .locator(`a[href="quilvanv3://${FIRST.slice(1)}/more/details.html"]`)
+    .click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: /More about/ }),
+  ).toBeVisible();
+  // A new, unnamed page on top.
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, ""]);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+
+  await followInjectedLink(page, `quilvanv3://${FIRST.slice(1)}/more/nothing-here.html`);
+  await expect(
+    documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, ""]);
+  await page.goBack();
+
+  // A way out of the page's folder is refused the same way, whatever it is dressed as.
+  await followInjectedLink(
+    page,
+    `quilvanv3://${FIRST.slice(1)}/%2e%2e/${SECOND.slice(1)}/index.html`,
+  );
+  await expect(
+    documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
+  ).toBeVisible();
+});
+
+test("an app link to an unknown page opens nothing", async ({ page }) => {
+  await openFirstPage(page);
+  await followInjectedLink(page, "quilvanv3://custompage_0000000000_0000000000");
+  await page.waitForTimeout(300);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+});
+
+test("web and mail links go to outside applications and the page stays where it was", async ({
+  page,
+}) => {
+  await openFirstPage(page);
+  const popup = page.waitForEvent("popup");
+  await documentOf(page).locator('a[href^="https://"]').first().click();
+  await popup;
+  await documentOf(page).locator('a[href^="mailto:"]').first().click();
+  await expect
+    .poll(async () => (await previewRecord(page)).launches)
+    .toEqual([
+      "https://tips.pockethint.example/getting-started",
+      "mailto:hello@pockethint.example?subject=Question%20about%20Getting%20Started",
+    ]);
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+});
+
+test("a web link in capitals still leaves the app", async ({ page }) => {
+  await openFirstPage(page);
+  const popup = page.waitForEvent("popup");
+  await followInjectedLink(page, "HTTPS://TIPS.POCKETHINT.EXAMPLE/SHOUT");
+  await popup;
+  expect((await previewRecord(page)).launches).toEqual(["https://tips.pockethint.example/SHOUT"]);
+});
+
+test("Back walks the page's own history before it leaves the page", async ({ page }) => {
+  await openFirstPage(page);
+  await documentOf(page).locator('a[href="more/details.html"]').first().click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: /More about/ }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  await page.goBack();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  await topRoute(page).getByRole("button", { name: "Back" }).click();
+  await waitForDashboard(page);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+});
+
+test("Back over the error document goes two steps", async ({ page }) => {
+  await openFirstPage(page);
+  await followInjectedLink(page, "more/missing.html");
+  await expect(
+    documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+});
+
+test("pulling the page down reloads the document", async ({ page }) => {
+  await openFirstPage(page);
+  const frame = page.locator(".navigator > .route:last-child .web-view__frame");
+  await frame.evaluate((iframe: HTMLIFrameElement) => {
+    (iframe.contentWindow as Window & { marker?: string }).marker = "before";
+  });
+  const box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 160; dy += 15)
+    await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+  await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+  await page.mouse.up();
+  await expect
+    .poll(() =>
+      frame.evaluate(
+        (iframe: HTMLIFrameElement) =>
+          (iframe.contentWindow as Window & { marker?: string }).marker ?? "reloaded",
+      ),
+    )
+    .toBe("reloaded");
+  await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+});

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openApp, waitForDashboard } from "./helpers";
+
+const REMOTE = "http://127.0.0.1:4320";
+const OTHER_ORIGIN = "http://localhost:4320";
+
+async function openDialog(page: Page, url: string) {
+  await openApp(page, `splashMs=150&openDialog=${encodeURIComponent(url)}`);
+  await waitForDashboard(page);
+  const dialog = page.getByRole("dialog", { name: "Web page" });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+function dialogDocument(page: Page) {
+  return page.frameLocator(".web-view-dialog .web-view__frame");
+}
+
+test("a remote page shows under a spinner until loaded, and closes the dialog itself", async ({
+  page,
+}) => {
+  const dialog = await openDialog(page, `${REMOTE}/close.html`);
+  const box = (await dialog.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([25, 65, 412 - 50, 823 - 130]);
+  await expect(
+    dialogDocument(page).getByRole("heading", { name: "Weekly challenge" }),
+  ).toBeVisible();
+  await expect(dialog.getByRole("progressbar", { name: "Loading page" })).toBeHidden();
+  await dialogDocument(page).getByRole("button", { name: "Close this page" }).click();
+  await expect(dialog).toBeHidden();
+  await waitForDashboard(page);
+});
+
+test("calls from another window or origin are ignored", async ({ page }) => {
+  const dialog = await openDialog(
+    page,
+    `${REMOTE}/close.html?nested=${encodeURIComponent(`${OTHER_ORIGIN}/impostor.html`)}`,
+  );
+  await expect(
+    dialogDocument(page).getByRole("heading", { name: "Weekly challenge" }),
+  ).toBeVisible();
+  await expect(
+    dialogDocument(page).frameLocator("#other").locator("body[data-sent=yes]"),
+  ).toBeAttached();
+  // The app's own window posting the same call is not the dialog's frame either.
+  await page.evaluate(() =>
+    window.postMessage({ phgWebView: "call", handler: "closeWebView", args: [] }, "*"),
+  );
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  // The same frame showing a page of another origin may not call either.
+  await dialogDocument(page)
+    .locator("body")
+    .evaluate(() => {
+      location.href = "http://localhost:4320/impostor.html";
+    });
+  await expect(dialogDocument(page).locator("body[data-sent=yes]")).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+});
+
+test("a page that closes the dialog right after loading returns to the page underneath", async ({
+  page,
+}) => {
+  await openApp(
+    page,
+    `splashMs=150&openDialog=${encodeURIComponent(`${REMOTE}/close.html?auto=1`)}`,
+  );
+  await waitForDashboard(page);
+  await expect(page.locator(".web-view-dialog")).toHaveCount(0);
+});
+
+test.describe("pages that cannot load", () => {
+  test("an unreachable page shows the error document", async ({ page }) => {
+    const dialog = await openDialog(page, "http://127.0.0.1:9/unreachable.html");
+    await expect(
+      dialogDocument(page).getByRole("heading", { name: "Could not load this page" }),
+    ).toBeVisible();
+    await expect(dialog.getByRole("progressbar", { name: "Loading page" })).toBeHidden();
+  });
+
+  test("a URL that does not parse shows the error document", async ({ page }) => {
+    await openDialog(page, "http://exa mple/\u0000");
+    await expect(
+      dialogDocument(page).getByRole("heading", { name: "Could not load this page" }),
+    ).toBeVisible();
+  });
+
+  test("a page that never finishes keeps the spinner", async ({ page }) => {
+    const dialog = await openDialog(page, `${REMOTE}/slow.html`);
+    await page.waitForTimeout(800);
+    await expect(dialog.getByRole("progressbar", { name: "Loading page" })).toBeVisible();
+  });
+});
+
+test("a tap outside the dialog or Back dismisses it", async ({ page }) => {
+  const dialog = await openDialog(page, `${REMOTE}/close.html`);
+  await page.mouse.click(5, 400);
+  await expect(dialog).toBeHidden();
+});
