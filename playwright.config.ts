@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
 const port = Number(process.env["E2E_PORT"] ?? 4319);
 /** A second origin for remote pages in the web view dialog. */
 export const REMOTE_PORT = Number(process.env["REMOTE_PORT"] ?? 4320);
+/** The crash-report ingest stand-in; the journeys' build points its DSN here (scripts/e2e.mjs). */
+export const SENTRY_PORT = Number(process.env["SENTRY_PORT"] ?? 4321);
 const chromium = findChromium();
 
 export default defineConfig({
@@ -30,6 +32,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      command: "node e2e/fixtures/sentry-ingest.mjs",
+      url: `http://127.0.0.1:${SENTRY_PORT}/events`,
+      env: { SENTRY_PORT: String(SENTRY_PORT) },
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
     {
       command: "node e2e/fixtures/remote-server.mjs",

@@ -8,11 +8,16 @@ if (!chromium) {
   process.exit(1);
 }
 
+const sentryPort = process.env.SENTRY_PORT ?? "4321";
+// Crash reports of the journeys go to the local ingest stand-in the journeys start.
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  VITE_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${sentryPort}/5812345`,
+};
+
 function run(command, args) {
-  const result = spawnSync(command, args, {
-    stdio: "inherit",
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
+  const result = spawnSync(command, args, { stdio: "inherit", env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

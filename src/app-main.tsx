@@ -1,33 +1,54 @@
-import { startAdsNothing } from "./ads/ad-service";
+import { createAdServiceStart } from "./ads/ad-service";
 import { createBuiltInConfig } from "./core/config/built-in";
+import { consoleLog } from "./core/logging";
+import { lazy } from "./core/lazy";
 import { NavigationHub } from "./core/navigation-hub";
 import type { Navigator } from "./core/navigator";
 import { pageContextHolder } from "./core/page-context-holder";
 import { main, mountInto } from "./core/startup";
 import { installUncaughtErrorHandlers } from "./core/uncaught-errors";
+import { loadCrashReportSdk } from "./platform/crash-reports";
 import { deviceInfoPlatform } from "./platform/device-info";
+import { flurryAgent } from "./platform/flurry";
 import { fontService } from "./platform/fonts";
+import { httpPlatform } from "./platform/http";
 import { lifecyclePlatform } from "./platform/lifecycle";
 import { orientationPlatform } from "./platform/orientation";
 import { preferencesPlatform } from "./platform/preferences";
+import { TypedPreferences } from "./platform/preferences/typed-preferences";
 import { IS_PREVIEW_BUILD, isNative, operatingSystem } from "./platform/runtime";
 import { systemBarsPlatform } from "./platform/system-bars";
 import { urlLauncherPlatform } from "./platform/url-launcher";
 import { openDialogScenario } from "./preview/dialog-scenario";
 import { previewRecord } from "./preview/preview-record";
 import { scenarios } from "./preview/scenarios";
-import { createSilentAnalytics } from "./reporting/analytics";
-import { createLocalCrashReports } from "./reporting/crash-reports";
+import { createAnalytics } from "./reporting/analytics";
+import { createLocalCrashReports, createSdkCrashReports } from "./reporting/crash-reports";
+import { eventServerClient } from "./reporting/event-server/event-server-client";
+import { startFirebaseSdk } from "./reporting/firebase";
+import { createInstallIdentity } from "./reporting/install-identity";
+import { InstallIdentityKey } from "./reporting/services";
 import { SplashDelayChannel } from "./reporting/splash-delays";
 
-const crashReports = createLocalCrashReports();
-const analytics = createSilentAnalytics();
-const hub = new NavigationHub(
-  (name, parameters) => analytics.logEvent(name, parameters),
-  (error, hint) => crashReports.reportError(error, hint),
-);
 // Phone builds compile the preview's pieces out.
 const preview = IS_PREVIEW_BUILD && !isNative;
+
+const crashReports =
+  import.meta.env.VITE_CRASH_REPORT_SDK === "none"
+    ? createLocalCrashReports()
+    : createSdkCrashReports(loadCrashReportSdk);
+const preferences = lazy(async () => new TypedPreferences(await preferencesPlatform().open()));
+const analytics = createAnalytics({
+  flurry: flurryAgent,
+  os: operatingSystem,
+  startFirebaseSdk,
+  preferences,
+});
+const hub = new NavigationHub(
+  (name, parameters) => void analytics.logEvent(name, parameters),
+  (error, hint) => crashReports.reportError(error, hint),
+);
+const installIdentity = createInstallIdentity(preferences);
 
 let bound = false;
 function ensureBinding(): void {
@@ -63,10 +84,14 @@ void main({
     });
   },
   crashReports,
-  startAds: startAdsNothing,
+  startAds: createAdServiceStart({
+    http: httpPlatform(),
+    lifecycle: lifecyclePlatform(),
+    log: consoleLog,
+  }),
   analytics,
   hub,
-  rootDependencies: {
+  rootDependencies: () => ({
     platform: {
       lifecycle: lifecyclePlatform(),
       orientation: orientationPlatform(),
@@ -75,11 +100,13 @@ void main({
       deviceInfo: deviceInfoPlatform(),
     },
     pageContextHolder,
-    splashDelays: new SplashDelayChannel(),
+    // Without ads started there is no event server client, and no server delay ever arrives.
+    splashDelays: eventServerClient()?.splashDelays ?? new SplashDelayChannel(),
     crashReportObserver: crashReports.navigationObserver,
     ...(preview
       ? { onNavigator: (navigator: Navigator) => openDialogScenario(navigator, location.search) }
       : {}),
-  },
+  }),
+  declareAppServices: (scope) => scope.declare(InstallIdentityKey, () => installIdentity),
   mount: mountInto(container),
 });

@@ -13,6 +13,13 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_PAGE_URL?: string;
   readonly VITE_FONTS_CSS_URL?: string;
   readonly VITE_PREVIEW_DEVICE?: string;
+  readonly VITE_PREVIEW_EVENT_SERVER_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** "none" builds without the crash-report SDK (the benchmark's comparison build). */
+  readonly VITE_CRASH_REPORT_SDK?: string;
 }
 
 declare module "virtual:google-font-families" {

@@ -31,14 +31,20 @@ function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> }
     captureUncaught: () => {},
   };
   const analytics: AnalyticsService = {
-    logEvent: (name, parameters) => steps.push(`event ${name} ${JSON.stringify(parameters)}`),
+    logEvent: async (name, parameters) => {
+      steps.push(`event ${name} ${JSON.stringify(parameters)}`);
+      return undefined;
+    },
     startFlurry: () => steps.push("flurry"),
     startFirebase: () => {
       steps.push("firebase");
       return options.firebase ?? Promise.resolve(undefined);
     },
   };
-  const hub = new NavigationHub(analytics.logEvent, crashReports.reportError);
+  const hub = new NavigationHub(
+    (name, parameters) => void analytics.logEvent(name, parameters),
+    crashReports.reportError,
+  );
   const deps: StartupDependencies = {
     ensureBinding: () => steps.push("binding"),
     fonts: createFontService({ loadCatalogue: async () => ({}), loadVariant: () => {} }),
@@ -58,11 +64,11 @@ function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> }
     },
     analytics,
     hub,
-    rootDependencies: {
+    rootDependencies: () => ({
       platform: fakePlatform(),
       pageContextHolder: new PageContextHolder(),
       splashDelays: new SplashDelayChannel(),
-    },
+    }),
     mount: (root) => {
       steps.push("mount");
       mounted.push(root);

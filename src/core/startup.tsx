@@ -27,7 +27,8 @@ export interface StartupDependencies {
   readonly startAds: StartAds;
   readonly analytics: AnalyticsService;
   readonly hub: NavigationHub;
-  readonly rootDependencies: Omit<RootDependencies, "hub">;
+  /** Read when the root is built, after the ad service start (which makes the event client). */
+  readonly rootDependencies: () => Omit<RootDependencies, "hub">;
   /** Attaches the root to the screen. */
   readonly mount: (root: ComponentChildren) => void;
   /** Lets the app scope supply services of other subsystems (ads, gamification). */
@@ -71,7 +72,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
         config={config}
         startupState={startupState}
         scope={scope}
-        deps={{ ...deps.rootDependencies, hub: deps.hub }}
+        deps={{ ...deps.rootDependencies(), hub: deps.hub }}
       />,
     );
     deps.analytics.startFlurry(config);

@@ -3,6 +3,8 @@
 
 export interface PreviewRecord {
   launches: string[];
+  /** Calls on the simulated Flurry agent, in order. */
+  flurry?: { readonly method: string; readonly args: Readonly<Record<string, unknown>> }[];
   uncaught: string[];
   orientations: string[][];
   systemBars: string[];

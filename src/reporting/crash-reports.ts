@@ -1,17 +1,12 @@
 import type { AppConfig } from "../core/config/app-config";
-import type { NavigatorObserver } from "../core/navigator";
+import type { AppRoute, NavigatorObserver } from "../core/navigator";
+import type {
+  CrashReportEvent,
+  CrashReportOptions,
+  CrashReportSdk,
+} from "../platform/crash-reports/types";
 
-export interface CrashReportOptions {
-  dsn?: string;
-  release?: string;
-  sampleRate?: number;
-  beforeSend?: (event: CrashReportEvent, hint: unknown) => CrashReportEvent;
-}
-
-export interface CrashReportEvent {
-  tags?: Record<string, string>;
-  [key: string]: unknown;
-}
+export type { CrashReportEvent, CrashReportOptions } from "../platform/crash-reports/types";
 
 /** The crash-report service as start-up and the hub use it. */
 export interface CrashReportService {
@@ -30,14 +25,22 @@ export function releaseName(config: AppConfig): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
+/** The hint as plain text: a text itself, or a hint whose data is a text rather than a map. */
+function plainTextHint(hint: unknown): string | undefined {
+  if (typeof hint === "string") return hint;
+  const data = (hint as { data?: unknown } | null | undefined)?.data;
+  return typeof data === "string" ? data : undefined;
+}
+
 /** Adds the tag "activity" to events that come with a plain-text hint; never drops an event. */
 export function beforeSend(event: CrashReportEvent, hint: unknown): CrashReportEvent {
-  if (typeof hint !== "string") return event;
+  const text = plainTextHint(hint);
+  if (text === undefined) return event;
   if (event.tags) {
-    event.tags["activity"] = hint;
+    event.tags["activity"] = text;
     return event;
   }
-  return { ...event, tags: { activity: hint } };
+  return { ...event, tags: { activity: text } };
 }
 
 export function configureCrashReportOptions(options: CrashReportOptions, config: AppConfig): void {
@@ -47,9 +50,51 @@ export function configureCrashReportOptions(options: CrashReportOptions, config:
   options.beforeSend = beforeSend;
 }
 
+function routeName(route: AppRoute | undefined): string {
+  return route?.name ?? (route ? `(${route.kind})` : "(none)");
+}
+
+/** Crash reports through the SDK: options first, then the app runner, exactly once. */
+export function createSdkCrashReports(loadSdk: () => Promise<CrashReportSdk>): CrashReportService {
+  let sdk: CrashReportSdk | undefined;
+  const breadcrumb = (message: string, from: AppRoute | undefined, to: AppRoute | undefined) =>
+    sdk?.addBreadcrumb({
+      category: "navigation",
+      message,
+      data: { from: routeName(from), to: routeName(to) },
+    });
+  return {
+    async start(configure, appRunner) {
+      sdk = await loadSdk();
+      const options: CrashReportOptions = {};
+      configure(options);
+      sdk.init(options);
+      appRunner();
+    },
+    configureScope(config) {
+      if (!sdk) return;
+      sdk.setUser({ id: config.crashReport.userId });
+      sdk.setTag("builderVersion", config.builderVersion);
+      sdk.setTag("appId", config.packageName);
+      sdk.setTag("appVersion", config.appVersion);
+      sdk.setTag("versionCode", String(config.versionCode));
+    },
+    async reportError(error, hint) {
+      sdk?.captureException(error, { data: hint });
+    },
+    // The SDK's own global handlers take uncaught errors and rejections; reporting them here
+    // as well would send each twice.
+    captureUncaught() {},
+    navigationObserver: {
+      didPush: (route, previous) => breadcrumb("push", previous, route),
+      didPop: (route, previous) => breadcrumb("pop", route, previous),
+    },
+  };
+}
+
 /**
- * Stand-in until the crash-report SDK is connected: it keeps the hand-over contract (options
- * first, the runner exactly once) and takes reports without sending them anywhere.
+ * Crash reports without an SDK (the benchmark's comparison build): it keeps the hand-over
+ * contract (options first, the runner exactly once) and takes reports without sending them.
  */
 export function createLocalCrashReports(): CrashReportService {
   return {

@@ -29,4 +29,12 @@ export const settings = Object.freeze({
     "https://builder.pockethint.example/hub/4821937/",
   ),
   fontsCssUrl: setting(env.VITE_FONTS_CSS_URL, "https://fonts.googleapis.com/css2"),
+  firebase: Object.freeze({
+    apiKey: setting(env.VITE_FIREBASE_API_KEY, "phg-demo-api-key"),
+    projectId: setting(env.VITE_FIREBASE_PROJECT_ID, "pocket-hint-guide"),
+    appId: setting(env.VITE_FIREBASE_APP_ID, "1:482193700000:web:5c1e9a7d3b2f4e8a9d6c0f"),
+    measurementId: setting(env.VITE_FIREBASE_MEASUREMENT_ID, "G-PHG4821937"),
+  }),
+  /** Where the preview sends the event server's requests: the stand-in that `npm start` runs. */
+  previewEventServerUrl: setting(env.VITE_PREVIEW_EVENT_SERVER_URL, "http://127.0.0.1:5174"),
 });

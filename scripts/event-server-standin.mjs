@@ -1,0 +1,173 @@
+// A local stand-in of the app maker's event server, so the browser preview can fetch remote
+// settings and send signed event reports without the real service.
+// Run: node scripts/event-server-standin.mjs   (PORT, VITE_EVENT_SERVER_APP_KEY and
+// VITE_EVENT_SERVER_SIGNING_KEY are read from the environment when set.)
+import { createHmac, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+export const defaultSettingsFile = join(repoRoot, "preview", "event-server-settings.json");
+
+// Same rule as the app's settings module: unset or blank falls back to the built-in value.
+function envSetting(value, fallback) {
+  return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
+}
+
+export const defaultAppKey = envSetting(
+  process.env.VITE_EVENT_SERVER_APP_KEY,
+  "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93",
+);
+const defaultSigningKey = envSetting(process.env.VITE_EVENT_SERVER_SIGNING_KEY, "9e4b1c7a");
+
+/** The signature the server expects in `_s` for one event report. */
+export function signReport(appKey, t, network, event, signingKey) {
+  const message = `${appKey}:${t}:${network}:${event}`;
+  const mac = createHmac("sha1", Buffer.from(signingKey, "utf8"))
+    .update(Buffer.from(message, "utf8"))
+    .digest("base64");
+  return mac.replace(/\+/g, "-").replace(/\//g, "_").replace(/=/g, "").toLowerCase();
+}
+
+function signatureMatches(received, expected) {
+  const a = Buffer.from(received, "utf8");
+  const b = Buffer.from(expected, "utf8");
+  // timingSafeEqual throws on unequal lengths; the length alone tells nothing about the key.
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// Read on every ping so edits show up without a restart. Returns the answer and a note for
+// the log line when the file could not be used.
+function readSettings(file) {
+  let text;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    return { body: {}, note: `settings file ${file} unreadable (${error.code ?? error.message})` };
+  }
+  let parsed;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { body: {}, note: `settings file ${file} is not valid JSON (${error.message})` };
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    return { body: {}, note: `settings file ${file} does not hold a JSON object` };
+  }
+  const body = Object.fromEntries(Object.entries(parsed).filter(([name]) => !name.startsWith("_")));
+  return { body, note: "" };
+}
+
+const corsHeaders = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, OPTIONS",
+  "access-control-max-age": "600",
+};
+
+function checkEvent(query, appKey, signingKey) {
+  for (const name of ["a", "n", "e", "t", "_s"]) {
+    if (!query.get(name)) return `missing ${name}`;
+  }
+  if (query.get("a") !== appKey) return "wrong app key";
+  const expected = signReport(
+    query.get("a"),
+    query.get("t"),
+    query.get("n"),
+    query.get("e"),
+    signingKey,
+  );
+  return signatureMatches(query.get("_s"), expected) ? "" : "bad signature";
+}
+
+/**
+ * Starts the stand-in. Resolves once it listens; `port` is the one actually bound.
+ */
+export function startEventServer({
+  port = 0,
+  host = "127.0.0.1",
+  settingsFile = defaultSettingsFile,
+  appKey = defaultAppKey,
+  signingKey = defaultSigningKey,
+  log = console.log,
+} = {}) {
+  // Each branch logs its one line before answering, so the line exists once the client has
+  // its answer.
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://standin");
+    const path = url.pathname.replace(/\/?$/, "/");
+    const query = url.searchParams;
+
+    if (request.method === "OPTIONS") {
+      log(`preflight ${url.pathname}`);
+      const asked = request.headers["access-control-request-headers"];
+      response.writeHead(204, {
+        ...corsHeaders,
+        ...(asked ? { "access-control-allow-headers": asked } : {}),
+      });
+      response.end();
+      return;
+    }
+
+    if (request.method === "GET" && path === "/v3/ping/") {
+      const { body, note } = readSettings(settingsFile);
+      const json = JSON.stringify(body);
+      const keyNote = query.get("a") === appKey ? "" : " (unknown app key)";
+      const fileNote = note ? ` (${note})` : "";
+      log(
+        `ping l=${query.get("l") ?? "?"} f=${query.get("f") ?? "?"} -> ${json}${keyNote}${fileNote}`,
+      );
+      response.writeHead(200, {
+        ...corsHeaders,
+        "content-type": "application/json; charset=utf-8",
+        "cache-control": "no-store",
+      });
+      response.end(json);
+      return;
+    }
+
+    if (request.method === "GET" && path === "/v3/event/") {
+      const reason = checkEvent(query, appKey, signingKey);
+      const what = `event ${query.get("n") || "?"} ${query.get("e") || "?"} t=${query.get("t") || "?"}`;
+      log(reason ? `${what} rejected: ${reason}` : `${what} accepted`);
+      response.writeHead(reason ? 403 : 204, { ...corsHeaders, "cache-control": "no-store" });
+      response.end();
+      return;
+    }
+
+    log(`404 ${request.method === "GET" ? "" : `${request.method} `}${url.pathname}`);
+    response.writeHead(404, { ...corsHeaders, "content-type": "text/plain; charset=utf-8" });
+    response.end("not found");
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      const bound = server.address().port;
+      const shownHost = host.includes(":") ? `[${host}]` : host;
+      resolve({
+        port: bound,
+        url: `http://${shownHost}:${bound}`,
+        close: () =>
+          new Promise((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const standin = await startEventServer({ port: Number(process.env.PORT ?? 5174) });
+  console.log(`Event server stand-in on ${standin.url}`);
+  console.log(`  settings: ${defaultSettingsFile} (read on every ping)`);
+  console.log(`  app key:  ${defaultAppKey}`);
+  console.log(
+    `  signing key: ${process.env.VITE_EVENT_SERVER_SIGNING_KEY?.trim() ? "from VITE_EVENT_SERVER_SIGNING_KEY" : "built-in default"}`,
+  );
+  console.log(`Build or run the app with VITE_EVENT_SERVER_URL=${standin.url}. Ctrl+C stops it.`);
+}

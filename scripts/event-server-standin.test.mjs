@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { createHmac } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { signReport, startEventServer } from "./event-server-standin.mjs";
+
+const appKey = "test-app-key-1234";
+const signingKey = "s3cret-signing-key";
+
+// Written from the protocol's description, not from the server's code.
+function independentSignature(a, t, n, e, key) {
+  return createHmac("sha1", key).update(`${a}:${t}:${n}:${e}`).digest("base64url").toLowerCase();
+}
+
+let dir;
+let settingsFile;
+let server;
+let lines;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "event-standin-"));
+  settingsFile = join(dir, "settings.json");
+  server = await startEventServer({
+    port: 0,
+    settingsFile,
+    appKey,
+    signingKey,
+    log: (line) => lines.push(line),
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  lines = [];
+  rmSync(settingsFile, { force: true });
+});
+
+const ping = () => fetch(`${server.url}/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${Date.now()}`);
+
+function eventUrl(fields) {
+  const query = new URLSearchParams({ _v: "3", ...fields });
+  for (const [name, value] of Object.entries(fields)) if (value === undefined) query.delete(name);
+  return `${server.url}/v3/event/?${query}`;
+}
+
+describe("signReport", () => {
+  it.each([
+    [appKey, "1700000000000", "admob", "i", signingKey],
+    ["5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93", 0, "unity", "b", "9e4b1c7a"],
+    ["app", "42", "réseau", "évènement", "kéy"],
+  ])("signs %s:%s:%s:%s as 27 url-safe lower-case characters", (a, t, n, e, key) => {
+    const signature = signReport(a, t, n, e, key);
+    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(signature).toBe(independentSignature(a, t, n, e, key));
+  });
+
+  it.each([
+    // Raw base64 of the MAC (also checked with `openssl dgst -sha1 -hmac`), then the
+    // url-safe, unpadded, lower-cased form the server expects.
+    [
+      ["5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93", "1700000000000", "admob", "i", "9e4b1c7a"],
+      "YnF6Q7SFdi5+jJHkApbabhJ0jD4=",
+      "ynf6q7sfdi5-jjhkapbabhj0jd4",
+    ],
+    [["app", "0", "n", "e", "kéy"], "6J0bG8JuxEG/FHvtWrxlVJVOLG0=", "6j0bg8juxeg_fhvtwrxlvjvolg0"],
+  ])("matches the known vector %j", (args, rawBase64, expected) => {
+    const [a, t, n, e, key] = args;
+    const raw = createHmac("sha1", Buffer.from(key, "utf8"))
+      .update(`${a}:${t}:${n}:${e}`, "utf8")
+      .digest("base64");
+    expect(raw).toBe(rawBase64);
+    expect(signReport(...args)).toBe(expected);
+  });
+});
+
+describe("ping", () => {
+  it.each([
+    [
+      "the file's members without the _ ones",
+      '{"_comment":"x","isEnabled":true,"interstitialDelay":30000,"splashDelayMax":5000}',
+      { isEnabled: true, interstitialDelay: 30000, splashDelayMax: 5000 },
+      "",
+    ],
+    ["{} for an empty object", "{}", {}, ""],
+    ["{} for a missing file", undefined, {}, "unreadable"],
+    ["{} for broken JSON", '{"isEnabled": tru', {}, "not valid JSON"],
+    ["{} for a JSON array", "[1, 2]", {}, "does not hold a JSON object"],
+  ])("answers %s", async (_name, fileText, expected, note) => {
+    if (fileText !== undefined) writeFileSync(settingsFile, fileText);
+    const response = await ping();
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(await response.json()).toEqual(expected);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`ping l=1 f=0 -> ${JSON.stringify(expected)}`);
+    if (note) expect(lines[0]).toContain(note);
+  });
+
+  it("picks up edits to the file on the next ping", async () => {
+    writeFileSync(settingsFile, '{"isEnabled": true}');
+    expect(await (await ping()).json()).toEqual({ isEnabled: true });
+    writeFileSync(settingsFile, '{"isEnabled": false, "splashDelayMin": 1000}');
+    expect(await (await ping()).json()).toEqual({ isEnabled: false, splashDelayMin: 1000 });
+    rmSync(settingsFile);
+    expect(await (await ping()).json()).toEqual({});
+  });
+});
+
+describe("event", () => {
+  const t = "1700000000123";
+  const good = signReport(appKey, t, "admob", "i", signingKey);
+  // Same length, one character different.
+  const offByOne = good.slice(0, -1) + (good.endsWith("a") ? "b" : "a");
+  const base = { a: appKey, n: "admob", e: "i", t, _s: good };
+
+  it.each([
+    ["a correct signature", base, 204, "event admob i t=1700000000123 accepted"],
+    ["a signature off by one character", { ...base, _s: offByOne }, 403, "bad signature"],
+    ["a truncated signature", { ...base, _s: good.slice(0, -1) }, 403, "bad signature"],
+    ["a signature for another event", { ...base, e: "b" }, 403, "bad signature"],
+    [
+      "a signature made with another key",
+      { ...base, _s: signReport(appKey, t, "admob", "i", "other") },
+      403,
+      "bad signature",
+    ],
+    [
+      "a wrong app key, even if signed for it",
+      { ...base, a: "other", _s: signReport("other", t, "admob", "i", signingKey) },
+      403,
+      "wrong app key",
+    ],
+    ["a missing _s", { ...base, _s: undefined }, 403, "missing _s"],
+    ["a missing network", { ...base, n: undefined }, 403, "missing n"],
+    ["a missing time", { ...base, t: undefined }, 403, "missing t"],
+  ])("answers %s with %i", async (_name, fields, status, logged) => {
+    const response = await fetch(eventUrl(fields));
+    expect(response.status).toBe(status);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(logged);
+    if (status === 403) expect(lines[0]).toContain("rejected");
+  });
+});
+
+describe("other requests", () => {
+  it.each([
+    ["GET", "/x", 404, "404 /x"],
+    ["GET", "/v3/other/", 404, "404 /v3/other/"],
+    ["POST", "/v3/ping/", 404, "404 POST /v3/ping/"],
+    ["OPTIONS", "/v3/event/", 204, "preflight /v3/event/"],
+  ])("%s %s answers %i", async (method, path, status, logged) => {
+    const response = await fetch(server.url + path, { method });
+    expect(response.status).toBe(status);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(lines).toEqual([logged]);
+  });
+});
+
+it("logs one line per request and never the signing key", async () => {
+  writeFileSync(settingsFile, '{"isEnabled": true}');
+  const t = "5";
+  const requests = [
+    `${server.url}/v3/ping/?a=${appKey}&l=0&f=1`,
+    eventUrl({
+      a: appKey,
+      n: "admob",
+      e: "i",
+      t,
+      _s: signReport(appKey, t, "admob", "i", signingKey),
+    }),
+    eventUrl({ a: appKey, n: "admob", e: "i", t, _s: "x".repeat(27) }),
+    eventUrl({ a: "other", n: "admob", e: "i", t, _s: "x" }),
+    `${server.url}/nothing`,
+  ];
+  for (const url of requests) await fetch(url);
+  expect(lines).toHaveLength(requests.length);
+  for (const line of lines) {
+    expect(line).not.toContain(signingKey);
+    expect(line).not.toContain("\n");
+  }
+});

@@ -1,0 +1,18 @@
+/**
+ * Our own plug-in interface for the Flurry SDK; its native side is host-platform code that the
+ * Android and iOS projects register under the name "Flurry".
+ */
+export interface FlurryPlugin {
+  /** Builds the agent and starts it; the native side picks the key of its own platform. */
+  start(options: { androidApiKey: string; iosApiKey: string }): Promise<void>;
+  setReportLocation(options: { enabled: boolean }): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(options: { enabled: boolean }): Promise<void>;
+  setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
+  setUserId(options: { userId: string }): Promise<void>;
+  setVersionName(options: { versionName: string }): Promise<void>;
+  /** Answers Flurry's status ("recorded", "failed", "eventCountExceeded", …). */
+  logEvent(options: {
+    name: string;
+    parameters: Record<string, string>;
+  }): Promise<{ status: string }>;
+}

@@ -1,0 +1,326 @@
+import { createHmac } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EventServerConfig } from "../../core/config/records";
+import type { HttpResponse } from "../../platform/http/types";
+import { EventServerClient, PING_INTERVAL_MS } from "./event-server-client";
+import { signReport } from "./signature";
+
+const config: EventServerConfig = {
+  baseUrl: "https://events.pockethint.example:8443/ignored/path?x=1",
+  appKey: "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93",
+  signingKey: "9e4b1c7a",
+  pingAtStart: true,
+};
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const json = (
+  value: unknown,
+  contentType = "application/json; charset=utf-8",
+  status = 200,
+): HttpResponse => ({
+  status,
+  contentType,
+  body: utf8(JSON.stringify(value)),
+});
+
+function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventServerConfig> = {}) {
+  const requests: string[] = [];
+  const log: string[] = [];
+  const lifecycle = { pause: [] as (() => void)[], resume: [] as (() => void)[] };
+  const scheduler = { delayMs: 0 };
+  const client = new EventServerClient({ ...config, ...overrides }, scheduler, {
+    http: {
+      get: async (url) => {
+        requests.push(url);
+        const answer = answers.shift() ?? json({});
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
+    lifecycle: {
+      onBackButton: () => () => {},
+      exitApp: () => {},
+      onPause: (handler) => (lifecycle.pause.push(handler), () => {}),
+      onResume: (handler) => (lifecycle.resume.push(handler), () => {}),
+    },
+    log: (line) => log.push(line),
+    random: () => 0.5,
+  });
+  const delays: number[] = [];
+  client.splashDelays.listen((delay) => delays.push(delay));
+  return {
+    client,
+    requests,
+    log,
+    scheduler,
+    delays,
+    pause: () => lifecycle.pause.forEach((handler) => handler()),
+    resume: () => lifecycle.resume.forEach((handler) => handler()),
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function query(url: string): [string, string][] {
+  return [...new URL(url).searchParams.entries()];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_797_700_000_123);
+});
+afterEach(() => vi.useRealTimers());
+
+describe("ping request", () => {
+  it("asks at start with the launch flag, from the host alone, with its query in order", async () => {
+    const { client, requests, log } = setUp();
+    client.start();
+    await flush();
+    expect(requests).toEqual([
+      "https://events.pockethint.example/v3/ping/?_v=3&a=5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93&l=1&f=0&_cb=1797700000123",
+    ]);
+    expect(log[0]).toBe("Ping url -> " + requests[0]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("flags a resume after a pause, and neither flag on the timer", async () => {
+    const { client, requests, pause, resume } = setUp();
+    client.start();
+    await flush();
+    pause();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(PING_INTERVAL_MS * 2);
+    expect(requests).toHaveLength(1);
+    resume();
+    await flush();
+    expect(query(requests[1]!).slice(2, 4)).toEqual([
+      ["l", "0"],
+      ["f", "1"],
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(requests).toHaveLength(3);
+    expect(query(requests[2]!).slice(2, 4)).toEqual([
+      ["l", "0"],
+      ["f", "0"],
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("pings with no resume flag when the app comes back from an inactive state without a pause", async () => {
+    const { client, requests } = setUp();
+    client.start();
+    await flush();
+    client.onLifecycle("inactive");
+    client.onLifecycle("resumed");
+    await flush();
+    expect(query(requests[1]!)[3]).toEqual(["f", "0"]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("does nothing at all when switched off", async () => {
+    const { client, requests, pause, resume } = setUp([], { pingAtStart: false });
+    client.start();
+    pause();
+    resume();
+    await client.reportInterstitialImpression();
+    await flush();
+    expect(requests).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    client.remoteEnabled = false;
+    expect(client.isNetworkAllowed("admob")).toBe(true);
+  });
+});
+
+describe("ping answer", () => {
+  const latin1 = (text: string): HttpResponse => ({
+    status: 200,
+    contentType: "application/json",
+    body: Uint8Array.from([...text].map((c) => c.charCodeAt(0))),
+  });
+
+  it.each([
+    [
+      "an object",
+      [
+        json({
+          isEnabled: false,
+          interstitialDelay: 90000,
+          splashDelayMin: 2000,
+          splashDelayMax: 4000,
+        }),
+      ],
+      false,
+      90000,
+      [3000],
+      0,
+    ],
+    [
+      "a 500 whose body is an object",
+      [json({ interstitialDelay: 45000 }, "application/json", 500)],
+      true,
+      45000,
+      [],
+      0,
+    ],
+    ["a splash pair with one member", [json({ splashDelayMin: 2000 })], true, 0, [], 0],
+    [
+      "equal splash members",
+      [json({ splashDelayMin: 2000, splashDelayMax: 2000 })],
+      true,
+      0,
+      [2000],
+      0,
+    ],
+    [
+      "reversed splash members",
+      [json({ splashDelayMin: 5000, splashDelayMax: 1000 })],
+      true,
+      0,
+      [],
+      1,
+    ],
+    [
+      "an isEnabled of the wrong type before a valid delay",
+      [json({ isEnabled: "no", interstitialDelay: 90000 })],
+      true,
+      0,
+      [],
+      1,
+    ],
+    ["a delay that is no integer", [json({ interstitialDelay: 1.5 })], true, 0, [], 1],
+    ["a JSON array", [json([{ isEnabled: false }])], true, 0, [], 1],
+    [
+      "text that is not JSON",
+      [{ status: 200, contentType: "text/html", body: utf8("<html>") }],
+      true,
+      0,
+      [],
+      1,
+    ],
+    [
+      "a member that is null",
+      [
+        json({
+          isEnabled: null,
+          interstitialDelay: null,
+          splashDelayMin: null,
+          splashDelayMax: 3000,
+        }),
+      ],
+      true,
+      0,
+      [],
+      0,
+    ],
+    ["an unreachable server", [new TypeError("Failed to fetch")], true, 0, [], 1],
+    [
+      "ISO-8859-1 without a charset",
+      [latin1('{"isEnabled":false,"note":"caf\u00e9 \u0080"}')],
+      false,
+      0,
+      [],
+      0,
+    ],
+    [
+      "an unknown charset",
+      [{ status: 200, contentType: "application/json; charset=x-unknown", body: utf8("{}") }],
+      true,
+      0,
+      [],
+      1,
+    ],
+  ] as const)(
+    "applies %s as told, logging errors, with one timer pending",
+    async (_name, answers, enabled, delay, splash, errors) => {
+      const { client, scheduler, delays, log } = setUp([...answers]);
+      await client.ping();
+      expect(client.remoteEnabled).toBe(enabled);
+      expect(scheduler.delayMs).toBe(delay);
+      expect(delays).toEqual(splash);
+      const errorLines = log.filter((line) => /Error/.test(line));
+      expect(errorLines).toHaveLength(errors);
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
+  it("reads UTF-8 when the content type names it, and logs the parsed answer", async () => {
+    const { client, log } = setUp([json({ greeting: "grüß dich" })]);
+    await client.ping();
+    expect(log[1]).toBe('{"greeting":"grüß dich"}');
+  });
+
+  it("keeps ads off until the server turns them on again", async () => {
+    const { client } = setUp([json({ isEnabled: false }), json({}), json({ isEnabled: true })]);
+    await client.ping();
+    expect(client.isNetworkAllowed("admob")).toBe(false);
+    await client.ping();
+    expect(client.isNetworkAllowed("admob")).toBe(false);
+    await client.ping();
+    expect(client.isNetworkAllowed("admob")).toBe(true);
+    client.networkSwitches.set("admob", false);
+    expect(client.isNetworkAllowed("admob")).toBe(false);
+    expect(client.isNetworkAllowed("other")).toBe(true);
+  });
+
+  it("logs a splash delay that arrives after the stream was closed", async () => {
+    const { client, log, delays } = setUp([json({ splashDelayMin: 1000, splashDelayMax: 1000 })]);
+    client.splashDelays.close();
+    await client.ping();
+    expect(delays).toEqual([]);
+    expect(log.at(-1)).toMatch(/closed/);
+  });
+});
+
+describe("event report", () => {
+  it("sends a signed GET with its query in order and logs its URL, not the key", async () => {
+    const { client, requests, log } = setUp();
+    await client.reportInterstitialImpression();
+    const url = requests[0]!;
+    const q = query(url);
+    expect(url.startsWith("https://events.pockethint.example/v3/event/?")).toBe(true);
+    expect(q.map(([key]) => key)).toEqual(["_v", "a", "n", "e", "t", "_s"]);
+    expect(q.slice(0, 5)).toEqual([
+      ["_v", "3"],
+      ["a", config.appKey],
+      ["n", "admob"],
+      ["e", "i"],
+      ["t", "1797700000123"],
+    ]);
+    expect(q[5]![1]).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(log).toEqual(["Report url -> " + url]);
+    expect(log.join("\n")).not.toContain(config.signingKey);
+  });
+
+  it("logs a failed report and loses it", async () => {
+    const { client, log, requests } = setUp([new TypeError("Failed to fetch")]);
+    await client.reportInterstitialImpression();
+    expect(log.at(-1)).toBe("TypeError: Failed to fetch");
+    expect(requests).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("signature", () => {
+  const independent = (message: string, key: string) =>
+    createHmac("sha1", Buffer.from(key, "utf8"))
+      .update(Buffer.from(message, "utf8"))
+      .digest("base64")
+      .replace(/\+/g, "-")
+      .replace(/\//g, "_")
+      .replace(/=+$/, "")
+      .toLowerCase();
+
+  it.each([
+    ["5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93:1797700000123:admob:i", "9e4b1c7a"],
+    ["a:0:admob:i", "00000000"],
+    ["ünïcødé:1:admob:i", "ffffffff"],
+    ["", "k"],
+  ])("matches an independent HMAC-SHA1 for %j", async (message, key) => {
+    const signature = await signReport(message, key);
+    expect(signature).toBe(independent(message, key));
+    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
+  });
+});

@@ -1,0 +1,182 @@
+import type { EventServerConfig } from "../../core/config/records";
+import type { HttpPlatform } from "../../platform/http/types";
+import type { LifecyclePlatform } from "../../platform/lifecycle/types";
+import { SplashDelayChannel } from "../splash-delays";
+import { applyPingAnswer, decodeBody } from "./answer";
+import { signReport } from "./signature";
+
+export const PING_PATH = "/v3/ping/";
+export const EVENT_PATH = "/v3/event/";
+export const PROTOCOL_VERSION = "3";
+export const PING_INTERVAL_MS = 1800 * 1000;
+
+/** Where the remote interstitial delay goes (the interstitial scheduler). */
+export interface InterstitialDelayTarget {
+  delayMs: number;
+}
+
+export interface EventServerDependencies {
+  readonly http: HttpPlatform;
+  readonly lifecycle: LifecyclePlatform;
+  readonly log: (line: string) => void;
+  readonly now?: () => number;
+  readonly setTimeout?: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout?: (handle: unknown) => void;
+  /** Uniform in [0, 1): the splash delay draw. */
+  readonly random?: () => number;
+  readonly sign?: (message: string, key: string) => Promise<string>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The maker's event server: pings for remote settings, signed impression reports. */
+export class EventServerClient {
+  launchPending = true;
+  resumePending = false;
+  remoteEnabled = true;
+  /** Per-network switches; nothing in the app writes them, the server's "isEnabled" covers all. */
+  readonly networkSwitches = new Map<string, boolean>();
+  readonly splashDelays = new SplashDelayChannel();
+  #pingTimer: unknown = undefined;
+  readonly #now: () => number;
+  readonly #setTimeout: (callback: () => void, ms: number) => unknown;
+  readonly #clearTimeout: (handle: unknown) => void;
+  readonly #random: () => number;
+  readonly #sign: (message: string, key: string) => Promise<string>;
+
+  constructor(
+    readonly config: EventServerConfig,
+    readonly scheduler: InterstitialDelayTarget,
+    private readonly deps: EventServerDependencies,
+  ) {
+    this.#now = deps.now ?? (() => Date.now());
+    this.#setTimeout = deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
+    this.#clearTimeout =
+      deps.clearTimeout ??
+      ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.#random = deps.random ?? Math.random;
+    this.#sign = deps.sign ?? signReport;
+  }
+
+  /** Registers for lifecycle changes and, when the client is on, pings at once. */
+  start(): this {
+    this.deps.lifecycle.onPause(() => this.onLifecycle("paused"));
+    this.deps.lifecycle.onResume(() => this.onLifecycle("resumed"));
+    if (this.config.pingAtStart) void this.ping();
+    return this;
+  }
+
+  get timerPending(): boolean {
+    return this.#pingTimer !== undefined;
+  }
+
+  onLifecycle(state: "paused" | "resumed" | "inactive" | "detached"): void {
+    if (!this.config.pingAtStart) return;
+    if (state === "paused") {
+      this.resumePending = true;
+      this.#cancelTimer();
+    } else if (state === "resumed") {
+      void this.ping();
+    }
+  }
+
+  /** https, the host of the configured address, a fixed path and the query in order. */
+  #url(path: string, query: readonly (readonly [string, string])[]): string {
+    const host = new URL(this.config.baseUrl).hostname;
+    const search = query
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+      .join("&");
+    return `https://${host}${path}?${search}`;
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const launch = this.launchPending;
+      this.launchPending = false;
+      const resume = this.resumePending;
+      this.resumePending = false;
+      const url = this.#url(PING_PATH, [
+        ["_v", PROTOCOL_VERSION],
+        ["a", this.config.appKey],
+        ["l", launch ? "1" : "0"],
+        ["f", resume ? "1" : "0"],
+        ["_cb", String(Math.trunc(this.#now()))],
+      ]);
+      this.deps.log("Ping url -> " + url);
+      const response = await this.deps.http.get(url);
+      const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
+      this.deps.log(JSON.stringify(answer));
+      applyPingAnswer(
+        answer,
+        {
+          setEnabled: (enabled) => (this.remoteEnabled = enabled),
+          setInterstitialDelay: (delayMs) => (this.scheduler.delayMs = delayMs),
+          addSplashDelay: (delayMs) => {
+            if (this.splashDelays.closed)
+              throw new Error("Cannot add a splash delay after the stream was closed");
+            this.splashDelays.add(delayMs);
+          },
+        },
+        this.#random,
+      );
+    } catch (error) {
+      this.deps.log(errorText(error));
+    } finally {
+      this.#cancelTimer();
+      this.#pingTimer = this.#setTimeout(() => {
+        this.#pingTimer = undefined;
+        void this.ping();
+      }, PING_INTERVAL_MS);
+    }
+  }
+
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.config.pingAtStart) return;
+    try {
+      const t = String(Math.trunc(this.#now()));
+      const network = "admob";
+      const event = "i";
+      const signature = await this.#sign(
+        `${this.config.appKey}:${t}:${network}:${event}`,
+        this.config.signingKey,
+      );
+      const url = this.#url(EVENT_PATH, [
+        ["_v", PROTOCOL_VERSION],
+        ["a", this.config.appKey],
+        ["n", network],
+        ["e", event],
+        ["t", t],
+        ["_s", signature],
+      ]);
+      this.deps.log("Report url -> " + url);
+      await this.deps.http.get(url);
+    } catch (error) {
+      // A failed report is lost: nothing is queued or retried.
+      this.deps.log(errorText(error));
+    }
+  }
+
+  isNetworkAllowed(network: string): boolean {
+    if (!this.config.pingAtStart) return true;
+    if (!this.remoteEnabled) return false;
+    return this.networkSwitches.get(network) ?? true;
+  }
+
+  #cancelTimer(): void {
+    if (this.#pingTimer !== undefined) this.#clearTimeout(this.#pingTimer);
+    this.#pingTimer = undefined;
+  }
+}
+
+let current: EventServerClient | undefined;
+
+/** The process-wide client, once the ad service has created it. */
+export function eventServerClient(): EventServerClient | undefined {
+  return current;
+}
+
+export function publishEventServerClient(client: EventServerClient | undefined): void {
+  current = client;
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { TypedPreferences } from "../platform/preferences/typed-preferences";
+import type { PreferenceStore } from "../platform/preferences/types";
+import { createInstallIdentity, INSTALL_ID_KEY } from "./install-identity";
+
+function memoryStore(
+  initial: Record<string, string> = {},
+  delayMs = 0,
+): PreferenceStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  const later = () => new Promise((resolve) => setTimeout(resolve, delayMs));
+  return {
+    data,
+    get: async (key) => (await later(), data.get(key) ?? null),
+    set: async (key, value) => void (await later(), data.set(key, value)),
+    remove: async (key) => void data.delete(key),
+    keys: async () => [...data.keys()],
+  };
+}
+
+const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe("install identity", () => {
+  it("creates a version-1 UUID once and keeps it across launches with the same store", async () => {
+    const store = memoryStore();
+    const first = createInstallIdentity(async () => new TypedPreferences(store));
+    const id = await first();
+    expect(id).toMatch(V1);
+    expect(await first()).toBe(id);
+    const secondLaunch = createInstallIdentity(async () => new TypedPreferences(store));
+    expect(await secondLaunch()).toBe(id);
+    expect(store.data.get(INSTALL_ID_KEY)).toBe(JSON.stringify(id));
+  });
+
+  it("creates a single identifier under overlapping first uses", async () => {
+    const store = memoryStore({}, 5);
+    let made = 0;
+    const identity = createInstallIdentity(
+      async () => new TypedPreferences(store),
+      () => `id-${++made}`,
+    );
+    const ids = await Promise.all([identity(), identity(), identity()]);
+    expect(ids).toEqual(["id-1", "id-1", "id-1"]);
+    expect(made).toBe(1);
+  });
+
+  it("returns a stored text unchanged, whatever its form", async () => {
+    const store = memoryStore({ [INSTALL_ID_KEY]: JSON.stringify("not a uuid at all") });
+    expect(await createInstallIdentity(async () => new TypedPreferences(store))()).toBe(
+      "not a uuid at all",
+    );
+  });
+
+  it.each([
+    ["a boolean", "true", "holds a boolean, not a string"],
+    ["text in no known encoding", "abc-123", "holds text in no known encoding"],
+  ])(
+    "fails the caller on an entry holding %s, and keeps working after",
+    async (_name, stored, message) => {
+      const store = memoryStore({ [INSTALL_ID_KEY]: stored });
+      const identity = createInstallIdentity(async () => new TypedPreferences(store));
+      await expect(identity()).rejects.toThrow(message);
+      store.data.delete(INSTALL_ID_KEY);
+      expect(await identity()).toMatch(V1);
+    },
+  );
+});
+
+describe("typed preferences", () => {
+  it("keeps each type in its JSON text and reads it back as that type only", async () => {
+    const store = memoryStore();
+    const preferences = new TypedPreferences(store);
+    await preferences.setBool("FIREBASE_ANALYTICS_ENABLED", false);
+    await preferences.setString("s", "true");
+    await preferences.setNumber("n", 3);
+    expect([...store.data.values()]).toEqual(["false", '"true"', "3"]);
+    expect(await preferences.getBool("FIREBASE_ANALYTICS_ENABLED")).toBe(false);
+    expect(await preferences.getString("s")).toBe("true");
+    expect(await preferences.getNumber("n")).toBe(3);
+    expect(await preferences.getBool("absent")).toBeNull();
+    await expect(preferences.getBool("s")).rejects.toThrow(TypeError);
+    await expect(preferences.getString("n")).rejects.toThrow("holds a number, not a string");
+  });
+});
