@@ -13,6 +13,8 @@ import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs"
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const APP_OUT = join(ROOT, "dist-bench", "app");
 const BLANK_OUT = join(ROOT, "dist-bench", "blank");
+/** The same app without the crash-report SDK, to weigh what the SDK adds to start-up. */
+const NO_SDK_OUT = join(ROOT, "dist-bench", "app-no-crash-sdk");
 const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
 const GZIP_LEVEL = 9;
@@ -44,6 +46,12 @@ async function buildAll() {
     root: ROOT,
     logLevel: "silent",
     build: { outDir: APP_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    define: { "import.meta.env.VITE_CRASH_REPORT_SDK": JSON.stringify("none") },
+    build: { outDir: NO_SDK_OUT, emptyOutDir: true },
   });
   await build({
     root: join(ROOT, "bench", "blank"),
@@ -448,6 +456,16 @@ const SAMPLERS = [
       }),
   },
   { key: "blank", run: (env) => paintSample(env, env.blank, { text: ".blank" }) },
+  // The app's own splash screen (its component, not the static first frame), with and without
+  // the crash-report SDK on the start-up path.
+  {
+    key: "appSplash",
+    run: (env) => paintSample(env, env.app, { screen: ".splash > .splash__background" }),
+  },
+  {
+    key: "appSplashNoSdk",
+    run: (env) => paintSample(env, env.appNoSdk, { screen: ".splash > .splash__background" }),
+  },
   { key: "tap", run: tapSample },
   { key: "memory", run: memorySample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
@@ -459,6 +477,8 @@ const FIGURES = [
   ["splash", "background", "Splash: background image painted", "ms"],
   ["blank", "text", "Blank page: text painted", "ms"],
   ["splash", "logo", "Splash: logo painted", "ms"],
+  ["appSplash", "screen", "App's splash screen painted (start-up done)", "ms"],
+  ["appSplashNoSdk", "screen", "App's splash screen painted, build without crash-report SDK", "ms"],
   ["splash", "fcp", "Splash: first-contentful-paint", "ms"],
   ["blank", "fcp", "Blank page: first-contentful-paint", "ms"],
   ["splash", "fp", "Splash: first-paint", "ms"],
@@ -576,6 +596,7 @@ function sizeFigures(dir, chunks) {
   for (const m of modules) groups.set(groupName(m.id), (groups.get(groupName(m.id)) ?? 0) + m.raw);
   return {
     scripts,
+    firebaseModules: modules.filter((m) => /(^|\/)(@firebase|firebase)\//.test(m.id)).length,
     raw: all.length,
     gzip: gzipSync(all, { level: GZIP_LEVEL }).length,
     renderedTotal: modules.reduce((sum, m) => sum + m.raw, 0),
@@ -679,10 +700,22 @@ function budgets(stat, size) {
       limit: 1.1,
     },
     {
-      name: "Splash JavaScript ≤ 40 KB gzip",
-      measured: `${kb(size.gzip)} of 40.0 KB`,
-      ratio: size.gzip / (40 * 1024),
+      name: "Start-up to splash screen ≤ 1.2 × the build without crash-report SDK",
+      measured: `${fmt(med("appSplash", "screen"))} vs ${fmt(med("appSplashNoSdk", "screen"))} ms`,
+      ratio: ratio(med("appSplash", "screen"), med("appSplashNoSdk", "screen")),
+      limit: 1.2,
+    },
+    {
+      name: "Splash JavaScript (crash-report SDK included) ≤ 70 KB gzip",
+      measured: `${kb(size.gzip)} of 70.0 KB`,
+      ratio: size.gzip / (70 * 1024),
       limit: 1,
+    },
+    {
+      name: "Firebase modules in the splash JavaScript: none",
+      measured: `${size.firebaseModules} module(s)`,
+      ratio: size.firebaseModules,
+      limit: 0,
     },
   ];
 }
@@ -772,12 +805,13 @@ async function runBench() {
   const { appChunks } = await buildAll();
   const size = sizeFigures(APP_OUT, appChunks);
 
-  const servers = await Promise.all([serve(APP_OUT), serve(BLANK_OUT)]);
+  const servers = await Promise.all([serve(APP_OUT), serve(BLANK_OUT), serve(NO_SDK_OUT)]);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const env = {
     browser,
     app: servers[0].origin,
     blank: servers[1].origin,
+    appNoSdk: servers[2].origin,
     version: browser.version(),
     pageErrors: [],
   };
