@@ -3,6 +3,7 @@ import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";
 import { useTheme } from "../contexts";
 import { Icon } from "../icon";
+import { dismissHandlers, setModalShown } from "../modal-dialog";
 import { buildDrawerTheme, themeCssVars } from "../theme";
 
 export interface DrawerMenuProps {
@@ -32,15 +33,10 @@ export function DrawerMenu({
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
-    if (shown && !element.open) {
-      if (typeof element.showModal === "function") element.showModal();
-      else element.setAttribute("open", "");
-      // The item list comes back where the user left it.
-      if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
-    } else if (!shown && element.open) {
-      if (typeof element.close === "function") element.close();
-      else element.removeAttribute("open");
-    }
+    const opening = shown && !element.open;
+    setModalShown(element, shown);
+    // The item list comes back where the user left it.
+    if (opening && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
   }, [shown, drawer]);
 
   const style: Record<string, string> = { ...themeCssVars(theme) };
@@ -55,14 +51,7 @@ export function DrawerMenu({
       class="drawer"
       aria-label="Navigation menu"
       style={style}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
-      onClick={(event) => {
-        // A click on the dialog element itself is a click on the scrim beside the panel.
-        if (event.target === dialog.current) onDismiss();
-      }}
+      {...dismissHandlers(dialog, onDismiss)}
     >
       <div class="drawer__panel">
         <div class="drawer__header">

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../core/contexts";
+import { dismissHandlers, setModalShown } from "../../core/modal-dialog";
 import { AppRoute, type Navigator } from "../../core/navigator";
 import { StateHolder } from "../../core/state-holder";
 import type {
@@ -43,11 +44,7 @@ export function WebViewDialog({ url }: { url: string }) {
   const valid = parses(url);
 
   useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) {
-      if (typeof element.showModal === "function") element.showModal();
-      else element.setAttribute("open", "");
-    }
+    setModalShown(dialog.current, true);
   }, []);
 
   return (
@@ -55,13 +52,7 @@ export function WebViewDialog({ url }: { url: string }) {
       ref={dialog}
       class="web-view-dialog"
       aria-label="Web page"
-      onCancel={(event) => {
-        event.preventDefault();
-        close();
-      }}
-      onClick={(event) => {
-        if (event.target === dialog.current) close();
-      }}
+      {...dismissHandlers(dialog, close)}
     >
       <div class="web-view-dialog__content">
         <WebView
