@@ -27,10 +27,6 @@ export function debugPrint(message: string): void {
   debugPrintSink(message);
 }
 
-export function setDebugPrintHook(hook: LogSink): void {
-  debugPrintSink = hook;
-}
-
 export function silenceDebugPrint(): void {
   debugPrintSink = () => {};
 }

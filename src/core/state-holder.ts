@@ -29,10 +29,6 @@ export class StateHolder<T> {
       this.#listeners.delete(listener);
     };
   }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
 }
 
 /** Re-renders the component whenever the holder's value changes. */

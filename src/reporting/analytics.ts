@@ -84,12 +84,3 @@ export function createAnalytics(deps: AnalyticsDependencies): AnalyticsService {
     },
   };
 }
-
-/** Until analytics is connected: events go nowhere and Firebase never starts. */
-export function createSilentAnalytics(): AnalyticsService {
-  return {
-    logEvent: async () => undefined,
-    startFlurry() {},
-    startFirebase: async () => undefined,
-  };
-}

@@ -74,12 +74,6 @@ describe("custom page link handling", () => {
     const logs = captureLogs();
     try {
       const c = context();
-      c.links = {
-        ...c.links,
-        openPage: () => {
-          throw new Error("navigator is gone");
-        },
-      } as LinkContext;
       expect(
         await decideLink(`quilvanv3://${secondId}`, {
           ...c.links,

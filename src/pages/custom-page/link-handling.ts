@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../core/config/app-config";
-import { CustomPageConfig } from "../../core/config/records";
+import { CustomPageConfig, type ActivityConfig } from "../../core/config/records";
 import { developerLog } from "../../core/logging";
 import type { NavigationDecision } from "../../platform/web-view/types";
 import { classifyLink, ERROR_DOCUMENT, parseAppLink, subPathAsset } from "./app-links";
@@ -7,7 +7,7 @@ import { classifyLink, ERROR_DOCUMENT, parseAppLink, subPathAsset } from "./app-
 export interface LinkContext {
   readonly config: AppConfig;
   /** `openPage` with the navigator that encloses the page. */
-  readonly openPage: (page: CustomPageConfig | AppConfig["pages"][number]["page"]) => void;
+  readonly openPage: (page: ActivityConfig) => void;
   /** Pushes a new, unnamed custom page route. */
   readonly pushCustomPage: (page: CustomPageConfig) => void;
   /** Hands a URL to an outside application; nobody waits for it. */
