@@ -68,6 +68,43 @@ test("an app link opens another page through the hub, and Back comes back", asyn
   ).toBeVisible();
 });
 
+test("each page gets a frame of its own, and the frame kept ready stays out of sight", async ({
+  page,
+}) => {
+  const frames = () => page.locator(".navigator .web-view__frame");
+  const parked = page.locator("body > div[aria-hidden='true'] > iframe");
+  await openFirstPage(page);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  await expect(frames()).toHaveCount(0);
+  // A new spare is made when the app is idle again; the page reopens in it.
+  await expect(parked).toHaveCount(1);
+  await expect(parked).toBeHidden();
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
+  ).toBeVisible();
+  await documentOf(page)
+    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
+    .click();
+  await expect(
+    documentOf(page).getByRole("heading", { level: 1, name: "Daily Shortcuts" }),
+  ).toBeVisible();
+  await expect(frames()).toHaveCount(2);
+  const documents = await frames().evaluateAll((list) =>
+    list.map((f) => new URL((f as HTMLIFrameElement).contentWindow!.location.href).pathname),
+  );
+  expect(documents).toEqual([
+    `/downloaded_assets${FIRST}/index.html`,
+    `/downloaded_assets${SECOND}/index.html`,
+  ]);
+  // Nothing of the spare is reachable: not by role, not by keyboard.
+  await expect(page.getByTitle("Daily Shortcuts")).toHaveCount(1);
+  expect(await parked.evaluateAll((list) => list.map((f) => (f as HTMLElement).tabIndex))).toEqual([
+    -1,
+  ]);
+});
+
 test("an app link with a sub-path opens that file, or the error document when it is missing", async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 // Benchmarks of the production preview build in throttled headless Chromium.
-// Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, CHROMIUM_PATH=… for the browser)
+// Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, BENCH_ONLY=tapBare,frameFloor for
+// some samplers only, CHROMIUM_PATH=… for the browser)
 // Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
 import { chromium } from "@playwright/test";
 import { readFileSync, statSync } from "node:fs";
@@ -8,6 +9,7 @@ import { dirname, extname, join, normalize, relative, resolve, sep } from "node:
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, parseAst } from "vite";
+import { launchBareChromium, withBarePage } from "./bare-chromium.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -19,8 +21,15 @@ const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
 const GZIP_LEVEL = 9;
 const TIMEOUT_MS = 20_000;
+/** A page that only puts a document into a new frame on a click, served beside the app. */
+const FRAME_FLOOR_PATH = "/__bench/frame-floor.html";
+const FRAME_FLOOR_FILE = join(ROOT, "bench", "frame-floor", "index.html");
+/** The document the "Getting Started" tile opens. */
+const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
 const RUNS = runCount(process.env.BENCH_RUNS);
+/** BENCH_ONLY=key,key runs only those samplers (keys as in SAMPLERS); their budgets alone count. */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : undefined;
 
 function runCount(raw) {
   if (raw === undefined || raw === "") return 7;
@@ -81,11 +90,12 @@ const CONTENT_TYPES = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-function serve(dir) {
+/** Serves `dir`, and the files of `extra` (URL path → file) beside it. */
+function serve(dir, extra = {}) {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    let file = normalize(join(dir, pathname));
-    if (file !== dir && !file.startsWith(dir + sep)) {
+    let file = extra[pathname] ?? normalize(join(dir, pathname));
+    if (!extra[pathname] && file !== dir && !file.startsWith(dir + sep)) {
       response.writeHead(403).end();
       return;
     }
@@ -345,6 +355,58 @@ async function tapSample(env) {
   });
 }
 
+/** The middle of the button under `scope` named `name` (its label or its text), in the viewport. */
+function pageButtonCenter([scope, name]) {
+  const button = [...document.querySelectorAll(`${scope} button`)].find(
+    (b) => b.getAttribute("aria-label") === name || b.textContent.trim() === name,
+  );
+  if (!button) return undefined;
+  const r = button.getBoundingClientRect();
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+const BARE = { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN };
+
+/** A page in a bare Chromium of its own, started for this sample only so it never runs beside others. */
+async function withBare(env, use) {
+  const bare = await launchBareChromium(env.executablePath, CHROMIUM_ARGS);
+  try {
+    return await withBarePage(bare, BARE, use);
+  } finally {
+    await bare.close();
+  }
+}
+
+/** The tap and Back over the bare DevTools pipe, with the same in-page watchers. */
+async function bareTapSample(env) {
+  return withBare(env, async (page) => {
+    await page.goto(`${env.app}/?splashMs=300`);
+    const tile = await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageWatchNextRoute);
+    await page.click(tile);
+    const tap = await page.evaluate(() => window.__benchTap);
+    await page.evaluate(pageSettled, [300, 5000]);
+    const back = await page.waitFor(pageButtonCenter, [".navigator > .route:last-child", "Back"]);
+    await page.evaluate(pageWatchBack);
+    await page.click(back);
+    const { back: backMs } = await page.evaluate(() => window.__benchBack);
+    return { toDom: tap.toDom, toPaint: tap.toPaint, toDocument: tap.toDocument, back: backMs };
+  });
+}
+
+/** The least that opening the same document in a new frame costs, on a page doing nothing else. */
+async function frameFloorSample(env) {
+  return withBare(env, async (page) => {
+    await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
+    const button = await page.waitFor(pageButtonCenter, ["body", "Open"]);
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.click(button);
+    return page.evaluate(() => window.__benchTap);
+  });
+}
+
 /** Renderer memory after a collection: JS heap of the page and its frames, and DOM counters. */
 async function rendererMemory(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -467,6 +529,8 @@ const SAMPLERS = [
     run: (env) => paintSample(env, env.appNoSdk, { screen: ".splash > .splash__background" }),
   },
   { key: "tap", run: tapSample },
+  { key: "tapBare", run: bareTapSample },
+  { key: "frameFloor", run: frameFloorSample },
   { key: "memory", run: memorySample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
@@ -483,11 +547,14 @@ const FIGURES = [
   ["blank", "fcp", "Blank page: first-contentful-paint", "ms"],
   ["splash", "fp", "Splash: first-paint", "ms"],
   ["blank", "fp", "Blank page: first-paint", "ms"],
-  ["tap", "toDom", "Tap → custom-page route in the DOM", "ms"],
-  ["tap", "toPaint", "Tap → custom-page route painted", "ms"],
-  ["tap", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
-  ["tap", "toShown", "Tap → route's enter animation finished", "ms"],
-  ["tap", "back", "Back → Dashboard painted", "ms"],
+  ["tapBare", "toDom", "Tap → custom-page route in the DOM", "ms"],
+  ["tapBare", "toPaint", "Tap → custom-page route painted", "ms"],
+  ["tapBare", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
+  ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
+  ["tapBare", "back", "Back → Dashboard painted", "ms"],
+  ["tap", "toDocument", "Tap → document painted, test driver attached to every frame", "ms"],
+  ["tap", "toShown", "Tap → route's enter animation finished, test driver attached", "ms"],
+  ["tap", "back", "Back → Dashboard painted, test driver attached", "ms"],
   ["memory", "heapFresh", "Renderer JS heap, Dashboard before any page was opened (MB)", "MB"],
   ["memory", "heapBefore", "Renderer JS heap, Dashboard after one round of 10 pages (MB)", "MB"],
   ["memory", "heapOpen", "Renderer JS heap, 10 pages open (MB)", "MB"],
@@ -667,54 +734,63 @@ function budgets(stat, size) {
       name: "Splash background painted ≤ 1.3 × blank page painted",
       measured: `${fmt(med("splash", "background"))} vs ${fmt(med("blank", "text"))} ms`,
       ratio: ratio(med("splash", "background"), med("blank", "text")),
+      needs: ["blank", "splash"],
       limit: 1.3,
     },
     {
       name: "Dashboard render, 10,000 links ≤ 2 × 13 links",
       measured: `${fmt(med("dash10k", "render"))} vs ${fmt(med("dash13", "render"))} ms`,
       ratio: ratio(med("dash10k", "render"), med("dash13", "render")),
+      needs: ["dash10k", "dash13"],
       limit: 2,
     },
     {
       name: "Dashboard DOM elements, 10,000 links ≤ 1.2 × 13 links",
       measured: `${fmt(med("dash10k", "nodes"), "n")} vs ${fmt(med("dash13", "nodes"), "n")}`,
       ratio: ratio(med("dash10k", "nodes"), med("dash13", "nodes")),
+      needs: ["dash10k", "dash13"],
       limit: 1.2,
     },
     {
       name: "Tap on a tile → page's document painted ≤ 150 ms",
-      measured: `${fmt(med("tap", "toDocument"))} ms`,
-      ratio: ratio(med("tap", "toDocument"), 150),
+      measured: `${fmt(med("tapBare", "toDocument"))} ms`,
+      ratio: ratio(med("tapBare", "toDocument"), 150),
+      needs: ["tapBare"],
       limit: 1,
     },
     {
       name: "Back → Dashboard painted ≤ 100 ms",
-      measured: `${fmt(med("tap", "back"))} ms`,
-      ratio: ratio(med("tap", "back"), 100),
+      measured: `${fmt(med("tapBare", "back"))} ms`,
+      ratio: ratio(med("tapBare", "back"), 100),
+      needs: ["tapBare"],
       limit: 1,
     },
     {
       name: "Renderer heap after closing 10 pages ≤ 1.1 × before opening them",
       measured: `${fmt(med("memory", "heapClosed"), "MB")} vs ${fmt(med("memory", "heapBefore"), "MB")} MB`,
       ratio: ratio(med("memory", "heapClosed"), med("memory", "heapBefore")),
+      needs: ["memory"],
       limit: 1.1,
     },
     {
       name: "Start-up to splash screen ≤ 1.2 × the build without crash-report SDK",
       measured: `${fmt(med("appSplash", "screen"))} vs ${fmt(med("appSplashNoSdk", "screen"))} ms`,
       ratio: ratio(med("appSplash", "screen"), med("appSplashNoSdk", "screen")),
+      needs: ["appSplash", "appSplashNoSdk"],
       limit: 1.2,
     },
     {
       name: "Splash JavaScript (crash-report SDK included) ≤ 70 KB gzip",
       measured: `${kb(size.gzip)} of 70.0 KB`,
       ratio: size.gzip / (70 * 1024),
+      needs: [],
       limit: 1,
     },
     {
       name: "Firebase modules in the splash JavaScript: none",
       measured: `${size.firebaseModules} module(s)`,
       ratio: size.firebaseModules,
+      needs: [],
       limit: 0,
     },
   ];
@@ -728,7 +804,7 @@ function report(env, samples, size) {
       `${RUNS} measured round(s) after one warm-up round, fresh context per page`,
     "",
   );
-  const rows = FIGURES.map(([key, name, label, unit]) => {
+  const rows = FIGURES.filter(([key]) => !ONLY || ONLY.has(key)).map(([key, name, label, unit]) => {
     const s = stat(key, name);
     if (!s) return [label, "n/a", "", "", "0"];
     return [
@@ -767,16 +843,19 @@ function report(env, samples, size) {
     "",
   );
 
-  const results = budgets(stat, size);
+  const results = budgets(stat, size).map((b) => ({
+    ...b,
+    skipped: ONLY !== undefined && b.needs.some((key) => !ONLY.has(key)),
+  }));
   lines.push(
     table(
       ["Budget", "measured", "ratio", "limit", "result"],
       results.map((b) => [
         b.name,
         b.measured,
-        b.ratio === undefined ? "n/a" : `${b.ratio.toFixed(2)}×`,
+        b.skipped ? "" : b.ratio === undefined ? "n/a" : `${b.ratio.toFixed(2)}×`,
         `${b.limit.toFixed(2)}×`,
-        b.ratio !== undefined && b.ratio <= b.limit ? "PASS" : "FAIL",
+        b.skipped ? "not run" : b.ratio !== undefined && b.ratio <= b.limit ? "PASS" : "FAIL",
       ]),
     ),
   );
@@ -784,15 +863,19 @@ function report(env, samples, size) {
     "",
     "Paints: Element Timing render time of the tagged element (splash background, blank text) and",
     "paint entries, from navigation start. Tap: click event time → two frames after the new route",
-    "with its page frame is in the DOM. Dashboard: phg:dashboard-start mark → two frames after the",
-    "first tile is in the DOM; elements counted after 500 ms without DOM mutations.",
+    "with its page frame is in the DOM (painted), and → the first contentful paint of the frame's",
+    "document. Tap and Back run in a Chromium driven over a bare DevTools pipe, as the budgets are",
+    "the app's: the test driver used elsewhere attaches to every new frame (its own script world and",
+    "events), which the rows marked 'test driver attached' show. Dashboard: phg:dashboard-start mark",
+    "→ two frames after the first tile is in the DOM; elements counted after 500 ms without DOM",
+    "mutations.",
   );
   if (env.pageErrors.length > 0) {
     lines.push("", `Page errors seen (${env.pageErrors.length}):`);
     for (const message of new Set(env.pageErrors)) lines.push(`  ${message}`);
   }
   console.log(lines.join("\n"));
-  return results.every((b) => b.ratio !== undefined && b.ratio <= b.limit);
+  return results.every((b) => b.skipped || (b.ratio !== undefined && b.ratio <= b.limit));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -800,15 +883,22 @@ function report(env, samples, size) {
 async function runBench() {
   const executablePath = findChromium();
   if (!executablePath) fatal(CHROMIUM_HELP);
+  const unknown = [...(ONLY ?? [])].filter((key) => !SAMPLERS.some((s) => s.key === key));
+  if (unknown.length > 0) fatal(`BENCH_ONLY names no sampler: ${unknown.join(", ")}`);
   if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
   progress("building the app and the blank page");
   const { appChunks } = await buildAll();
   const size = sizeFigures(APP_OUT, appChunks);
 
-  const servers = await Promise.all([serve(APP_OUT), serve(BLANK_OUT), serve(NO_SDK_OUT)]);
+  const servers = await Promise.all([
+    serve(APP_OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE }),
+    serve(BLANK_OUT),
+    serve(NO_SDK_OUT),
+  ]);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const env = {
     browser,
+    executablePath,
     app: servers[0].origin,
     blank: servers[1].origin,
     appNoSdk: servers[2].origin,
@@ -819,7 +909,8 @@ async function runBench() {
     const samples = Object.fromEntries(SAMPLERS.map((s) => [s.key, []]));
     for (let round = 0; round <= RUNS; round++) {
       progress(round === 0 ? "warm-up round" : `round ${round}/${RUNS}`);
-      const order = round % 2 === 0 ? SAMPLERS : [...SAMPLERS].reverse();
+      const chosen = SAMPLERS.filter((sampler) => !ONLY || ONLY.has(sampler.key));
+      const order = round % 2 === 0 ? chosen : [...chosen].reverse();
       for (const sampler of order) {
         const figures = await sampler.run(env);
         if (round > 0) samples[sampler.key].push(figures);

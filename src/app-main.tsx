@@ -19,6 +19,7 @@ import { TypedPreferences } from "./platform/preferences/typed-preferences";
 import { IS_PREVIEW_BUILD, isNative, operatingSystem } from "./platform/runtime";
 import { systemBarsPlatform } from "./platform/system-bars";
 import { urlLauncherPlatform } from "./platform/url-launcher";
+import { framePool } from "./platform/web-view/frame-pool";
 import { openDialogScenario } from "./preview/dialog-scenario";
 import { previewRecord } from "./preview/preview-record";
 import { scenarios } from "./preview/scenarios";
@@ -108,5 +109,9 @@ void main({
       : {}),
   }),
   declareAppServices: (scope) => scope.declare(InstallIdentityKey, () => installIdentity),
-  mount: mountInto(container),
+  mount: (root) => {
+    mountInto(container)(root);
+    // The first page a tile opens finds its frame ready.
+    framePool().warm();
+  },
 });

@@ -1,10 +1,9 @@
 import { FrameHistory } from "./frame-history";
+import type { PreparedFrame } from "./frame-pool";
 import { HandlerBridge } from "./handler-bridge";
+import { checkLoad, LOADABLE, type LoadCheck } from "./load-check";
 import type { JavaScriptHandler, WebViewController, WebViewEvents, WebViewOptions } from "./types";
 import { assetAddress, assetBase, isLocal, toRealUrl, toWebViewUrl } from "./web-view-urls";
-
-/** Schemes a frame can load itself; anything else would leave the app. */
-const LOADABLE = new Set(["http:", "https:", "about:", "data:", "blob:"]);
 
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -13,8 +12,6 @@ interface NavigateEventLike extends Event {
   readonly formData: FormData | null;
   readonly cancelable: boolean;
 }
-
-type Probe = { ok: true } | { ok: false; code: number; message: string };
 
 /**
  * An in-app web view made of an iframe. Local files (same origin) get the full treatment: every
@@ -33,14 +30,21 @@ export class FrameWebView implements WebViewController {
   #ownLoad: string | undefined;
   #loadToken = 0;
   #stopBridge: (() => void) | undefined;
+  /** A first document the frame was already loading when it was handed over. */
+  #prepared: PreparedFrame | undefined;
 
   constructor(
     iframe: HTMLIFrameElement,
     readonly options: WebViewOptions,
     events: () => WebViewEvents,
-    hooks: { readonly onDocument?: (doc: Document) => void; readonly base?: URL } = {},
+    hooks: {
+      readonly onDocument?: (doc: Document) => void;
+      readonly base?: URL;
+      readonly prepared?: PreparedFrame | undefined;
+    } = {},
   ) {
     this.#iframe = iframe;
+    this.#prepared = hooks.prepared?.iframe === iframe ? hooks.prepared : undefined;
     this.#events = events;
     this.#base = hooks.base ?? assetBase();
     this.#onDocument = hooks.onDocument ?? (() => {});
@@ -126,12 +130,17 @@ export class FrameWebView implements WebViewController {
     }
     this.#events().onProgressChanged?.(0);
     const local = isLocal(real, this.#base);
-    if (local) {
+    const prepared = this.#prepared?.href === real.href ? this.#prepared : undefined;
+    this.#prepared = undefined;
+    if (prepared) {
+      // Already on its way, concealed, and being checked.
+      this.#ownLoad = real.href;
+    } else if (local) {
       // A local file loads at once, out of sight until the check says it exists.
       this.#conceal(true);
       this.#replaceLocation(real.href);
     }
-    const probe = await this.#probe(real);
+    const probe = await (prepared?.check ?? this.#probe(real));
     if (token !== this.#loadToken) return;
     if (!probe.ok) {
       this.#ownLoad = undefined;
@@ -146,33 +155,8 @@ export class FrameWebView implements WebViewController {
     this.#iframe.style.visibility = hidden ? "hidden" : "";
   }
 
-  /** Load errors are found before loading: a missing file or an unreachable host. */
-  async #probe(real: URL): Promise<Probe> {
-    if (real.protocol === "about:" || real.protocol === "data:" || real.protocol === "blob:")
-      return { ok: true };
-    if (!LOADABLE.has(real.protocol))
-      return { ok: false, code: -10, message: "Unsupported URL scheme" };
-    const fresh = this.options.clearCache === true;
-    try {
-      if (isLocal(real, this.#base)) {
-        const response = await fetch(real.href, { cache: "no-cache" });
-        if (response.ok) return { ok: true };
-        return { ok: false, code: response.status, message: response.statusText || "Not Found" };
-      }
-      // Cross-origin: only reachability can be known; a fresh copy when the cache is to be cleared.
-      await fetch(real.href, {
-        mode: "no-cors",
-        cache: fresh ? "reload" : "default",
-        credentials: "omit",
-      });
-      return { ok: true };
-    } catch (error) {
-      return {
-        ok: false,
-        code: -2,
-        message: error instanceof Error ? error.message : String(error),
-      };
-    }
+  #probe(real: URL): Promise<LoadCheck> {
+    return checkLoad(real, this.#base, this.options.clearCache === true);
   }
 
   #replaceLocation(href: string): void {

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
+import { framePool, type PreparedFrame } from "./frame-pool";
 import { FrameWebView } from "./frame-web-view";
 import { attachPullGesture, PULL_THRESHOLD } from "./pull-gesture";
 import type { PullToRefreshController, WebViewEvents, WebViewOptions } from "./types";
-import { isLocal, toRealUrl } from "./web-view-urls";
+import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
 
 export interface WebViewProps extends WebViewEvents {
   /** A file of the asset bundle to start from… */
@@ -41,22 +42,63 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
   );
 }
 
+const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms allow-popups allow-modals";
+
+/** The frame's first document, when it is a file of the asset bundle. */
+function firstLocalDocument(props: WebViewProps): URL | undefined {
+  try {
+    const base = assetBase();
+    if (props.initialFile !== undefined) return assetAddress(props.initialFile, base);
+    if (props.initialUrl === undefined) return undefined;
+    const real = toRealUrl(props.initialUrl, base);
+    return isLocal(real, base) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function newFrame(doc: Document, props: WebViewProps, allow: string | undefined) {
+  const iframe = doc.createElement("iframe");
+  iframe.title = props.title;
+  // Remote pages may not navigate the app itself away.
+  if (isRemote(props.initialUrl)) iframe.setAttribute("sandbox", SANDBOX_REMOTE);
+  if (allow) iframe.setAttribute("allow", allow);
+  return iframe;
+}
+
 /** The in-app web view: a frame whose page history and navigations the app controls. */
 export function WebView(props: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const [pull, setPull] = useState(0);
   const [, setTick] = useState(0);
   const refresher = props.pullToRefresh;
+  const allow = props.options.mediaPlaybackRequiresUserGesture ? undefined : "autoplay; fullscreen";
+  // A local first document starts loading now, while the rest of the page is still being built.
+  const [prepared] = useState<PreparedFrame | undefined>(() => {
+    const first = firstLocalDocument(props);
+    return first && framePool().prepare(first, assetBase(), { title: props.title, allow });
+  });
 
   useEffect(() => refresher?.subscribe(() => setTick((n) => n + 1)), [refresher]);
+  useEffect(() => {
+    if (frame.current) frame.current.title = props.title;
+  }, [props.title]);
 
   // Created and started before the first paint, so the document is on its way at once.
   useLayoutEffect(() => {
-    const iframe = frame.current!;
+    const host = box.current!;
+    const placed = prepared !== undefined && framePool().place(prepared, host, host.firstChild);
+    const iframe = placed ? prepared.iframe : newFrame(host.ownerDocument, props, allow);
+    iframe.className = "web-view__frame";
+    iframe.removeAttribute("tabindex");
+    if (!placed) host.prepend(iframe);
+    frame.current = iframe;
     let detachPull: (() => void) | undefined;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {
+      prepared: placed ? prepared : undefined,
       onDocument: (doc) => {
         detachPull?.();
         const controller = latest.current.pullToRefresh;
@@ -77,26 +119,12 @@ export function WebView(props: WebViewProps) {
     return () => {
       detachPull?.();
       view.dispose();
+      iframe.remove();
     };
   }, []);
 
-  // Remote pages may not navigate the app itself away.
-  const sandbox = isRemote(props.initialUrl)
-    ? "allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
-    : undefined;
-  const autoplay = props.options.mediaPlaybackRequiresUserGesture
-    ? undefined
-    : "autoplay; fullscreen";
-
   return (
-    <div class="web-view">
-      <iframe
-        ref={frame}
-        class="web-view__frame"
-        title={props.title}
-        {...(sandbox ? { sandbox } : {})}
-        {...(autoplay ? { allow: autoplay } : {})}
-      />
+    <div class="web-view" ref={box}>
       <RefreshIndicator pull={pull} refreshing={refresher?.isRefreshing() ?? false} />
     </div>
   );

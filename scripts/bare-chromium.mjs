@@ -1,0 +1,138 @@
+// Chromium driven over a bare DevTools pipe, for timings that test tooling would distort: a test
+// driver attaches to every frame a page creates (its own script world, context and lifecycle
+// events), which adds tens of milliseconds to opening a page in a new frame at a 4× slowdown.
+// Here only the commands a measurement needs are sent; no domain is enabled on the page.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** The switches a test driver starts headless Chromium with that bear on timings and layout. */
+const DRIVER_LIKE_ARGS = [
+  "--headless=new",
+  "--no-sandbox",
+  "--hide-scrollbars",
+  "--mute-audio",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--remote-debugging-pipe",
+];
+
+export async function launchBareChromium(executablePath, args) {
+  const profile = mkdtempSync(join(tmpdir(), "bench-bare-"));
+  const child = spawn(
+    executablePath,
+    [...args, ...DRIVER_LIKE_ARGS, `--user-data-dir=${profile}`, "about:blank"],
+    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  );
+  const toBrowser = child.stdio[3];
+  const fromBrowser = child.stdio[4];
+  let nextId = 0;
+  const pending = new Map();
+  let buffered = "";
+  let exited = false;
+  const failAll = (error) => {
+    for (const { fail } of pending.values()) fail(error);
+    pending.clear();
+  };
+  child.on("exit", () => {
+    exited = true;
+    failAll(new Error("Chromium exited"));
+  });
+  fromBrowser.on("data", (chunk) => {
+    buffered += chunk.toString("utf8");
+    let end;
+    while ((end = buffered.indexOf("\0")) >= 0) {
+      const message = JSON.parse(buffered.slice(0, end));
+      buffered = buffered.slice(end + 1);
+      // Events are not needed: nothing is enabled that would send them.
+      if (message.id === undefined) continue;
+      const call = pending.get(message.id);
+      pending.delete(message.id);
+      if (message.error) call?.fail(new Error(`${call.method}: ${message.error.message}`));
+      else call?.done(message.result);
+    }
+  });
+
+  /** Sends a command to the browser, or with `sessionId` to an attached page. */
+  const send = (method, params = {}, sessionId) =>
+    new Promise((done, fail) => {
+      if (exited) return fail(new Error("Chromium exited"));
+      const id = ++nextId;
+      pending.set(id, { method, done, fail });
+      toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + "\0");
+    });
+
+  const { product } = await send("Browser.getVersion");
+  return {
+    version: product,
+    send,
+    async close() {
+      try {
+        await send("Browser.close");
+      } catch {
+        // already gone
+      }
+      if (!exited) await new Promise((gone) => child.once("exit", gone));
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A fresh browser context with one page of `viewport`, its CPU slowed; `use` gets helpers to
+ * navigate, evaluate and click. The context is disposed whatever the outcome.
+ */
+export async function withBarePage(bare, { viewport, cpuSlowdown }, use) {
+  const { browserContextId } = await bare.send("Target.createBrowserContext");
+  try {
+    const { targetId } = await bare.send("Target.createTarget", {
+      url: "about:blank",
+      browserContextId,
+    });
+    const { sessionId } = await bare.send("Target.attachToTarget", { targetId, flatten: true });
+    const send = (method, params) => bare.send(method, params, sessionId);
+    await send("Emulation.setDeviceMetricsOverride", {
+      ...viewport,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const evaluate = async (fn, arg) => {
+      const expression = `(${fn})(${arg === undefined ? "" : JSON.stringify(arg)})`;
+      const { result, exceptionDetails } = await send("Runtime.evaluate", {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails)
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value;
+    };
+    const page = {
+      evaluate,
+      async goto(url) {
+        await send("Page.navigate", { url });
+      },
+      /** Waits until `fn` answers something other than undefined (polled every 25 ms). */
+      async waitFor(fn, arg, timeoutMs = 20_000) {
+        const until = Date.now() + timeoutMs;
+        for (;;) {
+          const value = await evaluate(fn, arg).catch(() => undefined);
+          if (value !== undefined && value !== null) return value;
+          if (Date.now() > until) throw new Error(`timed out waiting for ${fn.name || "a value"}`);
+          await new Promise((later) => setTimeout(later, 25));
+        }
+      },
+      /** A left click at a point of the viewport, pressed and released as a tap would be. */
+      async click({ x, y }) {
+        for (const type of ["mousePressed", "mouseReleased"])
+          await send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+      },
+    };
+    return await use(page);
+  } finally {
+    await bare.send("Target.disposeBrowserContext", { browserContextId }).catch(() => {});
+  }
+}

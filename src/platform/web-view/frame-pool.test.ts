@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FramePool } from "./frame-pool";
+
+// jsdom has no moveBefore; a plain insertBefore stands in for it (jsdom loads no documents anyway).
+type Moving = { moveBefore?: (node: Node, child: Node | null) => void };
+const proto = Element.prototype as unknown as Moving;
+
+const base = new URL("http://127.0.0.1:4319/");
+const page = (name: string) => new URL(`downloaded_assets/${name}/index.html`, base);
+const attrs = { title: "Guide", allow: "autoplay; fullscreen" };
+
+function parkedFrames() {
+  return [...document.body.querySelectorAll("div[aria-hidden='true'] > iframe")];
+}
+
+describe("FramePool", () => {
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 200 })),
+    );
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 0));
+    vi.useFakeTimers();
+    document.body.innerHTML = "";
+    host = document.createElement("div");
+    document.body.append(host);
+  });
+
+  afterEach(() => {
+    delete proto.moveBefore;
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("hands the idle-time spare to the first page and makes the next one after placing", () => {
+    const pool = new FramePool(document);
+    pool.warm();
+    pool.warm();
+    vi.runAllTimers();
+    const [spare] = parkedFrames();
+    expect(parkedFrames()).toHaveLength(1);
+
+    const prepared = pool.prepare(page("a"), base, attrs)!;
+    expect(prepared.iframe).toBe(spare);
+    expect(prepared.iframe.src).toBe(page("a").href);
+    expect(prepared.iframe.style.visibility).toBe("hidden");
+    expect(prepared.iframe.title).toBe("Guide");
+    expect(prepared.iframe.getAttribute("allow")).toBe("autoplay; fullscreen");
+
+    expect(pool.place(prepared, host, null)).toBe(true);
+    expect(host.firstElementChild).toBe(spare);
+    // Placed once only: a second claim finds nothing to give.
+    expect(pool.place(prepared, host, null)).toBe(false);
+    vi.runAllTimers();
+    expect(parkedFrames()).toHaveLength(1);
+    expect(parkedFrames()[0]).not.toBe(spare);
+  });
+
+  it("checks the prepared address, and a missing file fails the check", async () => {
+    vi.mocked(fetch).mockResolvedValueOnce(new Response("", { status: 404 }));
+    const prepared = new FramePool(document).prepare(page("missing"), base, attrs)!;
+    expect(vi.mocked(fetch)).toHaveBeenCalledWith(page("missing").href, { cache: "no-cache" });
+    await expect(prepared.check).resolves.toMatchObject({ ok: false, code: 404 });
+  });
+
+  it("drops a prepared frame nobody placed, and refuses to hand it out later", () => {
+    const pool = new FramePool(document);
+    const first = pool.prepare(page("a"), base, attrs)!;
+    const again = pool.prepare(page("a"), base, attrs);
+    expect(again).toBe(first);
+    const second = pool.prepare(page("b"), base, attrs)!;
+    expect(first.iframe.isConnected).toBe(false);
+    expect(pool.place(first, host, null)).toBe(false);
+    expect(pool.place(second, host, null)).toBe(true);
+    expect(parkedFrames()).toHaveLength(0);
+  });
+
+  it("does not place into a detached element", () => {
+    const pool = new FramePool(document);
+    const prepared = pool.prepare(page("a"), base, attrs)!;
+    expect(pool.place(prepared, document.createElement("div"), null)).toBe(false);
+  });
+
+  it("stays off where frames cannot be moved with their documents", () => {
+    delete proto.moveBefore;
+    const pool = new FramePool(document);
+    pool.warm();
+    vi.runAllTimers();
+    expect(pool.prepare(page("a"), base, attrs)).toBeUndefined();
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+  });
+});

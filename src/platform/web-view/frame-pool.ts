@@ -1,0 +1,103 @@
+import { checkLoad, type LoadCheck } from "./load-check";
+
+/** A frame whose first (local) document is already loading, out of sight. */
+export interface PreparedFrame {
+  readonly iframe: HTMLIFrameElement;
+  readonly href: string;
+  readonly check: Promise<LoadCheck>;
+}
+
+/** What a frame needs before its first document starts loading. */
+export interface FrameAttributes {
+  readonly title: string;
+  readonly allow?: string | undefined;
+}
+
+type MovingParent = ParentNode & { moveBefore(node: Node, child: Node | null): void };
+
+const FRAME_STYLE = "display:block;width:100%;height:100%;border:0";
+const PARK_STYLE = "position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1";
+
+function idle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+/**
+ * Opening a page would cost a new frame, and its document would start loading only once the whole
+ * page is built. The pool keeps one empty frame ready, made while the app is idle, starts a page's
+ * document in it as soon as the page begins to render, and then moves it into the page with
+ * `moveBefore`, which keeps the frame's document. Where `moveBefore` is missing the pool stays off
+ * and each web view makes its own frame.
+ */
+export class FramePool {
+  #park: HTMLElement | undefined;
+  #spare: HTMLIFrameElement | undefined;
+  #prepared: PreparedFrame | undefined;
+  #warming = false;
+
+  constructor(private readonly doc: Document) {}
+
+  get enabled(): boolean {
+    return typeof (this.doc.body as Partial<MovingParent> | null)?.moveBefore === "function";
+  }
+
+  /** Makes the spare frame the next time the app is idle. */
+  warm(): void {
+    if (!this.enabled || this.#spare || this.#warming) return;
+    this.#warming = true;
+    idle(() => {
+      this.#warming = false;
+      this.#spare ??= this.#newFrame();
+    });
+  }
+
+  /** Starts loading a local document out of sight; undefined when the pool is off. */
+  prepare(real: URL, base: URL, attributes: FrameAttributes): PreparedFrame | undefined {
+    if (!this.enabled) return undefined;
+    if (this.#prepared?.href === real.href) return this.#prepared;
+    // A frame prepared earlier and never placed belongs to nobody.
+    this.#prepared?.iframe.remove();
+    const iframe = this.#spare ?? this.#newFrame();
+    this.#spare = undefined;
+    iframe.title = attributes.title;
+    if (attributes.allow) iframe.setAttribute("allow", attributes.allow);
+    iframe.style.visibility = "hidden";
+    // Leaving the initial empty document replaces it: no history entry anywhere.
+    iframe.src = real.href;
+    const prepared = { iframe, href: real.href, check: checkLoad(real, base, false) };
+    this.#prepared = prepared;
+    return prepared;
+  }
+
+  /** Moves a prepared frame into the page; false when it is no longer the pool's to give. */
+  place(prepared: PreparedFrame, parent: Element, before: Node | null): boolean {
+    if (this.#prepared !== prepared || !parent.isConnected) return false;
+    this.#prepared = undefined;
+    (parent as unknown as MovingParent).moveBefore(prepared.iframe, before);
+    this.warm();
+    return true;
+  }
+
+  #newFrame(): HTMLIFrameElement {
+    if (!this.#park?.isConnected) {
+      this.#park = this.doc.createElement("div");
+      this.#park.setAttribute("aria-hidden", "true");
+      this.#park.style.cssText = PARK_STYLE;
+      this.doc.body.append(this.#park);
+    }
+    const iframe = this.doc.createElement("iframe");
+    iframe.style.cssText = FRAME_STYLE;
+    iframe.tabIndex = -1;
+    this.#park.append(iframe);
+    return iframe;
+  }
+}
+
+let shared: FramePool | undefined;
+
+/** The app's one pool. */
+export function framePool(): FramePool {
+  shared ??= new FramePool(document);
+  return shared;
+}

@@ -1,0 +1,34 @@
+import { isLocal } from "./web-view-urls";
+
+/** Schemes a frame can load itself; anything else would leave the app. */
+export const LOADABLE = new Set(["http:", "https:", "about:", "data:", "blob:"]);
+
+export type LoadCheck = { ok: true } | { ok: false; code: number; message: string };
+
+/** Load errors are found before loading: a missing file or an unreachable host. */
+export async function checkLoad(real: URL, base: URL, fresh: boolean): Promise<LoadCheck> {
+  if (real.protocol === "about:" || real.protocol === "data:" || real.protocol === "blob:")
+    return { ok: true };
+  if (!LOADABLE.has(real.protocol))
+    return { ok: false, code: -10, message: "Unsupported URL scheme" };
+  try {
+    if (isLocal(real, base)) {
+      const response = await fetch(real.href, { cache: "no-cache" });
+      if (response.ok) return { ok: true };
+      return { ok: false, code: response.status, message: response.statusText || "Not Found" };
+    }
+    // Cross-origin: only reachability can be known; a fresh copy when the cache is to be cleared.
+    await fetch(real.href, {
+      mode: "no-cors",
+      cache: fresh ? "reload" : "default",
+      credentials: "omit",
+    });
+    return { ok: true };
+  } catch (error) {
+    return {
+      ok: false,
+      code: -2,
+      message: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
