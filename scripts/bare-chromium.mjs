@@ -7,15 +7,30 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-/** The switches a test driver starts headless Chromium with that bear on timings and layout. */
+/**
+ * The switches the test driver starts headless Chromium with (as its browser process shows them),
+ * so that the two browsers differ in the driver's instrumentation only.
+ */
 const DRIVER_LIKE_ARGS = [
-  "--headless=new",
+  "--headless",
   "--no-sandbox",
   "--hide-scrollbars",
   "--mute-audio",
+  "--disable-field-trial-config",
   "--disable-background-timer-throttling",
   "--disable-backgrounding-occluded-windows",
   "--disable-renderer-backgrounding",
+  "--disable-back-forward-cache",
+  "--disable-hang-monitor",
+  "--disable-ipc-flooding-protection",
+  "--allow-pre-commit-input",
+  "--force-color-profile=srgb",
+  "--enable-gpu-rasterization",
+  "--enable-unsafe-swiftshader",
+  "--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose," +
+    "HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding," +
+    "ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints",
+  "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
   "--remote-debugging-pipe",
 ];
 

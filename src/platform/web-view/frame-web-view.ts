@@ -121,8 +121,11 @@ export class FrameWebView implements WebViewController {
     const token = ++this.#loadToken;
     if (mode === "push") this.history.push(real.href);
     const webUrl = toWebViewUrl(real.href, this.#base);
-    const frame = this.#localWindow();
-    // A jump within the current document is a scroll, not a load.
+    const prepared = this.#prepared?.href === real.href ? this.#prepared : undefined;
+    this.#prepared = undefined;
+    // A jump within the current document is a scroll, not a load. (A prepared frame has none yet;
+    // reaching into its empty document would only build a script context that is thrown away.)
+    const frame = prepared ? undefined : this.#localWindow();
     if (frame && sameDocument(frame.location.href, real.href) && real.hash !== "") {
       this.#replaceLocation(real.href);
       this.#ownLoad = undefined;
@@ -130,8 +133,6 @@ export class FrameWebView implements WebViewController {
     }
     this.#events().onProgressChanged?.(0);
     const local = isLocal(real, this.#base);
-    const prepared = this.#prepared?.href === real.href ? this.#prepared : undefined;
-    this.#prepared = undefined;
     if (prepared) {
       // Already on its way, concealed, and being checked.
       this.#ownLoad = real.href;
