@@ -1,7 +1,7 @@
-// Chromium driven over a bare DevTools pipe, for timings that test tooling would distort: a test
-// driver attaches to every frame a page creates (its own script world, context and lifecycle
-// events), which adds tens of milliseconds to opening a page in a new frame at a 4× slowdown.
-// Here only the commands a measurement needs are sent; no domain is enabled on the page.
+// Chromium driven over a bare DevTools pipe, for timings that test tooling would distort: the test
+// driver follows every frame and document of a page and runs its own scripts on the page's main
+// thread, which at a 4× slowdown adds tens of milliseconds to opening a page of the app. Here only
+// the commands a measurement needs are sent, and no domain is enabled on the page.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -407,6 +407,16 @@ async function frameFloorSample(env) {
   });
 }
 
+/** The same floor with the test driver attached, to show what the driver adds to opening a frame. */
+async function frameFloorDriverSample(env) {
+  return withPage(env, async (page) => {
+    await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.getByRole("button", { name: "Open" }).click();
+    return page.evaluate(() => window.__benchTap);
+  });
+}
+
 /** Renderer memory after a collection: JS heap of the page and its frames, and DOM counters. */
 async function rendererMemory(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -531,6 +541,7 @@ const SAMPLERS = [
   { key: "tap", run: tapSample },
   { key: "tapBare", run: bareTapSample },
   { key: "frameFloor", run: frameFloorSample },
+  { key: "frameFloorDriver", run: frameFloorDriverSample },
   { key: "memory", run: memorySample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
@@ -552,7 +563,8 @@ const FIGURES = [
   ["tapBare", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
   ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
   ["tapBare", "back", "Back → Dashboard painted", "ms"],
-  ["tap", "toDocument", "Tap → document painted, test driver attached to every frame", "ms"],
+  ["tap", "toDocument", "Tap → document painted, test driver attached", "ms"],
+  ["frameFloorDriver", "toDocument", "Bare page: click → document painted, driver attached", "ms"],
   ["tap", "toShown", "Tap → route's enter animation finished, test driver attached", "ms"],
   ["tap", "back", "Back → Dashboard painted, test driver attached", "ms"],
   ["memory", "heapFresh", "Renderer JS heap, Dashboard before any page was opened (MB)", "MB"],
@@ -865,10 +877,10 @@ function report(env, samples, size) {
     "paint entries, from navigation start. Tap: click event time → two frames after the new route",
     "with its page frame is in the DOM (painted), and → the first contentful paint of the frame's",
     "document. Tap and Back run in a Chromium driven over a bare DevTools pipe, as the budgets are",
-    "the app's: the test driver used elsewhere attaches to every new frame (its own script world and",
-    "events), which the rows marked 'test driver attached' show. Dashboard: phg:dashboard-start mark",
-    "→ two frames after the first tile is in the DOM; elements counted after 500 ms without DOM",
-    "mutations.",
+    "the app's: the test driver used elsewhere follows every frame and runs its own scripts on the",
+    "page's main thread; rows marked 'driver attached' show the same with it. Dashboard:",
+    "phg:dashboard-start mark → two frames after the first tile is in the DOM; elements counted",
+    "after 500 ms without DOM mutations.",
   );
   if (env.pageErrors.length > 0) {
     lines.push("", `Page errors seen (${env.pageErrors.length}):`);
