@@ -10,11 +10,16 @@ interface RouteHostProps {
 
 /** Keeps a route's screen mounted; re-renders it only when it becomes covered or uncovered. */
 class RouteHost extends Component<RouteHostProps> {
+  #screen: { readonly route: AppRoute; readonly element: ComponentChildren } | undefined;
+
   override shouldComponentUpdate(next: RouteHostProps): boolean {
     return next.covered !== this.props.covered || next.route !== this.props.route;
   }
 
   override render({ route, covered }: RouteHostProps): ComponentChildren {
+    // The screen is built once: covering or uncovering it changes the wrapper only, so opening a
+    // page does not render the whole page underneath again. Its own state and contexts still do.
+    if (this.#screen?.route !== route) this.#screen = { route, element: route.render() };
     return (
       <RouteContext.Provider value={route}>
         <div
@@ -23,7 +28,7 @@ class RouteHost extends Component<RouteHostProps> {
           aria-hidden={covered ? "true" : undefined}
           {...{ inert: covered }}
         >
-          {route.render()}
+          {this.#screen.element}
         </div>
       </RouteContext.Provider>
     );

@@ -1,10 +1,22 @@
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";
 import { useTheme } from "../contexts";
 import { Icon } from "../icon";
 import { dismissHandlers, setModalShown } from "../modal-dialog";
-import { buildDrawerTheme, themeCssVars } from "../theme";
+import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme";
+
+const drawerThemes = new WeakMap<ThemeData, ThemeData>();
+
+/** One drawer theme per page theme, so every page's drawer shares it (and its CSS properties). */
+function drawerThemeOf(current: ThemeData): ThemeData {
+  let theme = drawerThemes.get(current);
+  if (!theme) {
+    theme = buildDrawerTheme(current);
+    drawerThemes.set(current, theme);
+  }
+  return theme;
+}
 
 export interface DrawerMenuProps {
   readonly drawer: DrawerConfig;
@@ -25,7 +37,7 @@ export function DrawerMenu({
   onAbout,
 }: DrawerMenuProps) {
   const current = useTheme();
-  const theme = useMemo(() => buildDrawerTheme(current), [current]);
+  const theme = drawerThemeOf(current);
   const dialog = useRef<HTMLDialogElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const shown = open || dragProgress !== null;
