@@ -56,9 +56,15 @@ describe("FramePool", () => {
     expect(host.firstElementChild).toBe(spare);
     // Placed once only: a second claim finds nothing to give.
     expect(pool.place(prepared, host, null)).toBe(false);
-    vi.runAllTimers();
+    // The next spare only once the placed document has loaded (or after a while).
+    vi.advanceTimersByTime(100);
+    expect(parkedFrames()).toHaveLength(0);
+    spare!.dispatchEvent(new Event("load"));
+    vi.advanceTimersByTime(1);
     expect(parkedFrames()).toHaveLength(1);
     expect(parkedFrames()[0]).not.toBe(spare);
+    vi.runAllTimers();
+    expect(parkedFrames()).toHaveLength(1);
   });
 
   it("checks the prepared address, and a missing file fails the check", async () => {
@@ -66,6 +72,16 @@ describe("FramePool", () => {
     const prepared = new FramePool(document).prepare(page("missing"), base, attrs)!;
     expect(vi.mocked(fetch)).toHaveBeenCalledWith(page("missing").href, { cache: "no-cache" });
     await expect(prepared.check).resolves.toMatchObject({ ok: false, code: 404 });
+  });
+
+  it("makes the next spare after a while when the placed document never loads", () => {
+    const pool = new FramePool(document);
+    const prepared = pool.prepare(page("a"), base, attrs)!;
+    pool.place(prepared, host, null);
+    vi.advanceTimersByTime(2900);
+    expect(parkedFrames()).toHaveLength(0);
+    vi.advanceTimersByTime(200);
+    expect(parkedFrames()).toHaveLength(1);
   });
 
   it("drops a prepared frame nobody placed, and refuses to hand it out later", () => {

@@ -15,6 +15,8 @@ export interface FrameAttributes {
 
 type MovingParent = ParentNode & { moveBefore(node: Node, child: Node | null): void };
 
+/** When the placed document never loads, the next spare is made anyway after this long. */
+const WARM_AFTER_PLACE_MS = 3000;
 const FRAME_STYLE = "display:block;width:100%;height:100%;border:0";
 const PARK_STYLE = "position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1";
 
@@ -75,7 +77,10 @@ export class FramePool {
     if (this.#prepared !== prepared || !parent.isConnected) return false;
     this.#prepared = undefined;
     (parent as unknown as MovingParent).moveBefore(prepared.iframe, before);
-    this.warm();
+    // The next spare waits until this document has loaded: made sooner, it could take an idle
+    // moment of this very page opening (while its document is on the way) and delay its paint.
+    prepared.iframe.addEventListener("load", () => this.warm(), { once: true });
+    setTimeout(() => this.warm(), WARM_AFTER_PLACE_MS);
     return true;
   }
 
