@@ -84,7 +84,7 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => refresher?.subscribe(() => setTick((n) => n + 1)), [refresher]);
   useEffect(() => {
-    if (frame.current) frame.current.title = props.title;
+    if (frame.current && frame.current.title !== props.title) frame.current.title = props.title;
   }, [props.title]);
 
   // Created and started before the first paint, so the document is on its way at once.
