@@ -232,20 +232,21 @@ function pageWatchNextRoute() {
       const inDom = performance.now();
       const frame = route.querySelector(".web-view__frame");
       // The page's own document painted: its first contentful paint, on the app window's clock.
+      // Read once the document has loaded (the entry keeps its own time): polling for it would
+      // run on the very main thread that is busy building the document.
       const documentPainted = new Promise((painted) => {
-        const check = () => {
+        const onLoad = () => {
           const win = frame.contentWindow;
-          const doc = frame.contentDocument;
-          if (!win || !doc || doc.location.href === "about:blank") return false;
-          const fcp = win.performance.getEntriesByName("first-contentful-paint")[0];
-          if (!fcp) return false;
-          painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
-          return true;
+          if (win.location.href === "about:blank") return;
+          frame.removeEventListener("load", onLoad);
+          new win.PerformanceObserver((list, observer) => {
+            const fcp = list.getEntriesByName("first-contentful-paint")[0];
+            if (!fcp) return;
+            observer.disconnect();
+            painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
+          }).observe({ type: "paint", buffered: true });
         };
-        const poll = () => {
-          if (!check()) setTimeout(poll, 5);
-        };
-        poll();
+        frame.addEventListener("load", onLoad);
       });
       twoFrames(window).then((painted) => {
         // The route slides in; its end is when the page is fully shown.
