@@ -16,13 +16,16 @@ function documentOf(page: Page) {
   return page.frameLocator(".navigator > .route:last-child .web-view__frame");
 }
 
+/** The top page's document shows the page of that title. */
+async function expectPage(page: Page, title: string) {
+  await expect(documentOf(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
 async function openFirstPage(page: Page, query?: string) {
   await openApp(page, query);
   await waitForDashboard(page);
   await page.getByRole("button", { name: "Getting Started" }).click();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
 }
 
 let injected = 0;
@@ -57,15 +60,11 @@ test("an app link opens another page through the hub, and Back comes back", asyn
   await documentOf(page)
     .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
     .click();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Daily Shortcuts" }),
-  ).toBeVisible();
+  await expectPage(page, "Daily Shortcuts");
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
 });
 
 test("each page gets a frame of its own, and the frame kept ready stays out of sight", async ({
@@ -81,15 +80,11 @@ test("each page gets a frame of its own, and the frame kept ready stays out of s
   await expect(parked).toHaveCount(1);
   await expect(parked).toBeHidden();
   await page.getByRole("button", { name: "Getting Started" }).click();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
   await documentOf(page)
     .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
     .click();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Daily Shortcuts" }),
-  ).toBeVisible();
+  await expectPage(page, "Daily Shortcuts");
   await expect(frames()).toHaveCount(2);
   const documents = await frames().evaluateAll((list) =>
     list.map((f) => new URL((f as HTMLIFrameElement).contentWindow!.location.href).pathname),
@@ -142,9 +137,7 @@ test("an app link to an unknown page opens nothing", async ({ page }) => {
   await followInjectedLink(page, "quilvanv3://custompage_0000000000_0000000000");
   await page.waitForTimeout(300);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
 });
 
 test("web and mail links go to outside applications and the page stays where it was", async ({
@@ -161,9 +154,7 @@ test("web and mail links go to outside applications and the page stays where it 
       "https://tips.pockethint.example/getting-started",
       "mailto:hello@pockethint.example?subject=Question%20about%20Getting%20Started",
     ]);
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
 });
 
@@ -183,9 +174,7 @@ test("Back walks the page's own history before it leaves the page", async ({ pag
   ).toBeVisible();
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   await page.goBack();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   await topRoute(page).getByRole("button", { name: "Back" }).click();
   await waitForDashboard(page);
@@ -199,9 +188,7 @@ test("Back over the error document goes two steps", async ({ page }) => {
     documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
   ).toBeVisible();
   await page.goBack();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
 });
 
@@ -227,7 +214,5 @@ test("pulling the page down reloads the document", async ({ page }) => {
     )
     .toBe("reloaded");
   await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeHidden();
-  await expect(
-    documentOf(page).getByRole("heading", { level: 1, name: "Getting Started" }),
-  ).toBeVisible();
+  await expectPage(page, "Getting Started");
 });

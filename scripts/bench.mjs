@@ -211,6 +211,30 @@ function pageSettled([quietMs, capMs]) {
   });
 }
 
+/**
+ * Installed before a tap: `window.__benchFramePainted(frame)` resolves with the first contentful
+ * paint of the frame's next document, on the page's clock. It is read once that document has
+ * loaded (the entry keeps its own time): polling for it would run on the very main thread that is
+ * busy building the document.
+ */
+function pageInstallFramePainted() {
+  window.__benchFramePainted = (frame) =>
+    new Promise((painted) => {
+      const onLoad = () => {
+        const win = frame.contentWindow;
+        if (win.location.href === "about:blank") return;
+        frame.removeEventListener("load", onLoad);
+        new win.PerformanceObserver((list, observer) => {
+          const fcp = list.getEntriesByName("first-contentful-paint")[0];
+          if (!fcp) return;
+          observer.disconnect();
+          painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
+        }).observe({ type: "paint", buffered: true });
+      };
+      frame.addEventListener("load", onLoad);
+    });
+}
+
 /** Arms a watcher for the next custom-page route; its result waits on window.__benchTap. */
 function pageWatchNextRoute() {
   /** Resolves after two frames of `win`, with the app window's clock. */
@@ -232,22 +256,7 @@ function pageWatchNextRoute() {
       const inDom = performance.now();
       const frame = route.querySelector(".web-view__frame");
       // The page's own document painted: its first contentful paint, on the app window's clock.
-      // Read once the document has loaded (the entry keeps its own time): polling for it would
-      // run on the very main thread that is busy building the document.
-      const documentPainted = new Promise((painted) => {
-        const onLoad = () => {
-          const win = frame.contentWindow;
-          if (win.location.href === "about:blank") return;
-          frame.removeEventListener("load", onLoad);
-          new win.PerformanceObserver((list, observer) => {
-            const fcp = list.getEntriesByName("first-contentful-paint")[0];
-            if (!fcp) return;
-            observer.disconnect();
-            painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
-          }).observe({ type: "paint", buffered: true });
-        };
-        frame.addEventListener("load", onLoad);
-      });
+      const documentPainted = window.__benchFramePainted(frame);
       twoFrames(window).then((painted) => {
         // The route slides in; its end is when the page is fully shown.
         const running = route.getAnimations({ subtree: false }).map((a) => a.finished);
@@ -336,6 +345,7 @@ async function tapSample(env) {
     await tile.waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
     await page.evaluate(pageWatchNextRoute);
     await tile.click();
     const tap = await page.evaluate(() => window.__benchTap);
@@ -385,6 +395,7 @@ async function bareTapSample(env) {
     const tile = await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
     await page.evaluate(() => document.fonts.ready.then(() => true));
     await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
     await page.evaluate(pageWatchNextRoute);
     await page.click(tile);
     const tap = await page.evaluate(() => window.__benchTap);
@@ -403,6 +414,7 @@ async function frameFloorSample(env) {
     await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
     const button = await page.waitFor(pageButtonCenter, ["body", "Open"]);
     await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
     await page.click(button);
     return page.evaluate(() => window.__benchTap);
   });
@@ -413,6 +425,7 @@ async function frameFloorDriverSample(env) {
   return withPage(env, async (page) => {
     await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
     await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
     await page.getByRole("button", { name: "Open" }).click();
     return page.evaluate(() => window.__benchTap);
   });
