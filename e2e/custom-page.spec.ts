@@ -100,6 +100,57 @@ test("each page gets a frame of its own, and the frame kept ready stays out of s
   ]);
 });
 
+test("a tile held down starts its document, which its page then shows; a press dragged away leaves none", async ({
+  page,
+}) => {
+  const documentPath = `/downloaded_assets${FIRST}/index.html`;
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === documentPath) requests.push(request.url());
+  });
+  const parked = page.locator("body > div[aria-hidden='true'] > iframe");
+  const parkedDocuments = () =>
+    parked.evaluateAll((list) =>
+      list.map((f) => {
+        const win = (f as HTMLIFrameElement).contentWindow!;
+        return `${win.location.pathname} ${win.document.readyState}`;
+      }),
+    );
+  await openApp(page);
+  await waitForDashboard(page);
+  const tile = page.getByRole("button", { name: "Getting Started" });
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Loaded out of sight before the finger is lifted.
+  await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
+  await parked.evaluate((f) => (f.dataset["pressed"] = "yes"));
+  await page.mouse.up();
+  await expectPage(page, "Getting Started");
+  await expect(page.locator(".navigator .web-view__frame[data-pressed='yes']")).toHaveCount(1);
+  // One check and one document: the page did not load it again.
+  expect(requests).toHaveLength(2);
+  // The web view still decides the document's links.
+  await documentOf(page)
+    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
+    .click();
+  await expectPage(page, "Daily Shortcuts");
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
+
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  await expect.poll(parkedDocuments).toEqual(["blank complete"]);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
+  // Released over the app bar: no click, no page, and the document goes after a moment.
+  await page.mouse.move(box.x + box.width / 2, 10, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(parkedDocuments).toEqual(["blank complete"]);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+});
+
 test("an app link with a sub-path opens that file, or the error document when it is missing", async ({
   page,
 }) => {

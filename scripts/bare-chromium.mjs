@@ -140,10 +140,13 @@ export async function withBarePage(bare, { viewport, cpuSlowdown }, use) {
           await new Promise((later) => setTimeout(later, 25));
         }
       },
-      /** A left click at a point of the viewport, pressed and released as a tap would be. */
-      async click({ x, y }) {
-        for (const type of ["mousePressed", "mouseReleased"])
-          await send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+      /** A left click at a point of the viewport, released `holdMs` after it was pressed. */
+      async click({ x, y }, holdMs = 0) {
+        const press = (type) =>
+          send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+        await press("mousePressed");
+        if (holdMs > 0) await new Promise((later) => setTimeout(later, holdMs));
+        await press("mouseReleased");
       },
     };
     return await use(page);

@@ -25,11 +25,20 @@ const TIMEOUT_MS = 20_000;
 const FRAME_FLOOR_PATH = "/__bench/frame-floor.html";
 const FRAME_FLOOR_FILE = join(ROOT, "bench", "frame-floor", "index.html");
 /** The document the "Getting Started" tile opens. */
+// How long a finger rests on a tile in a tap (taps last about 70 to 150 ms); the page may use it.
+const TAP_HOLD_MS = holdTime(process.env.BENCH_TAP_HOLD_MS);
 const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
 const RUNS = runCount(process.env.BENCH_RUNS);
 /** BENCH_ONLY=key,key runs only those samplers (keys as in SAMPLERS); their budgets alone count. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : undefined;
+
+function holdTime(value) {
+  if (value === undefined || value === "") return 80;
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`BENCH_TAP_HOLD_MS must be ≥ 0 ms: ${value}`);
+  return ms;
+}
 
 function runCount(raw) {
   if (raw === undefined || raw === "") return 7;
@@ -224,6 +233,9 @@ function pageInstallFramePainted() {
         const win = frame.contentWindow;
         if (win.location.href === "about:blank") return;
         frame.removeEventListener("load", onLoad);
+        read(win);
+      };
+      const read = (win) => {
         new win.PerformanceObserver((list, observer) => {
           const fcp = list.getEntriesByName("first-contentful-paint")[0];
           if (!fcp) return;
@@ -231,7 +243,10 @@ function pageInstallFramePainted() {
           painted(win.performance.timeOrigin + fcp.startTime - performance.timeOrigin);
         }).observe({ type: "paint", buffered: true });
       };
-      frame.addEventListener("load", onLoad);
+      // A document started while the page was pressed may have loaded before its frame is shown.
+      const win = frame.contentWindow;
+      if (win.location.href !== "about:blank" && win.document.readyState === "complete") read(win);
+      else frame.addEventListener("load", onLoad);
     });
 }
 
@@ -246,6 +261,8 @@ function pageWatchNextRoute() {
     const navigator = document.querySelector(".navigator");
     if (!navigator) throw new Error("no .navigator element");
     let clickAt;
+    let pressAt;
+    addEventListener("pointerdown", (event) => (pressAt ??= event.timeStamp), { capture: true });
     addEventListener("click", (event) => (clickAt ??= event.timeStamp), { capture: true });
     const observer = new MutationObserver(() => {
       const route = [...navigator.querySelectorAll('.route[data-route^="/custompage_"]')].find(
@@ -266,6 +283,8 @@ function pageWatchNextRoute() {
             toDom: inDom - clickAt,
             toPaint: painted - clickAt,
             toDocument: documentAt - clickAt,
+            held: clickAt - pressAt,
+            fromPress: documentAt - pressAt,
             toShown: performance.now() - clickAt,
           }),
         );
@@ -347,7 +366,7 @@ async function tapSample(env) {
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
     await page.evaluate(pageWatchNextRoute);
-    await tile.click();
+    await tile.click({ delay: TAP_HOLD_MS });
     const tap = await page.evaluate(() => window.__benchTap);
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageWatchBack);
@@ -389,7 +408,7 @@ async function withBare(env, use) {
 }
 
 /** The tap and Back over the bare DevTools pipe, with the same in-page watchers. */
-async function bareTapSample(env) {
+async function bareTapSample(env, holdMs = TAP_HOLD_MS) {
   return withBare(env, async (page) => {
     await page.goto(`${env.app}/?splashMs=300`);
     const tile = await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
@@ -397,14 +416,15 @@ async function bareTapSample(env) {
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
     await page.evaluate(pageWatchNextRoute);
-    await page.click(tile);
+    await page.click(tile, holdMs);
     const tap = await page.evaluate(() => window.__benchTap);
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, [".navigator > .route:last-child", "Back"]);
     await page.evaluate(pageWatchBack);
-    await page.click(back);
+    await page.click(back, holdMs);
     const { back: backMs } = await page.evaluate(() => window.__benchBack);
-    return { toDom: tap.toDom, toPaint: tap.toPaint, toDocument: tap.toDocument, back: backMs };
+    const { toDom, toPaint, toDocument, held, fromPress } = tap;
+    return { toDom, toPaint, toDocument, held, fromPress, back: backMs };
   });
 }
 
@@ -415,7 +435,7 @@ async function frameFloorSample(env) {
     const button = await page.waitFor(pageButtonCenter, ["body", "Open"]);
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
-    await page.click(button);
+    await page.click(button, TAP_HOLD_MS);
     return page.evaluate(() => window.__benchTap);
   });
 }
@@ -426,7 +446,7 @@ async function frameFloorDriverSample(env) {
     await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
-    await page.getByRole("button", { name: "Open" }).click();
+    await page.getByRole("button", { name: "Open" }).click({ delay: TAP_HOLD_MS });
     return page.evaluate(() => window.__benchTap);
   });
 }
@@ -553,7 +573,8 @@ const SAMPLERS = [
     run: (env) => paintSample(env, env.appNoSdk, { screen: ".splash > .splash__background" }),
   },
   { key: "tap", run: tapSample },
-  { key: "tapBare", run: bareTapSample },
+  { key: "tapBare", run: (env) => bareTapSample(env) },
+  { key: "tapBareInstant", run: (env) => bareTapSample(env, 0) },
   { key: "frameFloor", run: frameFloorSample },
   { key: "frameFloorDriver", run: frameFloorDriverSample },
   { key: "memory", run: memorySample },
@@ -575,6 +596,9 @@ const FIGURES = [
   ["tapBare", "toDom", "Tap → custom-page route in the DOM", "ms"],
   ["tapBare", "toPaint", "Tap → custom-page route painted", "ms"],
   ["tapBare", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
+  ["tapBare", "held", "Tap: pressed → released (the click)", "ms"],
+  ["tapBare", "fromPress", "Tap: pressed → the page's document painted", "ms"],
+  ["tapBareInstant", "toDocument", "Click released at once → the page's document painted", "ms"],
   ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
   ["tapBare", "back", "Back → Dashboard painted", "ms"],
   ["tap", "toDocument", "Tap → document painted, test driver attached", "ms"],
@@ -890,9 +914,11 @@ function report(env, samples, size) {
     "Paints: Element Timing render time of the tagged element (splash background, blank text) and",
     "paint entries, from navigation start. Tap: click event time → two frames after the new route",
     "with its page frame is in the DOM (painted), and → the first contentful paint of the frame's",
-    "document. Tap and Back run in a Chromium driven over a bare DevTools pipe, as the budgets are",
-    "the app's: the test driver used elsewhere follows every frame and runs its own scripts on the",
-    "page's main thread; rows marked 'driver attached' show the same with it. Dashboard:",
+    `document. A tap is released ${TAP_HOLD_MS} ms after it is pressed (BENCH_TAP_HOLD_MS), as a`,
+    "finger's, and the page may use that time; 'released at once' shows a tap without it. Tap and",
+    "Back run in a Chromium driven over a bare DevTools pipe, as the budgets are the app's: the test",
+    "driver used elsewhere follows every frame and runs its own scripts on the page's main thread;",
+    "rows marked 'driver attached' show the same with it. Dashboard:",
     "phg:dashboard-start mark → two frames after the first tile is in the DOM; elements counted",
     "after 500 ms without DOM mutations.",
   );

@@ -13,12 +13,14 @@ import { useNavigator } from "../../core/contexts";
 import { openPage } from "../../core/navigation-hub";
 import { useService } from "../../core/service-scope";
 import {
+  AppConfigKey,
   NativeAdRegistryKey,
   NativeAdSlotKey,
   NavigationHubKey,
   RandomKey,
 } from "../../core/services";
 import { textStyleCss } from "../../core/theme";
+import { startPageOnPress } from "../custom-page/press-start";
 import type { TileRect } from "./staggered-layout";
 
 /** Asks the grid to drop a native-ad tile whose ad failed before it loaded. */
@@ -73,6 +75,7 @@ export function PageTileView({
   index: number;
 }) {
   const hub = useService(NavigationHubKey);
+  const config = useService(AppConfigKey);
   const navigator = useNavigator();
   const f = tile.fields;
   return (
@@ -81,7 +84,10 @@ export function PageTileView({
         type="button"
         class="tile__card tile__card--page"
         style={cardStyle(f.shape, f.margin, f.background)}
-        onPointerDown={startRipple}
+        onPointerDown={(event) => {
+          startRipple(event);
+          startPageOnPress(event, config, f.target);
+        }}
         onClick={() => void openPage(hub, f.target, navigator)}
       >
         <span class="tile__picture" style={{ backgroundImage: `url("${assetUrl(f.image)}")` }}>

@@ -96,6 +96,33 @@ describe("FramePool", () => {
     expect(parkedFrames()).toHaveLength(0);
   });
 
+  it("drops a frame prepared for a page that does not open, and makes a spare instead", () => {
+    const pool = new FramePool(document);
+    const unused = pool.prepare(page("a"), base, attrs)!;
+    pool.discard(unused);
+    expect(unused.iframe.isConnected).toBe(false);
+    expect(pool.place(unused, host, null)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(parkedFrames()).toHaveLength(1);
+
+    // Once placed, the frame is its page's: dropping it then changes nothing.
+    const opened = pool.prepare(page("b"), base, attrs)!;
+    pool.place(opened, host, null);
+    pool.discard(opened);
+    expect(opened.iframe.parentElement).toBe(host);
+  });
+
+  it("tells whether the document loaded before placing, and then makes the next spare at once", () => {
+    const pool = new FramePool(document);
+    const prepared = pool.prepare(page("a"), base, attrs)!;
+    expect(prepared.loaded).toBe(false);
+    prepared.iframe.dispatchEvent(new Event("load"));
+    expect(prepared.loaded).toBe(true);
+    pool.place(prepared, host, null);
+    vi.advanceTimersByTime(1);
+    expect(parkedFrames()).toHaveLength(1);
+  });
+
   it("does not place into a detached element", () => {
     const pool = new FramePool(document);
     const prepared = pool.prepare(page("a"), base, attrs)!;

@@ -5,6 +5,8 @@ export interface PreparedFrame {
   readonly iframe: HTMLIFrameElement;
   readonly href: string;
   readonly check: Promise<LoadCheck>;
+  /** Its document has loaded already: started early enough, it may before anyone places it. */
+  readonly loaded: boolean;
 }
 
 /** What a frame needs before its first document starts loading. */
@@ -67,9 +69,24 @@ export class FramePool {
     iframe.style.visibility = "hidden";
     // Leaving the initial empty document replaces it: no history entry anywhere.
     iframe.src = real.href;
-    const prepared = { iframe, href: real.href, check: checkLoad(real, base, false) };
+    const prepared = {
+      iframe,
+      href: real.href,
+      check: checkLoad(real, base, false),
+      loaded: false,
+    };
+    // The empty document's own load event came when the frame was made: the next one is this.
+    iframe.addEventListener("load", () => (prepared.loaded = true), { once: true });
     this.#prepared = prepared;
     return prepared;
+  }
+
+  /** Drops a frame prepared for a page that is not going to open after all. */
+  discard(prepared: PreparedFrame): void {
+    if (this.#prepared !== prepared) return;
+    this.#prepared = undefined;
+    prepared.iframe.remove();
+    this.warm();
   }
 
   /** Moves a prepared frame into the page; false when it is no longer the pool's to give. */
@@ -79,8 +96,11 @@ export class FramePool {
     (parent as unknown as MovingParent).moveBefore(prepared.iframe, before);
     // The next spare waits until this document has loaded: made sooner, it could take an idle
     // moment of this very page opening (while its document is on the way) and delay its paint.
-    prepared.iframe.addEventListener("load", () => this.warm(), { once: true });
-    setTimeout(() => this.warm(), WARM_AFTER_PLACE_MS);
+    if (prepared.loaded) this.warm();
+    else {
+      prepared.iframe.addEventListener("load", () => this.warm(), { once: true });
+      setTimeout(() => this.warm(), WARM_AFTER_PLACE_MS);
+    }
     return true;
   }
 

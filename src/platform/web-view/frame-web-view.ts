@@ -133,6 +133,8 @@ export class FrameWebView implements WebViewController {
     }
     this.#events().onProgressChanged?.(0);
     const local = isLocal(real, this.#base);
+    // A document that loaded before this web view was there to hear its load event.
+    const loadedUnheard = prepared?.loaded === true;
     if (prepared) {
       // Already on its way, concealed, and being checked.
       this.#ownLoad = real.href;
@@ -150,6 +152,7 @@ export class FrameWebView implements WebViewController {
     }
     if (local) this.#conceal(false);
     else this.#replaceLocation(real.href);
+    if (loadedUnheard) this.#onFrameLoad();
   }
 
   #conceal(hidden: boolean): void {

@@ -44,8 +44,10 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
 
 const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms allow-popups allow-modals";
 
+type FirstDocument = Pick<WebViewProps, "initialFile" | "initialUrl" | "title" | "options">;
+
 /** The frame's first document, when it is a file of the asset bundle. */
-function firstLocalDocument(props: WebViewProps): URL | undefined {
+function firstLocalDocument(props: FirstDocument): URL | undefined {
   try {
     const base = assetBase();
     if (props.initialFile !== undefined) return assetAddress(props.initialFile, base);
@@ -55,6 +57,26 @@ function firstLocalDocument(props: WebViewProps): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+function frameAllow(options: WebViewOptions): string | undefined {
+  return options.mediaPlaybackRequiresUserGesture ? undefined : "autoplay; fullscreen";
+}
+
+/**
+ * Starts the first document of a web view that is about to be made (a page being pressed, or a
+ * web view in its first render), out of sight; the web view made with the same first document
+ * takes it over. Undefined when there is nothing to start early.
+ */
+export function prepareFirstDocument(props: FirstDocument): PreparedFrame | undefined {
+  const first = firstLocalDocument(props);
+  return (
+    first &&
+    framePool().prepare(first, assetBase(), {
+      title: props.title,
+      allow: frameAllow(props.options),
+    })
+  );
 }
 
 function newFrame(doc: Document, props: WebViewProps, allow: string | undefined) {
@@ -75,12 +97,10 @@ export function WebView(props: WebViewProps) {
   const [pull, setPull] = useState(0);
   const [, setTick] = useState(0);
   const refresher = props.pullToRefresh;
-  const allow = props.options.mediaPlaybackRequiresUserGesture ? undefined : "autoplay; fullscreen";
-  // A local first document starts loading now, while the rest of the page is still being built.
-  const [prepared] = useState<PreparedFrame | undefined>(() => {
-    const first = firstLocalDocument(props);
-    return first && framePool().prepare(first, assetBase(), { title: props.title, allow });
-  });
+  const allow = frameAllow(props.options);
+  // A local first document starts loading now, while the rest of the page is still being built
+  // (unless it started already, while the page was being pressed).
+  const [prepared] = useState(() => prepareFirstDocument(props));
 
   useEffect(() => refresher?.subscribe(() => setTick((n) => n + 1)), [refresher]);
   useEffect(() => {

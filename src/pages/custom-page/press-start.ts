@@ -1,0 +1,39 @@
+import type { AppConfig } from "../../core/config/app-config";
+import type { ActivityConfig } from "../../core/config/records";
+import { framePool } from "../../platform/web-view/frame-pool";
+import { prepareFirstDocument } from "../../platform/web-view/web-view";
+import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./custom-page";
+
+/** A press that ended without the page opening: its document is dropped after this long. */
+const UNUSED_AFTER_MS = 1000;
+
+/**
+ * Starts the document of the custom page that a control opens while that control is still being
+ * pressed: a finger rests on the glass for a while before the tap is complete, and the document
+ * can use that time to load. A press that turns into a scroll (cancelled) or ends elsewhere
+ * leaves nothing behind. Pages of other kinds have nothing to start.
+ */
+export function startPageOnPress(event: PointerEvent, config: AppConfig, target: ActivityConfig) {
+  if (!event.isPrimary || event.button !== 0) return;
+  const entry = config.findPage(target.route);
+  if (entry?.entryKind !== "custom") return;
+  const prepared = prepareFirstDocument({
+    initialFile: entry.page.address,
+    title: entry.page.title,
+    options: CUSTOM_PAGE_WEB_VIEW_OPTIONS,
+  });
+  if (!prepared) return;
+  const doc = (event.currentTarget as Node | null)?.ownerDocument ?? document;
+  const drop = () => {
+    doc.removeEventListener("pointercancel", drop, true);
+    doc.removeEventListener("pointerup", released, true);
+    framePool().discard(prepared);
+  };
+  // Placing it (the page opening) makes dropping it a no-op.
+  const released = () => {
+    doc.removeEventListener("pointercancel", drop, true);
+    setTimeout(drop, UNUSED_AFTER_MS);
+  };
+  doc.addEventListener("pointercancel", drop, { capture: true, once: true });
+  doc.addEventListener("pointerup", released, { capture: true, once: true });
+}
