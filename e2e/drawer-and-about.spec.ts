@@ -35,6 +35,36 @@ test("the drawer lists the pages and opens one", async ({ page }) => {
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, "/custompage_1679904089_d05e7b13c9"]);
 });
 
+test("a drawer entry held down starts its page's document before it is released", async ({
+  page,
+}) => {
+  const parkedDocuments = () =>
+    page
+      .locator("body > div[aria-hidden='true'] > iframe")
+      .evaluateAll((list) =>
+        list.map((f) => (f as HTMLIFrameElement).contentWindow!.location.pathname),
+      );
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const entry = page
+    .getByRole("dialog", { name: "Navigation menu" })
+    .getByRole("button", { name: "Travel Mode" });
+  const box = (await entry.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect
+    .poll(parkedDocuments)
+    .toEqual(["/downloaded_assets/custompage_1679904089_d05e7b13c9/index.html"]);
+  await page.mouse.up();
+  await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
+  await expect(
+    topRoute(page)
+      .frameLocator(".web-view__frame")
+      .getByRole("heading", { level: 1, name: "Travel Mode" }),
+  ).toBeVisible();
+});
+
 test("a drag from the start edge pulls the drawer in", async ({ page }) => {
   await openApp(page);
   await waitForDashboard(page);

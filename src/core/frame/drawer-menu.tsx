@@ -25,6 +25,8 @@ export interface DrawerMenuProps {
   readonly dragProgress: number | null;
   readonly onDismiss: () => void;
   readonly onOpenPage: (page: ActivityConfig) => void;
+  /** An entry is being pressed: its page may start loading. */
+  readonly onPressPage?: (event: PointerEvent, page: ActivityConfig) => void;
   readonly onAbout: () => void;
 }
 
@@ -34,6 +36,7 @@ export function DrawerMenu({
   dragProgress,
   onDismiss,
   onOpenPage,
+  onPressPage,
   onAbout,
 }: DrawerMenuProps) {
   const current = useTheme();
@@ -91,7 +94,12 @@ export function DrawerMenu({
               </li>
             ) : (
               <li key={item.page.route}>
-                <button type="button" class="drawer__item" onClick={() => onOpenPage(item.page)}>
+                <button
+                  type="button"
+                  class="drawer__item"
+                  onPointerDown={(event) => onPressPage?.(event, item.page)}
+                  onClick={() => onOpenPage(item.page)}
+                >
                   <span class="drawer__item-leading">
                     <Icon icon={item.page.icon} />
                   </span>

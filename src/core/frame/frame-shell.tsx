@@ -6,6 +6,7 @@ import { openPage } from "../navigation-hub";
 import { useService } from "../service-scope";
 import { AppConfigKey, BannerSlotKey, NavigationHubKey } from "../services";
 import { themeCssVars } from "../theme";
+import { startPageOnPress } from "../../pages/custom-page/press-start";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";
 import { ABOUT_ROUTE, pageKindLabel } from "./frame-actions";
@@ -119,6 +120,7 @@ export function FrameShell({
                 close();
                 void openPage(hub, target, navigator);
               }}
+              onPressPage={(event, target) => startPageOnPress(event, config, target)}
               onAbout={() => {
                 close();
                 navigator.pushNamed(ABOUT_ROUTE);

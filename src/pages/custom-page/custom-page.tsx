@@ -7,22 +7,12 @@ import { openPage } from "../../core/navigation-hub";
 import { AppRoute } from "../../core/navigator";
 import { useService } from "../../core/service-scope";
 import { AppConfigKey, NavigationHubKey, UrlLauncherKey } from "../../core/services";
-import type {
-  PullToRefreshController,
-  WebViewController,
-  WebViewOptions,
-} from "../../platform/web-view/types";
+import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";
 import { backSteps, ERROR_DOCUMENT, ERROR_MARKER } from "./app-links";
 import { decideLink, type LinkContext } from "./link-handling";
-
-export const CUSTOM_PAGE_WEB_VIEW_OPTIONS: WebViewOptions = Object.freeze({
-  askBeforeNavigating: true,
-  mediaPlaybackRequiresUserGesture: false,
-  android: { hybridComposition: true, wideViewport: false, overviewMode: false },
-  ios: { inlineMediaPlayback: true },
-});
+import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
 
 /** A refresh that reloads the document and runs until the next load ends. */
 export class RefreshController implements PullToRefreshController {

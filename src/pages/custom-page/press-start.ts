@@ -2,7 +2,7 @@ import type { AppConfig } from "../../core/config/app-config";
 import type { ActivityConfig } from "../../core/config/records";
 import { framePool } from "../../platform/web-view/frame-pool";
 import { prepareFirstDocument } from "../../platform/web-view/web-view";
-import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./custom-page";
+import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
 
 /** A press that ended without the page opening: its document is dropped after this long. */
 const UNUSED_AFTER_MS = 1000;
