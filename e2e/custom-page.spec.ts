@@ -119,8 +119,7 @@ test("a tile held down starts its document, which its page then shows; a press d
   await openApp(page);
   await waitForDashboard(page);
   const tile = page.getByRole("button", { name: "Getting Started" });
-  const box = (await tile.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await tile.hover();
   await page.mouse.down();
   // Loaded out of sight before the finger is lifted.
   await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
@@ -141,11 +140,11 @@ test("a tile held down starts its document, which its page then shows; a press d
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
   await expect.poll(parkedDocuments).toEqual(["blank complete"]);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await tile.hover();
   await page.mouse.down();
   await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
   // Released over the app bar: no click, no page, and the document goes after a moment.
-  await page.mouse.move(box.x + box.width / 2, 10, { steps: 4 });
+  await page.mouse.move(200, 10, { steps: 4 });
   await page.mouse.up();
   await expect.poll(parkedDocuments).toEqual(["blank complete"]);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);

@@ -50,8 +50,8 @@ test("a drawer entry held down starts its page's document before it is released"
   const entry = page
     .getByRole("dialog", { name: "Navigation menu" })
     .getByRole("button", { name: "Travel Mode" });
-  const box = (await entry.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Over the entry once the drawer has come to rest.
+  await entry.hover();
   await page.mouse.down();
   await expect
     .poll(parkedDocuments)
