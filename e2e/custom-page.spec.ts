@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   openApp,
+  parkedDocuments,
   previewRecord,
   routeStack,
   topRoute,
@@ -109,20 +110,13 @@ test("a tile held down starts its document, which its page then shows; a press d
     if (new URL(request.url()).pathname === documentPath) requests.push(request.url());
   });
   const parked = page.locator("body > div[aria-hidden='true'] > iframe");
-  const parkedDocuments = () =>
-    parked.evaluateAll((list) =>
-      list.map((f) => {
-        const win = (f as HTMLIFrameElement).contentWindow!;
-        return `${win.location.pathname} ${win.document.readyState}`;
-      }),
-    );
   await openApp(page);
   await waitForDashboard(page);
   const tile = page.getByRole("button", { name: "Getting Started" });
   await tile.hover();
   await page.mouse.down();
   // Loaded out of sight before the finger is lifted.
-  await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
+  await expect.poll(() => parkedDocuments(page)).toEqual([`${documentPath} complete`]);
   await parked.evaluate((f) => (f.dataset["pressed"] = "yes"));
   await page.mouse.up();
   await expectPage(page, "Getting Started");
@@ -139,15 +133,49 @@ test("a tile held down starts its document, which its page then shows; a press d
   await page.goBack();
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
-  await expect.poll(parkedDocuments).toEqual(["blank complete"]);
+  await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
   await tile.hover();
   await page.mouse.down();
-  await expect.poll(parkedDocuments).toEqual([`${documentPath} complete`]);
+  await expect.poll(() => parkedDocuments(page)).toEqual([`${documentPath} complete`]);
   // Released over the app bar: no click, no page, and the document goes after a moment.
   await page.mouse.move(200, 10, { steps: 4 });
   await page.mouse.up();
-  await expect.poll(parkedDocuments).toEqual(["blank complete"]);
+  await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a finger that starts on a tile and scrolls the Dashboard leaves no document behind", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForDashboard(page);
+    await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
+    const box = (await page.getByRole("button", { name: "Getting Started" }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+      });
+    await touch("touchStart", y);
+    await expect
+      .poll(() => parkedDocuments(page))
+      .toEqual([`/downloaded_assets${FIRST}/index.html complete`]);
+    for (let step = 1; step <= 8; step++) await touch("touchMove", y - step * 30);
+    // Gone as soon as the scroll took the finger over, before it is lifted.
+    await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
+    await touch("touchEnd", y - 240);
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    // The finger scrolled the Dashboard instead.
+    expect(
+      await page.locator(".dashboard__scroll").evaluate((scroller) => scroller.scrollTop),
+    ).toBeGreaterThan(0);
+  });
 });
 
 test("an app link with a sub-path opens that file, or the error document when it is missing", async ({

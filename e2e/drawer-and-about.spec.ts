@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   DASHBOARD_ROUTE,
   openApp,
+  parkedDocuments,
   previewRecord,
   routeStack,
   topRoute,
@@ -38,12 +39,6 @@ test("the drawer lists the pages and opens one", async ({ page }) => {
 test("a drawer entry held down starts its page's document before it is released", async ({
   page,
 }) => {
-  const parkedDocuments = () =>
-    page
-      .locator("body > div[aria-hidden='true'] > iframe")
-      .evaluateAll((list) =>
-        list.map((f) => (f as HTMLIFrameElement).contentWindow!.location.pathname),
-      );
   await openApp(page);
   await waitForDashboard(page);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
@@ -54,8 +49,8 @@ test("a drawer entry held down starts its page's document before it is released"
   await entry.hover();
   await page.mouse.down();
   await expect
-    .poll(parkedDocuments)
-    .toEqual(["/downloaded_assets/custompage_1679904089_d05e7b13c9/index.html"]);
+    .poll(() => parkedDocuments(page))
+    .toEqual(["/downloaded_assets/custompage_1679904089_d05e7b13c9/index.html complete"]);
   await page.mouse.up();
   await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
   await expect(

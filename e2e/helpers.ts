@@ -26,3 +26,13 @@ export function topRoute(page: Page) {
 export function previewRecord(page: Page) {
   return page.evaluate(() => window.__phgPreview!);
 }
+
+/** The documents of the frames kept out of sight: "path readyState" each ("blank" when empty). */
+export function parkedDocuments(page: Page): Promise<string[]> {
+  return page.locator("body > div[aria-hidden='true'] > iframe").evaluateAll((list) =>
+    list.map((f) => {
+      const win = (f as HTMLIFrameElement).contentWindow!;
+      return `${win.location.pathname} ${win.document.readyState}`;
+    }),
+  );
+}
