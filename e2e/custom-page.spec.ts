@@ -29,6 +29,14 @@ async function openFirstPage(page: Page, query?: string) {
   await expectPage(page, "Getting Started");
 }
 
+/** Follows the shown document's app link to the second page, which then shows. */
+async function openSecondPageByItsAppLink(page: Page) {
+  await documentOf(page)
+    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
+    .click();
+  await expectPage(page, "Daily Shortcuts");
+}
+
 let injected = 0;
 
 /** Adds a link to the shown document (the page is same-origin) and follows it. */
@@ -58,10 +66,7 @@ test("a tile opens its page's local document in the web view", async ({ page }) 
 
 test("an app link opens another page through the hub, and Back comes back", async ({ page }) => {
   await openFirstPage(page);
-  await documentOf(page)
-    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
-    .click();
-  await expectPage(page, "Daily Shortcuts");
+  await openSecondPageByItsAppLink(page);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
@@ -82,10 +87,7 @@ test("each page gets a frame of its own, and the frame kept ready stays out of s
   await expect(parked).toBeHidden();
   await page.getByRole("button", { name: "Getting Started" }).click();
   await expectPage(page, "Getting Started");
-  await documentOf(page)
-    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
-    .click();
-  await expectPage(page, "Daily Shortcuts");
+  await openSecondPageByItsAppLink(page);
   await expect(frames()).toHaveCount(2);
   const documents = await frames().evaluateAll((list) =>
     list.map((f) => new URL((f as HTMLIFrameElement).contentWindow!.location.href).pathname),
@@ -124,10 +126,7 @@ test("a tile held down starts its document, which its page then shows; a press d
   // One check and one document: the page did not load it again.
   expect(requests).toHaveLength(2);
   // The web view still decides the document's links.
-  await documentOf(page)
-    .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
-    .click();
-  await expectPage(page, "Daily Shortcuts");
+  await openSecondPageByItsAppLink(page);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
 
   await page.goBack();

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
 import { DASHBOARD_ROUTE } from "../../core/config/built-in";
 import type { ActivityConfig } from "../../core/config/records";
 import { framePool } from "../../platform/web-view/frame-pool";
 import { assetBase } from "../../platform/web-view/web-view-urls";
 import { testConfig } from "../../test/fakes";
 import { startPageOnPress } from "./press-start";
-
-// jsdom has no moveBefore; a plain insertBefore stands in for it (jsdom loads no documents anyway).
-type Moving = { moveBefore?: (node: Node, child: Node | null) => void };
-const proto = Element.prototype as unknown as Moving;
 
 const config = testConfig();
 const customPage = config.pages.find((entry) => entry.entryKind === "custom")!.page;
@@ -31,9 +28,7 @@ function press(target: ActivityConfig, init: PointerEventInit = {}) {
 
 describe("starting a page's document while it is pressed", () => {
   beforeEach(() => {
-    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
-      this.insertBefore(node, child);
-    };
+    standInMoveBefore();
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response("", { status: 200 })),
@@ -44,7 +39,7 @@ describe("starting a page's document while it is pressed", () => {
   afterEach(() => {
     // Nothing of one case may be left for the next one.
     for (const frame of pageFrames()) frame.remove();
-    delete proto.moveBefore;
+    withoutMoveBefore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });

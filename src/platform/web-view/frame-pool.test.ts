@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
 import { FramePool } from "./frame-pool";
-
-// jsdom has no moveBefore; a plain insertBefore stands in for it (jsdom loads no documents anyway).
-type Moving = { moveBefore?: (node: Node, child: Node | null) => void };
-const proto = Element.prototype as unknown as Moving;
 
 const base = new URL("http://127.0.0.1:4319/");
 const page = (name: string) => new URL(`downloaded_assets/${name}/index.html`, base);
@@ -17,9 +14,7 @@ describe("FramePool", () => {
   let host: HTMLElement;
 
   beforeEach(() => {
-    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
-      this.insertBefore(node, child);
-    };
+    standInMoveBefore();
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => new Response("", { status: 200 })),
@@ -32,7 +27,7 @@ describe("FramePool", () => {
   });
 
   afterEach(() => {
-    delete proto.moveBefore;
+    withoutMoveBefore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
@@ -130,7 +125,7 @@ describe("FramePool", () => {
   });
 
   it("stays off where frames cannot be moved with their documents", () => {
-    delete proto.moveBefore;
+    withoutMoveBefore();
     const pool = new FramePool(document);
     pool.warm();
     vi.runAllTimers();
