@@ -7,15 +7,15 @@ import type { SystemBarsPlatform } from "../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
 import type { AppConfig } from "./config/app-config";
 import { isRightToLeft, localeTag, supportedLocales } from "./locales";
-import type { NavigationHub } from "./navigation-hub";
-import { Navigator, type NavigatorObserver } from "./navigator";
-import { NavigatorView } from "./navigator-view";
+import type { NavigationHub } from "./navigation/navigation-hub";
+import { Navigator, type NavigatorObserver } from "./navigation/navigator";
+import { NavigatorView } from "./navigation/navigator-view";
 import { NoticeGate, type NoticeCheck } from "./notice-gate";
-import type { PageContextHolder } from "./page-context-holder";
-import { OrientationObserver, PageRouteObserver } from "./route-observers";
-import { buildRouteTable, SPLASH_ROUTE } from "./route-table";
-import type { ServiceScope } from "./service-scope";
-import { ServiceScopeContext } from "./service-scope";
+import type { PageContextHolder } from "./unreached-features/page-context-holder";
+import { OrientationObserver, PageRouteObserver } from "./navigation/route-observers";
+import { buildRouteTable, SPLASH_ROUTE } from "../app/route-table";
+import type { ServiceScope } from "./services/service-scope";
+import { ServiceScopeContext } from "./services/service-scope";
 import {
   AppConfigKey,
   AudioStateKey,
@@ -32,10 +32,10 @@ import {
   SystemBarsKey,
   UrlLauncherKey,
   type SplashDelayStream,
-} from "./services";
+} from "./services/service-keys";
 import type { StartupState } from "./startup-state";
-import { StateHolder, useStateHolder } from "./state-holder";
-import { textThemeClassRules, themeCssVars } from "./theme";
+import { StateHolder, useStateHolder } from "./services/state-holder";
+import { textThemeClassRules, themeCssVars } from "./theme/theme";
 
 export interface RootPlatform {
   readonly lifecycle: LifecyclePlatform;

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../core/config/app-config";
-import type { NavigationListener } from "../core/navigation-hub";
+import type { NavigationListener } from "../core/navigation/navigation-hub";
 import type { FlurryPlugin } from "../platform/flurry/types";
 import type { TypedPreferences } from "../platform/preferences/typed-preferences";
 import type { OsName } from "../platform/runtime";

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../core/config/app-config";
-import type { AppRoute, NavigatorObserver } from "../core/navigator";
+import type { AppRoute, NavigatorObserver } from "../core/navigation/navigator";
 import type {
   CrashReportEvent,
   CrashReportOptions,

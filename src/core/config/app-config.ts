@@ -1,5 +1,5 @@
 import { lazy } from "../lazy";
-import type { ThemeData } from "../theme";
+import type { ThemeData } from "../theme/theme";
 import {
   AccountState,
   type ActivityConfig,

@@ -1,4 +1,4 @@
-import { Colors } from "../color";
+import { Colors } from "../theme/color";
 import { lazy } from "../lazy";
 import {
   buildAppTheme,
@@ -8,7 +8,7 @@ import {
   type TargetPlatform,
   type TextSlot,
   type ThemeSettings,
-} from "../theme";
+} from "../theme/theme";
 import { AppConfig } from "./app-config";
 import {
   AboutConfig,

@@ -1,5 +1,5 @@
-import type { Argb } from "../color";
-import type { TextStyle, ThemeData, IconStyle } from "../theme";
+import type { Argb } from "../theme/color";
+import type { TextStyle, ThemeData, IconStyle } from "../theme/theme";
 import { lazy } from "../lazy";
 import { valueEquals } from "./value-equals";
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";
-import { useTheme } from "../contexts";
-import { Icon } from "../icon";
+import { useTheme } from "../navigation/contexts";
+import { Icon } from "../theme/icon";
 import { dismissHandlers, setModalShown } from "../modal-dialog";
-import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme";
+import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme/theme";
 
 const drawerThemes = new WeakMap<ThemeData, ThemeData>();
 

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../config/records";
-import { ThemeContext, useNavigator, useRoute } from "../contexts";
-import { openPage } from "../navigation-hub";
-import { useService } from "../service-scope";
-import { AppConfigKey, BannerSlotKey, NavigationHubKey } from "../services";
-import { themeCssVars } from "../theme";
+import { ThemeContext, useNavigator, useRoute } from "../navigation/contexts";
+import { openPage } from "../navigation/navigation-hub";
+import { useService } from "../services/service-scope";
+import { AppConfigKey, BannerSlotKey, NavigationHubKey } from "../services/service-keys";
+import { themeCssVars } from "../theme/theme";
 import { startPageOnPress } from "../../pages/custom-page/press-start";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef } from "preact/hooks";
-import { alphaOf } from "../color";
+import { alphaOf } from "../theme/color";
 import {
   materialIcon,
   MaterialIcons,
   type ActivityConfig,
   type AppBarAction,
 } from "../config/records";
-import { useCanPop, useNavigator, useTheme } from "../contexts";
-import { Icon } from "../icon";
+import { useCanPop, useNavigator, useTheme } from "../navigation/contexts";
+import { Icon } from "../theme/icon";
 import { useDrawerControl } from "./drawer-control";
 import { layoutActions } from "./frame-actions";
 

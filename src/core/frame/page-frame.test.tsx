@@ -7,11 +7,11 @@ import {
   type ActivityConfig,
   type AppBarAction,
 } from "../config/records";
-import { NavigatorContext, RouteContext } from "../contexts";
-import { NavigationHub } from "../navigation-hub";
-import { Navigator } from "../navigator";
-import { ServiceScope, ServiceScopeContext } from "../service-scope";
-import { AppConfigKey, BannerSlotKey, NavigationHubKey, OverlayKey } from "../services";
+import { NavigatorContext, RouteContext } from "../navigation/contexts";
+import { NavigationHub } from "../navigation/navigation-hub";
+import { Navigator } from "../navigation/navigator";
+import { ServiceScope, ServiceScopeContext } from "../services/service-scope";
+import { AppConfigKey, BannerSlotKey, NavigationHubKey, OverlayKey } from "../services/service-keys";
 import { PageFrame } from "./page-frame";
 
 const config = testConfig();

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../config/records";
-import { useService } from "../service-scope";
-import { OverlayKey } from "../services";
+import { useService } from "../services/service-scope";
+import { OverlayKey } from "../services/service-keys";
 import { FrameShell } from "./frame-shell";
 import { frameActions } from "./frame-actions";
 import { PageAppBar } from "./page-app-bar";

@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { cssColor } from "../color";
+import { cssColor } from "../theme/color";
 import type { ActivityConfig, SplashConfig } from "../config/records";
-import { useNavigator } from "../contexts";
-import { useService } from "../service-scope";
+import { useNavigator } from "../navigation/contexts";
+import { useService } from "../services/service-scope";
 import {
   NavigationHubKey,
   NoticeGateKey,
   RandomKey,
   SplashDelaysKey,
   SystemBarsKey,
-} from "../services";
+} from "../services/service-keys";
 import {
   alignedOffset,
   loaderAlignment,

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { AboutConfig, ScrollPositionHolder } from "../../core/config/records";
 import { PageFrame } from "../../core/frame/page-frame";
-import { useService } from "../../core/service-scope";
-import { AppConfigKey, UrlLauncherKey } from "../../core/services";
+import { useService } from "../../core/services/service-scope";
+import { AppConfigKey, UrlLauncherKey } from "../../core/services/service-keys";
 import { launchLink } from "../link-launcher";
 
 export interface AboutPageProps {

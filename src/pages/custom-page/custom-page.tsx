@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { assetUrl } from "../../core/assets";
 import type { CustomPageConfig } from "../../core/config/records";
-import { useNavigator, useRoute } from "../../core/contexts";
+import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
-import { openPage } from "../../core/navigation-hub";
-import { AppRoute } from "../../core/navigator";
-import { useService } from "../../core/service-scope";
-import { AppConfigKey, NavigationHubKey, UrlLauncherKey } from "../../core/services";
+import { openPage } from "../../core/navigation/navigation-hub";
+import { AppRoute } from "../../core/navigation/navigator";
+import { useService } from "../../core/services/service-scope";
+import { AppConfigKey, NavigationHubKey, UrlLauncherKey } from "../../core/services/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DASHBOARD_ROUTE } from "../../core/config/built-in";
 import { NativeAdUnit } from "../../core/config/records";
-import type { ServiceScope } from "../../core/service-scope";
+import type { ServiceScope } from "../../core/services/service-scope";
 import {
   NativeAdRegistryKey,
   NativeAdSlotKey,
   type NativeAdSlotBuilder,
-} from "../../core/services";
+} from "../../core/services/service-keys";
 import { testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../../core/config/records";
-import { ThemeContext, useRoute, useTheme } from "../../core/contexts";
+import { ThemeContext, useRoute, useTheme } from "../../core/navigation/contexts";
 import { frameActions } from "../../core/frame/frame-actions";
 import { FrameShell } from "../../core/frame/frame-shell";
 import { PageAppBar } from "../../core/frame/page-app-bar";
-import { useService } from "../../core/service-scope";
-import { AppConfigKey } from "../../core/services";
-import { withPlatform } from "../../core/theme";
+import { useService } from "../../core/services/service-scope";
+import { AppConfigKey } from "../../core/services/service-keys";
+import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
 import { layoutStaggeredGrid, visibleIndexes } from "./staggered-layout";
 import {

@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { assetUrl } from "../../core/assets";
-import { cssColor } from "../../core/color";
+import { cssColor } from "../../core/theme/color";
 import type {
   DashboardConfig,
   NativeAdTile,
@@ -9,17 +9,17 @@ import type {
   PageTile,
   TileShape,
 } from "../../core/config/records";
-import { useNavigator } from "../../core/contexts";
-import { openPage } from "../../core/navigation-hub";
-import { useService } from "../../core/service-scope";
+import { useNavigator } from "../../core/navigation/contexts";
+import { openPage } from "../../core/navigation/navigation-hub";
+import { useService } from "../../core/services/service-scope";
 import {
   AppConfigKey,
   NativeAdRegistryKey,
   NativeAdSlotKey,
   NavigationHubKey,
   RandomKey,
-} from "../../core/services";
-import { textStyleCss } from "../../core/theme";
+} from "../../core/services/service-keys";
+import { textStyleCss } from "../../core/theme/theme";
 import { startPageOnPress } from "../custom-page/press-start";
 import type { TileRect } from "./staggered-layout";
 

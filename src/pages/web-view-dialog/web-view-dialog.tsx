@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { useNavigator, useRoute } from "../../core/contexts";
+import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { dismissHandlers, setModalShown } from "../../core/modal-dialog";
-import { AppRoute, type Navigator } from "../../core/navigator";
-import { StateHolder } from "../../core/state-holder";
+import { AppRoute, type Navigator } from "../../core/navigation/navigator";
+import { StateHolder } from "../../core/services/state-holder";
 import type {
   JavaScriptHandler,
   WebViewController,

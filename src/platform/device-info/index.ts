@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserDeviceInfo } from "./browser";
+import { createBrowserDeviceInfo } from "../../preview/simulated/device-info";
 import { createCapacitorDeviceInfo } from "./capacitor";
 import type { DeviceInfoPlatform } from "./types";
 

@@ -1,7 +1,7 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative, operatingSystem } from "../runtime";
 import { createCapacitorFlurry } from "./capacitor";
-import { createSimulatedFlurry } from "./simulated";
+import { createSimulatedFlurry } from "../../preview/simulated/flurry";
 import type { FlurryPlugin } from "./types";
 
 export type { FlurryPlugin } from "./types";

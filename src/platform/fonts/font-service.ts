@@ -1,4 +1,4 @@
-import type { TextStyle } from "../../core/theme";
+import type { TextStyle } from "../../core/theme/theme";
 import type { FontCatalogue, FontService } from "./types";
 
 /** Families that ship with the app and need neither the catalogue nor the network. */

@@ -1,4 +1,4 @@
-import type { FontResolver } from "../../core/theme";
+import type { FontResolver } from "../../core/theme/theme";
 
 export interface FontService {
   /**

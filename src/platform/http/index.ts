@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserHttp } from "./browser";
+import { createBrowserHttp } from "../../preview/simulated/http";
 import { createCapacitorHttp } from "./capacitor";
 import type { HttpPlatform } from "./types";
 

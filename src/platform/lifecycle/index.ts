@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserLifecycle } from "./browser";
+import { createBrowserLifecycle } from "../../preview/simulated/lifecycle";
 import { createCapacitorLifecycle } from "./capacitor";
 import type { LifecyclePlatform } from "./types";
 

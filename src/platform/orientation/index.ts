@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserOrientation } from "./browser";
+import { createBrowserOrientation } from "../../preview/simulated/orientation";
 import { createCapacitorOrientation } from "./capacitor";
 import type { OrientationPlatform } from "./types";
 

@@ -1,4 +1,4 @@
-import type { Orientation } from "../../core/route-observers";
+import type { Orientation } from "../../core/navigation/route-observers";
 
 export interface OrientationPlatform {
   /** Allows exactly these orientations from now on. */

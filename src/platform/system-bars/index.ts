@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserSystemBars } from "./browser";
+import { createBrowserSystemBars } from "../../preview/simulated/system-bars";
 import { createCapacitorSystemBars } from "./capacitor";
 import type { SystemBarsPlatform } from "./types";
 

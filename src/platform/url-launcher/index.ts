@@ -1,6 +1,6 @@
 import { lazy } from "../../core/lazy";
 import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { createBrowserUrlLauncher } from "./browser";
+import { createBrowserUrlLauncher } from "../../preview/simulated/url-launcher";
 import { createCapacitorUrlLauncher } from "./capacitor";
 import type { UrlLauncherPlatform } from "./types";
 

@@ -1,5 +1,5 @@
-import type { IconRef } from "./config/records";
-import { MaterialIcons } from "./config/records";
+import type { IconRef } from "../config/records";
+import { MaterialIcons } from "../config/records";
 
 // The toolkit's Material code points, by the ligature names of the Material Icons font.
 const MATERIAL_NAMES: Readonly<Record<number, string>> = {

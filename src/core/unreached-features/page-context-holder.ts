@@ -1,4 +1,4 @@
-import type { StoreSettings } from "./config/records";
+import type { StoreSettings } from "../config/records";
 
 /** Process-wide holder of the store settings; set once when the root starts. */
 export class PageContextHolder {

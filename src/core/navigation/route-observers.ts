@@ -1,7 +1,7 @@
-import type { ActivityConfig } from "./config/records";
+import type { ActivityConfig } from "../config/records";
 import type { NavigationHub } from "./navigation-hub";
 import type { AppRoute, NavigatorObserver } from "./navigator";
-import type { StateHolder } from "./state-holder";
+import type { StateHolder } from "../services/state-holder";
 
 /** Tells the hub about pages that are left, so interstitials and analytics see those too. */
 export class PageRouteObserver implements NavigatorObserver {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../test/fakes";
+import { testConfig } from "../../test/fakes";
 import { Colors } from "./color";
-import { BUILT_IN_THEME_SETTINGS } from "./config/built-in";
+import { BUILT_IN_THEME_SETTINGS } from "../config/built-in";
 import { buildAppTheme, buildDrawerTheme, buildPageTheme, TEXT_SLOTS, themeCssVars } from "./theme";
 
 describe("themes", () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBrowserHttp } from "./browser";
+import { createBrowserHttp } from "./http";
 
 describe("preview HTTP layer", () => {
   afterEach(() => vi.unstubAllGlobals());

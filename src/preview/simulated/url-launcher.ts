@@ -1,7 +1,7 @@
-import { deviceProfile } from "../../preview/device-profile";
-import { previewRecord, showSystemToast } from "../../preview/preview-record";
-import { scenarios } from "../../preview/scenarios";
-import type { UrlLauncherPlatform } from "./types";
+import { deviceProfile } from "../device-profile";
+import { previewRecord, showSystemToast } from "../preview-record";
+import { scenarios } from "../scenarios";
+import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 
 /** Which simulated outside application opens a scheme. */
 function appFor(uri: URL): string | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../test/fakes";
+import { testConfig } from "../../test/fakes";
 import { PageContextHolder } from "./page-context-holder";
 
 describe("PageContextHolder", () => {

@@ -5,9 +5,9 @@ import { fakePlatform, testConfig } from "../test/fakes";
 import type { AnalyticsService } from "../reporting/analytics";
 import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
 import { SplashDelayChannel } from "../reporting/splash-delays";
-import { captureLogs, debugPrint, type CapturedLogs } from "./logging";
-import { NavigationHub } from "./navigation-hub";
-import { PageContextHolder } from "./page-context-holder";
+import { captureLogs, debugPrint, type CapturedLogs } from "../core/logging";
+import { NavigationHub } from "../core/navigation/navigation-hub";
+import { PageContextHolder } from "../core/unreached-features/page-context-holder";
 import { main, type StartupDependencies } from "./startup";
 
 let logs: CapturedLogs | undefined;

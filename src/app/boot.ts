@@ -1,4 +1,4 @@
-import "./styles/app.css";
+import "../styles/app.css";
 
 // The static first frame of the splash (from index.html) paints before the app's code is even
 // parsed: the app starts once the splash picture is decoded and on screen, or after a short wait.
@@ -17,4 +17,4 @@ function whenSplashShown(start: () => void): void {
   else go();
 }
 
-whenSplashShown(() => void import("./app-main"));
+whenSplashShown(() => void import("./main"));

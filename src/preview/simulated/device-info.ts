@@ -1,5 +1,5 @@
-import { deviceProfile } from "../../preview/device-profile";
-import type { DeviceInfoPlatform } from "./types";
+import { deviceProfile } from "../device-profile";
+import type { DeviceInfoPlatform } from "../../platform/device-info/types";
 
 export function createBrowserDeviceInfo(nav: Navigator = navigator): DeviceInfoPlatform {
   return {

@@ -1,6 +1,6 @@
 import { settings } from "../../core/config/settings";
-import { createFetchHttp } from "./fetch-http";
-import type { HttpPlatform } from "./types";
+import { createFetchHttp } from "../../platform/http/fetch-http";
+import type { HttpPlatform } from "../../platform/http/types";
 
 /**
  * The preview has no real event server: requests for its host go to the stand-in that `npm start`

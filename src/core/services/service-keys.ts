@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact";
-import type { LifecyclePlatform } from "../platform/lifecycle/types";
-import type { SystemBarsPlatform } from "../platform/system-bars/types";
-import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
-import type { AppConfig } from "./config/app-config";
-import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "./config/records";
-import type { NavigationHub } from "./navigation-hub";
-import type { NoticeGate } from "./notice-gate";
+import type { LifecyclePlatform } from "../../platform/lifecycle/types";
+import type { SystemBarsPlatform } from "../../platform/system-bars/types";
+import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
+import type { AppConfig } from "../config/app-config";
+import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "../config/records";
+import type { NavigationHub } from "../navigation/navigation-hub";
+import type { NoticeGate } from "../notice-gate";
 import { ServiceKey } from "./service-scope";
 import type { StateHolder } from "./state-holder";
 

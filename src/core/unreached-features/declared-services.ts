@@ -1,6 +1,6 @@
-import type { ServiceScope } from "./service-scope";
-import { ServiceKey } from "./service-scope";
-import { StateHolder } from "./state-holder";
+import type { ServiceScope } from "../services/service-scope";
+import { ServiceKey } from "../services/service-scope";
+import { StateHolder } from "../services/state-holder";
 
 // Services of the store, language and currency features. The built-in configuration reaches none
 // of them; they are declared so that a request fails with the feature's own message.

@@ -2,11 +2,11 @@ import type { ComponentChildren } from "preact";
 import { AboutPage } from "../pages/about/about-page";
 import { CustomPage } from "../pages/custom-page/custom-page";
 import { DashboardPage } from "../pages/dashboard/dashboard-page";
-import type { AppConfig } from "./config/app-config";
-import { ScrollPositionHolder, type PageEntry } from "./config/records";
-import { useService } from "./service-scope";
-import { AppConfigKey } from "./services";
-import { SplashScreen } from "./splash/splash-screen";
+import type { AppConfig } from "../core/config/app-config";
+import { ScrollPositionHolder, type PageEntry } from "../core/config/records";
+import { useService } from "../core/services/service-scope";
+import { AppConfigKey } from "../core/services/service-keys";
+import { SplashScreen } from "../core/splash/splash-screen";
 
 export const SPLASH_ROUTE = "/splash";
 

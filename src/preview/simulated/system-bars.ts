@@ -1,6 +1,6 @@
-import { deviceProfile } from "../../preview/device-profile";
-import { previewRecord } from "../../preview/preview-record";
-import type { SystemBarsPlatform } from "./types";
+import { deviceProfile } from "../device-profile";
+import { previewRecord } from "../preview-record";
+import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 
 const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { testConfig } from "../test/fakes";
+import { testConfig } from "../../test/fakes";
 import { NavigationHub, openPage, type NavigationListener } from "./navigation-hub";
 import { Navigator } from "./navigator";
 

@@ -1,5 +1,5 @@
-import { previewRecord } from "../../preview/preview-record";
-import type { LifecyclePlatform } from "./types";
+import { previewRecord } from "../preview-record";
+import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 
 const GUARD = "phg-back-guard";
 

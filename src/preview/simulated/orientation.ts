@@ -1,5 +1,5 @@
-import { previewRecord } from "../../preview/preview-record";
-import type { OrientationPlatform } from "./types";
+import { previewRecord } from "../preview-record";
+import type { OrientationPlatform } from "../../platform/orientation/types";
 
 /** Browsers lock orientation only in full screen, so the preview records what the app allowed. */
 export function createBrowserOrientation(win: Window = window): OrientationPlatform {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../test/fakes";
+import { testConfig } from "../../test/fakes";
 import { NavigationHub } from "./navigation-hub";
 import { AppRoute, Navigator } from "./navigator";
 import {
@@ -9,7 +9,7 @@ import {
   PORTRAIT_ONLY,
   type Orientation,
 } from "./route-observers";
-import { StateHolder } from "./state-holder";
+import { StateHolder } from "../services/state-holder";
 
 const config = testConfig();
 const dashboard = config.pages[10]!.page;

@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { AppRoute, Navigator } from "./navigator";
-import type { ThemeData } from "./theme";
+import type { ThemeData } from "../theme/theme";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);

@@ -1,4 +1,4 @@
-import type { Navigator } from "../core/navigator";
+import type { Navigator } from "../core/navigation/navigator";
 import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
 
 /**

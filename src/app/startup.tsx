@@ -4,18 +4,18 @@ import type { PreferenceStore } from "../platform/preferences/types";
 import type { FontService } from "../platform/fonts/types";
 import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
 import { configureCrashReportOptions, type CrashReportService } from "../reporting/crash-reports";
-import { AppRoot, type RootDependencies } from "./app-root";
-import type { AppConfig } from "./config/app-config";
-import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "./config/built-in";
+import { AppRoot, type RootDependencies } from "../core/app-root";
+import type { AppConfig } from "../core/config/app-config";
+import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "../core/config/built-in";
 import {
   declareFeatureServices,
   EcommerceSettingsKey,
   type EcommerceApi,
-} from "./declared-services";
-import { developerLog, silenceDebugPrint } from "./logging";
-import type { NavigationHub } from "./navigation-hub";
-import { ServiceScope } from "./service-scope";
-import { createStartupState } from "./startup-state";
+} from "../core/unreached-features/declared-services";
+import { developerLog, silenceDebugPrint } from "../core/logging";
+import type { NavigationHub } from "../core/navigation/navigation-hub";
+import { ServiceScope } from "../core/services/service-scope";
+import { createStartupState } from "../core/startup-state";
 
 export interface StartupDependencies {
   /** Step 1: the UI binding (screen container, error handlers); created once. */

@@ -1,6 +1,6 @@
-import { deviceProfile } from "../../preview/device-profile";
-import { previewRecord } from "../../preview/preview-record";
-import type { FlurryPlugin } from "./types";
+import { deviceProfile } from "../device-profile";
+import { previewRecord } from "../preview-record";
+import type { FlurryPlugin } from "../../platform/flurry/types";
 
 export interface FlurryCall {
   readonly method: string;

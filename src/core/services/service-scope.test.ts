@@ -12,10 +12,10 @@ import {
   ProductPageKeys,
   productPageScope,
   SelectedLanguageKey,
-} from "./declared-services";
+} from "../unreached-features/declared-services";
 import { ServiceKey, ServiceScope } from "./service-scope";
-import { createAppScope } from "./startup";
-import { testConfig } from "../test/fakes";
+import { createAppScope } from "../../app/startup";
+import { testConfig } from "../../test/fakes";
 
 describe("ServiceScope", () => {
   it("creates a service on first request and then shares it", () => {
