@@ -24,6 +24,8 @@ const PREVIEW_MARKERS = [
   "splashMs",
   "dashboardLinks",
   "preview-status-bar",
+  "phg-back-guard",
+  "openDialog",
 ];
 
 describe("phone build", () => {

@@ -7,6 +7,7 @@ import {
   topRoute,
   waitForDashboard,
 } from "./helpers";
+import { SPLASH_ROUTE } from "../src/core/navigation/routes";
 
 const STAND_IN = "http://127.0.0.1:5174";
 const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
@@ -53,11 +54,23 @@ test("a server splash delay of 0 ends the 3–5 s splash at once", async ({ page
 });
 
 test("a longer server splash delay keeps the splash up past its own", async ({ page }) => {
-  await answerPings(page, { splashDelayMin: 2500, splashDelayMax: 2500 });
-  await openApp(page, "splashMs=300");
-  await page.waitForTimeout(1500);
-  expect(await routeStack(page)).toEqual(["/splash"]);
+  // The splash's own draw is its shortest, 3 s.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await answerPings(page, { splashDelayMin: 4500, splashDelayMax: 4500 });
+  await openApp(page, "");
+  await page.waitForTimeout(3600);
+  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
   await waitForDashboard(page);
+});
+
+test("a fixed splash delay of the preview wins over the server's", async ({ page }) => {
+  await answerPings(page, { splashDelayMin: 4000, splashDelayMax: 4000 });
+  const started = Date.now();
+  await openApp(page, "splashMs=300");
+  await waitForDashboard(page);
+  expect(Date.now() - started).toBeLessThan(3000);
 });
 
 test("Flurry gets its set-up, the launch event and each navigation, in order", async ({ page }) => {

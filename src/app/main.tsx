@@ -1,47 +1,41 @@
 import { createAdServiceStart } from "../ads/ad-service";
 import { createBuiltInConfig } from "../core/config/built-in";
-import { consoleLog } from "../core/logging";
 import { lazy } from "../core/lazy";
+import { consoleLog } from "../core/logging";
 import { NavigationHub } from "../core/navigation/navigation-hub";
-import type { Navigator } from "../core/navigation/navigator";
-import { pageContextHolder } from "../core/unreached-features/page-context-holder";
-import { main, mountInto } from "./startup";
+import { InstallIdentityKey, PagePressKey, WebViewHostKey } from "../core/services/service-keys";
 import { installUncaughtErrorHandlers } from "../core/uncaught-errors";
-import { loadCrashReportSdk } from "../platform/crash-reports";
-import { deviceInfoPlatform } from "../platform/device-info";
-import { flurryAgent } from "../platform/flurry";
-import { fontService } from "../platform/fonts";
-import { httpPlatform } from "../platform/http";
-import { lifecyclePlatform } from "../platform/lifecycle";
-import { orientationPlatform } from "../platform/orientation";
-import { preferencesPlatform } from "../platform/preferences";
+import { PageContextHolder } from "../core/unreached-features/page-context-holder";
+import { createPagePress } from "../pages/custom-page/press-start";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";
-import { IS_PREVIEW_BUILD, isNative, operatingSystem } from "../platform/runtime";
-import { systemBarsPlatform } from "../platform/system-bars";
-import { urlLauncherPlatform } from "../platform/url-launcher";
-import { framePool } from "../platform/web-view/frame-pool";
-import { openDialogScenario } from "./dialog-scenario";
-import { previewRecord } from "../preview/preview-record";
-import { scenarios } from "../preview/scenarios";
 import { createAnalytics } from "../reporting/analytics";
 import { createLocalCrashReports, createSdkCrashReports } from "../reporting/crash-reports";
-import { eventServerClient } from "../reporting/event-server/event-server-client";
+import { EventServerClient } from "../reporting/event-server/event-server-client";
 import { startFirebaseSdk } from "../reporting/firebase";
 import { createInstallIdentity } from "../reporting/install-identity";
-import { InstallIdentityKey } from "../reporting/services";
 import { SplashDelayChannel } from "../reporting/splash-delays";
+import { createAppPlatform, PREVIEW } from "./platform";
+import { buildRouteTable } from "./route-table";
+import { openDialogScenario } from "./simulated-phone";
+import { main, mountInto } from "./startup";
 
-// Phone builds compile the preview's pieces out.
-const preview = IS_PREVIEW_BUILD && !isNative;
+// The composition root: every process-wide object is made here, once, and handed to what uses it.
+
+const platform = createAppPlatform();
+// The simulated phone, and what its scenario switches ask for. Every read is behind PREVIEW, so
+// that phone builds, where it is false, compile them out.
+const preview = PREVIEW ? platform.preview : undefined;
+const fixedSplashMs = PREVIEW ? preview?.scenarios.splashMs : undefined;
+const dashboardLinkCount = PREVIEW ? preview?.scenarios.dashboardLinks : undefined;
 
 const crashReports =
   import.meta.env.VITE_CRASH_REPORT_SDK === "none"
     ? createLocalCrashReports()
-    : createSdkCrashReports(loadCrashReportSdk);
-const preferences = lazy(async () => new TypedPreferences(await preferencesPlatform().open()));
+    : createSdkCrashReports(platform.loadCrashReportSdk);
+const preferences = lazy(async () => new TypedPreferences(await platform.preferences.open()));
 const analytics = createAnalytics({
-  flurry: flurryAgent,
-  os: operatingSystem,
+  flurry: () => platform.flurry,
+  os: () => platform.os,
   startFirebaseSdk,
   preferences,
 });
@@ -50,68 +44,72 @@ const hub = new NavigationHub(
   (error, hint) => crashReports.reportError(error, hint),
 );
 const installIdentity = createInstallIdentity(preferences);
+const pageContextHolder = new PageContextHolder();
 
 let bound = false;
 function ensureBinding(): void {
   if (bound) return;
   bound = true;
   installUncaughtErrorHandlers((error) => {
-    if (preview)
-      previewRecord().uncaught.push(error instanceof Error ? error.message : String(error));
+    if (PREVIEW)
+      preview?.record.uncaught.push(error instanceof Error ? error.message : String(error));
     crashReports.captureUncaught(error);
   });
-  if (preview) {
-    document.documentElement.classList.add("preview", `preview--${operatingSystem()}`);
-    void systemBarsPlatform().showTopAndBottom();
+  if (PREVIEW && preview) {
+    document.documentElement.classList.add("preview", `preview--${platform.os}`);
+    void platform.systemBars.showTopAndBottom();
   }
   // Icons are first needed on the start page, after the splash has painted.
-  setTimeout(() => fontService().loadIconFonts(), 0);
+  setTimeout(() => platform.fonts.loadIconFonts(), 0);
 }
 
 const container = document.getElementById("app")!;
 
 void main({
   ensureBinding,
-  fonts: fontService(),
-  openPreferences: () => preferencesPlatform().open(),
-  createConfig: () => {
-    const splashMs = preview ? scenarios().splashMs : undefined;
-    const dashboardLinkCount = preview ? scenarios().dashboardLinks : undefined;
-    return createBuiltInConfig({
-      resolveFont: fontService().resolveFont,
-      platform: operatingSystem(),
-      ...(splashMs !== undefined ? { splash: { minDelayMs: splashMs, maxDelayMs: splashMs } } : {}),
+  fonts: platform.fonts,
+  openPreferences: () => platform.preferences.open(),
+  createConfig: () =>
+    createBuiltInConfig({
+      resolveFont: platform.fonts.resolveFont,
+      platform: platform.os,
+      ...(fixedSplashMs !== undefined
+        ? { splash: { minDelayMs: fixedSplashMs, maxDelayMs: fixedSplashMs } }
+        : {}),
       ...(dashboardLinkCount !== undefined ? { dashboardLinkCount } : {}),
-    });
-  },
+    }),
   crashReports,
   startAds: createAdServiceStart({
-    http: httpPlatform(),
-    lifecycle: lifecyclePlatform(),
-    log: consoleLog,
+    createEventServer: (config, scheduler) =>
+      new EventServerClient(config, scheduler, {
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        log: consoleLog,
+      }).start(),
   }),
   analytics,
   hub,
-  rootDependencies: () => ({
-    platform: {
-      lifecycle: lifecyclePlatform(),
-      orientation: orientationPlatform(),
-      systemBars: systemBarsPlatform(),
-      urlLauncher: urlLauncherPlatform(),
-      deviceInfo: deviceInfoPlatform(),
-    },
+  rootDependencies: (ads, config) => ({
+    routes: buildRouteTable(config),
+    platform,
     pageContextHolder,
-    // Without ads started there is no event server client, and no server delay ever arrives.
-    splashDelays: eventServerClient()?.splashDelays ?? new SplashDelayChannel(),
+    // Without ads started there is no event server client, and no server delay ever arrives. A
+    // fixed splash delay in the preview is what a journey or demo asked for: no server overrides it.
+    splashDelays:
+      ads && fixedSplashMs === undefined ? ads.eventServer.splashDelays : new SplashDelayChannel(),
     crashReportObserver: crashReports.navigationObserver,
-    ...(preview
-      ? { onNavigator: (navigator: Navigator) => openDialogScenario(navigator, location.search) }
+    ...(PREVIEW && preview
+      ? { onNavigator: (navigator) => openDialogScenario(navigator, preview.scenarios.openDialog) }
       : {}),
   }),
-  declareAppServices: (scope) => scope.declare(InstallIdentityKey, () => installIdentity),
+  declareAppServices: (scope, config) => {
+    scope.declare(InstallIdentityKey, () => installIdentity);
+    scope.declare(WebViewHostKey, () => platform.webViewHost);
+    scope.declare(PagePressKey, () => createPagePress(config, platform.webViewHost.framePool));
+  },
   mount: (root) => {
     mountInto(container)(root);
     // The first page a tile opens finds its frame ready.
-    framePool().warm();
+    platform.webViewHost.framePool.warm();
   },
 });

@@ -6,9 +6,9 @@ import type { AppConfig } from "../core/config/app-config";
 import { ScrollPositionHolder, type PageEntry } from "../core/config/records";
 import { useService } from "../core/services/service-scope";
 import { AppConfigKey } from "../core/services/service-keys";
+import type { RouteTable } from "../core/navigation/navigator";
+import { SPLASH_ROUTE } from "../core/navigation/routes";
 import { SplashScreen } from "../core/splash/splash-screen";
-
-export const SPLASH_ROUTE = "/splash";
 
 /** The current configuration of a route's page; the builder's own entry when none has the route. */
 function useEntryFor(own: PageEntry): PageEntry {
@@ -49,7 +49,7 @@ function SplashRoute() {
 }
 
 /** Route name → screen, one per configured page (a later duplicate replaces an earlier one). */
-export function buildRouteTable(config: AppConfig): Map<string, () => ComponentChildren> {
+export function buildRouteTable(config: AppConfig): RouteTable {
   const table = new Map<string, () => ComponentChildren>();
   for (const entry of config.pages) {
     const route = entry.page.route;

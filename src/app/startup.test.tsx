@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ComponentChildren } from "preact";
 import { createFontService } from "../platform/fonts/font-service";
 import { fakePlatform, testConfig } from "../test/fakes";
+import type { StartedAds } from "../ads/ad-service";
 import type { AnalyticsService } from "../reporting/analytics";
 import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
 import { SplashDelayChannel } from "../reporting/splash-delays";
@@ -13,7 +14,15 @@ import { main, type StartupDependencies } from "./startup";
 let logs: CapturedLogs | undefined;
 afterEach(() => logs?.restore());
 
-function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> } = {}) {
+const startedAds: StartedAds = {
+  eventServer: {
+    splashDelays: new SplashDelayChannel(),
+    isNetworkAllowed: () => true,
+    reportInterstitialImpression: async () => {},
+  },
+};
+
+function harness(options: { ads?: Promise<StartedAds>; firebase?: Promise<undefined> } = {}) {
   const steps: string[] = [];
   const mounted: ComponentChildren[] = [];
   let crashOptions: CrashReportOptions | undefined;
@@ -60,11 +69,12 @@ function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> }
     crashReports,
     startAds: () => {
       steps.push("ads start");
-      return options.ads ?? Promise.resolve();
+      return options.ads ?? Promise.resolve(startedAds);
     },
     analytics,
     hub,
     rootDependencies: () => ({
+      routes: new Map(),
       platform: fakePlatform(),
       pageContextHolder: new PageContextHolder(),
       splashDelays: new SplashDelayChannel(),
@@ -114,7 +124,9 @@ describe("main", () => {
   it("shows no screen while the ad service has not completed", async () => {
     logs = captureLogs();
     let finishAds!: () => void;
-    const { deps, steps } = harness({ ads: new Promise((resolve) => (finishAds = resolve)) });
+    const { deps, steps } = harness({
+      ads: new Promise((resolve) => (finishAds = () => resolve(startedAds))),
+    });
     await main(deps);
     await flush();
     expect(steps).not.toContain("mount");

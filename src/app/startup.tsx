@@ -1,5 +1,5 @@
 import { render, type ComponentChildren } from "preact";
-import type { StartAds } from "../ads/ad-service";
+import type { StartAds, StartedAds } from "../ads/ad-service";
 import type { PreferenceStore } from "../platform/preferences/types";
 import type { FontService } from "../platform/fonts/types";
 import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
@@ -7,18 +7,14 @@ import { configureCrashReportOptions, type CrashReportService } from "../reporti
 import { AppRoot, type RootDependencies } from "../core/app-root";
 import type { AppConfig } from "../core/config/app-config";
 import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "../core/config/built-in";
-import {
-  declareFeatureServices,
-  EcommerceSettingsKey,
-  type EcommerceApi,
-} from "../core/unreached-features/declared-services";
 import { developerLog, silenceDebugPrint } from "../core/logging";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
-import { ServiceScope } from "../core/services/service-scope";
+import { createAppScope } from "../core/services/app-scope";
+import type { ServiceScope } from "../core/services/service-scope";
 import { createStartupState } from "../core/startup-state";
 
 export interface StartupDependencies {
-  /** Step 1: the UI binding (screen container, error handlers); created once. */
+  /** The UI binding (screen container, error handlers); created once. */
   readonly ensureBinding: () => void;
   readonly fonts: FontService;
   readonly openPreferences: () => Promise<PreferenceStore>;
@@ -27,23 +23,18 @@ export interface StartupDependencies {
   readonly startAds: StartAds;
   readonly analytics: AnalyticsService;
   readonly hub: NavigationHub;
-  /** Read when the root is built, after the ad service start (which makes the event client). */
-  readonly rootDependencies: () => Omit<RootDependencies, "hub">;
+  /**
+   * Read when the root is built, with what the ad service start made (the event server client);
+   * nothing when the start broke its promise and failed.
+   */
+  readonly rootDependencies: (
+    ads: StartedAds | undefined,
+    config: AppConfig,
+  ) => Omit<RootDependencies, "hub">;
   /** Attaches the root to the screen. */
   readonly mount: (root: ComponentChildren) => void;
   /** Lets the app scope supply services of other subsystems (ads, gamification). */
-  readonly declareAppServices?: (scope: ServiceScope) => void;
-}
-
-/** Builds the app scope with its one override: the e-commerce settings from the configuration. */
-export function createAppScope(
-  config: AppConfig,
-  declare?: (scope: ServiceScope) => void,
-): ServiceScope {
-  const scope = declareFeatureServices(new ServiceScope());
-  scope.declare(EcommerceSettingsKey, () => config.ecommerceApi as EcommerceApi | undefined);
-  declare?.(scope);
-  return scope;
+  readonly declareAppServices?: (scope: ServiceScope, config: AppConfig) => void;
 }
 
 /** Start-up. Resolves once the crash-report service has started and its scope is set. */
@@ -56,7 +47,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
   const config = buildConfiguration(deps.createConfig());
   silenceDebugPrint();
 
-  const afterAds = () => {
+  const afterAds = (ads: StartedAds | undefined) => {
     deps.analytics.startFirebase().then(
       (observer) => {
         if (observer) deps.hub.addListener(observer);
@@ -66,13 +57,13 @@ export async function main(deps: StartupDependencies): Promise<void> {
         developerLog(error instanceof Error ? error.message : String(error));
       },
     );
-    const scope = createAppScope(config, deps.declareAppServices);
+    const scope = createAppScope(config, (s) => deps.declareAppServices?.(s, config));
     deps.mount(
       <AppRoot
         config={config}
         startupState={startupState}
         scope={scope}
-        deps={{ ...deps.rootDependencies(), hub: deps.hub }}
+        deps={{ ...deps.rootDependencies(ads, config), hub: deps.hub }}
       />,
     );
     deps.analytics.startFlurry(config);
@@ -81,7 +72,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
 
   const appRunner = () => {
     // The ad service never fails its future; the guard keeps a broken one from blocking the UI.
-    deps.startAds(config).then(afterAds, afterAds);
+    deps.startAds(config).then(afterAds, () => afterAds(undefined));
   };
 
   await deps.crashReports.start(

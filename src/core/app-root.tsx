@@ -8,30 +8,26 @@ import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
 import type { AppConfig } from "./config/app-config";
 import { isRightToLeft, localeTag, supportedLocales } from "./locales";
 import type { NavigationHub } from "./navigation/navigation-hub";
-import { Navigator, type NavigatorObserver } from "./navigation/navigator";
+import { Navigator, type NavigatorObserver, type RouteTable } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
 import { NoticeGate, type NoticeCheck } from "./notice-gate";
 import type { PageContextHolder } from "./unreached-features/page-context-holder";
 import { OrientationObserver, PageRouteObserver } from "./navigation/route-observers";
-import { buildRouteTable, SPLASH_ROUTE } from "../app/route-table";
+import { SPLASH_ROUTE } from "./navigation/routes";
 import type { ServiceScope } from "./services/service-scope";
 import { ServiceScopeContext } from "./services/service-scope";
+import type { SplashDelayStream } from "./event-server";
 import {
   AppConfigKey,
   AudioStateKey,
-  BannerSlotKey,
   GamificationServiceKey,
   LifecycleKey,
-  NativeAdRegistryKey,
-  NativeAdSlotKey,
   NavigationHubKey,
   NoticeGateKey,
-  OverlayKey,
   RandomKey,
   SplashDelaysKey,
   SystemBarsKey,
   UrlLauncherKey,
-  type SplashDelayStream,
 } from "./services/service-keys";
 import type { StartupState } from "./startup-state";
 import { StateHolder, useStateHolder } from "./services/state-holder";
@@ -47,6 +43,8 @@ export interface RootPlatform {
 
 export interface RootDependencies {
   readonly hub: NavigationHub;
+  /** Route name → screen: one per configured page, and the splash. */
+  readonly routes: RouteTable;
   readonly platform: RootPlatform;
   readonly pageContextHolder: PageContextHolder;
   /** The splash-delay stream of the event server client; the root closes it when disposed. */
@@ -88,10 +86,8 @@ function NoticeGateView({ gate, children }: { gate: NoticeGate; children: Compon
   return <>{children}</>;
 }
 
-let themeRulesInstalled = false;
 function installThemeRules(doc: Document): void {
-  if (themeRulesInstalled) return;
-  themeRulesInstalled = true;
+  if (doc.head.querySelector("style[data-theme='text']")) return;
   const style = doc.createElement("style");
   style.dataset["theme"] = "text";
   style.textContent = textThemeClassRules();
@@ -155,11 +151,6 @@ function createRootState(
 ): RootState {
   deps.pageContextHolder.storeSettings = config.storeSettings;
   const scope = appScope.child((s) => {
-    // Ads and gamification supply these through the app scope; without them pages draw nothing there.
-    if (!appScope.has(BannerSlotKey)) s.declare(BannerSlotKey, () => null);
-    if (!appScope.has(NativeAdSlotKey)) s.declare(NativeAdSlotKey, () => null);
-    if (!appScope.has(NativeAdRegistryKey)) s.declare(NativeAdRegistryKey, () => ({ units: [] }));
-    if (!appScope.has(OverlayKey)) s.declare(OverlayKey, () => null);
     s.declare(AppConfigKey, () => config);
     s.declare(AudioStateKey, () => new StateHolder<string | undefined>(undefined));
     s.declare(GamificationServiceKey, () => ({
@@ -184,7 +175,7 @@ function createRootState(
     ...(deps.crashReportObserver ? [deps.crashReportObserver] : []),
     new PageRouteObserver(config.pages, deps.hub),
   ];
-  const navigator = new Navigator(buildRouteTable(config), observers);
+  const navigator = new Navigator(deps.routes, observers);
   const gate = scope.get(NoticeGateKey);
   navigator.pushNamed(SPLASH_ROUTE);
   deps.onNavigator?.(navigator);

@@ -1,10 +1,10 @@
 // The phone the browser preview pretends to be: ?device=android:33, ?device=ios or ?device=web,
 // else the VITE_PREVIEW_DEVICE setting, else an Android phone at API level 34.
 
-export type ProfileOs = "android" | "ios" | "web";
+import type { OsName } from "../platform/device-info/types";
 
 export interface DeviceProfile {
-  readonly os: ProfileOs;
+  readonly os: OsName;
   /** Android API level; only for the android profile. */
   readonly androidApiLevel?: number;
   readonly model: string;
@@ -45,23 +45,15 @@ export function parseDeviceProfile(text: string | null | undefined): DeviceProfi
   return undefined;
 }
 
-let chosen: DeviceProfile | undefined;
+export const DEFAULT_DEVICE_PROFILE: DeviceProfile = Object.freeze({
+  os: "android",
+  androidApiLevel: DEFAULT_ANDROID_API,
+  model: "Preview Pixel",
+  osVersion: ANDROID_VERSIONS[DEFAULT_ANDROID_API]!,
+});
 
-export function deviceProfile(): DeviceProfile {
-  if (chosen) return chosen;
-  const query =
-    typeof location === "undefined" ? null : new URLSearchParams(location.search).get("device");
-  chosen = parseDeviceProfile(query) ??
-    parseDeviceProfile(import.meta.env.VITE_PREVIEW_DEVICE) ?? {
-      os: "android",
-      androidApiLevel: DEFAULT_ANDROID_API,
-      model: "Preview Pixel",
-      osVersion: ANDROID_VERSIONS[DEFAULT_ANDROID_API]!,
-    };
-  return chosen;
-}
-
-/** For tests: forget the chosen profile so the next call reads it again. */
-export function resetDeviceProfile(profile?: DeviceProfile): void {
-  chosen = profile;
+/** The profile the query string asks for (`device=`), else the setting's, else the default. */
+export function chooseDeviceProfile(search: string, setting?: string): DeviceProfile {
+  const query = new URLSearchParams(search).get("device");
+  return parseDeviceProfile(query) ?? parseDeviceProfile(setting) ?? DEFAULT_DEVICE_PROFILE;
 }

@@ -1,10 +1,15 @@
 // What the simulated phone did, in order, for journeys and the console to read
 // (window.__phgPreview). Exists only in preview builds.
 
+export interface FlurryCall {
+  readonly method: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
 export interface PreviewRecord {
   launches: string[];
-  /** Calls on the simulated Flurry agent, in order. */
-  flurry?: { readonly method: string; readonly args: Readonly<Record<string, unknown>> }[];
+  /** Calls on the simulated Flurry agent, in order; absent while the phone has none. */
+  flurry?: FlurryCall[];
   uncaught: string[];
   orientations: string[][];
   systemBars: string[];
@@ -17,8 +22,8 @@ declare global {
   }
 }
 
-export function previewRecord(): PreviewRecord {
-  const holder = globalThis as unknown as Window;
+/** The record, made once and put where journeys and the console read it. */
+export function createPreviewRecord(holder: Window = window): PreviewRecord {
   holder.__phgPreview ??= {
     launches: [],
     uncaught: [],
@@ -27,15 +32,4 @@ export function previewRecord(): PreviewRecord {
     exited: false,
   };
   return holder.__phgPreview;
-}
-
-/** A short notice from the simulated phone itself ("Opened in Mail"), not from the app. */
-export function showSystemToast(text: string): void {
-  if (typeof document === "undefined") return;
-  const toast = document.createElement("div");
-  toast.className = "preview-toast";
-  toast.setAttribute("role", "status");
-  toast.textContent = text;
-  document.body.append(toast);
-  setTimeout(() => toast.remove(), 2500);
 }

@@ -8,9 +8,9 @@ export interface Scenarios {
   readonly missingApps: ReadonlySet<string>;
   /** A dashboard with this many links instead of the built-in thirteen (?dashboardLinks=10000). */
   readonly dashboardLinks?: number;
+  /** The web view dialog opens with this URL once the start page shows (?openDialog=URL). */
+  readonly openDialog?: string;
 }
-
-let current: Scenarios | undefined;
 
 export function parseScenarios(search: string): Scenarios {
   const query = new URLSearchParams(search);
@@ -22,18 +22,11 @@ export function parseScenarios(search: string): Scenarios {
     .filter(Boolean);
   const links = query.get("dashboardLinks");
   const dashboardLinks = links !== null && /^\d{1,6}$/.test(links) ? Number(links) : undefined;
+  const openDialog = query.get("openDialog");
   return {
     ...(splashMs !== undefined ? { splashMs } : {}),
     ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
+    ...(openDialog !== null ? { openDialog } : {}),
     missingApps: new Set(missing),
   };
-}
-
-export function scenarios(): Scenarios {
-  current ??= parseScenarios(typeof location === "undefined" ? "" : location.search);
-  return current;
-}
-
-export function setScenarios(next: Scenarios | undefined): void {
-  current = next;
 }

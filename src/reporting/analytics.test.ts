@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FlurryPlugin } from "../platform/flurry/types";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";
-import type { OsName } from "../platform/runtime";
+import type { OsName } from "../platform/device-info/types";
 import { testConfig } from "../test/fakes";
 import { createAnalytics, FirebaseAnalyticsObserver, launchEventParameters } from "./analytics";
 

@@ -2,7 +2,7 @@ import type { AppConfig } from "../core/config/app-config";
 import type { NavigationListener } from "../core/navigation/navigation-hub";
 import type { FlurryPlugin } from "../platform/flurry/types";
 import type { TypedPreferences } from "../platform/preferences/typed-preferences";
-import type { OsName } from "../platform/runtime";
+import type { OsName } from "../platform/device-info/types";
 import { FIREBASE_ANALYTICS_ENABLED_KEY } from "./install-identity";
 
 /** Analytics as start-up and the hub use it. */

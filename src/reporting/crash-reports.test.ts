@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { captureLogs, type CapturedLogs } from "../core/logging";
 import type { CrashReportOptions, CrashReportSdk } from "../platform/crash-reports/types";
 import { testConfig } from "../test/fakes";
 import {
@@ -72,6 +73,37 @@ describe("crash reports through the SDK", () => {
       () => calls.push("runner"),
     );
     expect(calls).toEqual(["options", "init app.pockethint.guide+1.0.1+1005@2.62.2 0.1", "runner"]);
+  });
+
+  describe("when the SDK fails", () => {
+    let logs: CapturedLogs | undefined;
+    afterEach(() => logs?.restore());
+
+    it.each([
+      ["fails to load", () => Promise.reject(new Error("chunk missing"))],
+      [
+        "throws in init",
+        async () => ({
+          ...fakeSdk().sdk,
+          init: () => {
+            throw new Error("bad DSN");
+          },
+        }),
+      ],
+    ])("%s: the app runner still runs, once, and reports go nowhere", async (_, loadSdk) => {
+      logs = captureLogs();
+      const runs: string[] = [];
+      const reports = createSdkCrashReports(loadSdk as () => Promise<CrashReportSdk>);
+      await reports.start(
+        () => {},
+        () => runs.push("runner"),
+      );
+      expect(runs).toEqual(["runner"]);
+      reports.configureScope(testConfig());
+      await expect(reports.reportError(new Error("x"), {})).resolves.toBeUndefined();
+      expect(logs.developer).toHaveLength(1);
+      expect(logs.developer[0]).toMatch(/^Crash reports did not start: (chunk missing|bad DSN)$/);
+    });
   });
 
   it("sets the user id and the four tags, and reports with the hint's data", async () => {

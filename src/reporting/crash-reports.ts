@@ -1,4 +1,5 @@
 import type { AppConfig } from "../core/config/app-config";
+import { developerLog } from "../core/logging";
 import type { AppRoute, NavigatorObserver } from "../core/navigation/navigator";
 import type {
   CrashReportEvent,
@@ -54,7 +55,10 @@ function routeName(route: AppRoute | undefined): string {
   return route?.name ?? (route ? `(${route.kind})` : "(none)");
 }
 
-/** Crash reports through the SDK: options first, then the app runner, exactly once. */
+/**
+ * Crash reports through the SDK: options first, then the app runner, exactly once. An SDK that
+ * fails to load or to start leaves the app without crash reports, never without its runner.
+ */
 export function createSdkCrashReports(loadSdk: () => Promise<CrashReportSdk>): CrashReportService {
   let sdk: CrashReportSdk | undefined;
   const breadcrumb = (message: string, from: AppRoute | undefined, to: AppRoute | undefined) =>
@@ -65,10 +69,18 @@ export function createSdkCrashReports(loadSdk: () => Promise<CrashReportSdk>): C
     });
   return {
     async start(configure, appRunner) {
-      sdk = await loadSdk();
-      const options: CrashReportOptions = {};
-      configure(options);
-      sdk.init(options);
+      try {
+        const loaded = await loadSdk();
+        const options: CrashReportOptions = {};
+        configure(options);
+        loaded.init(options);
+        sdk = loaded;
+      } catch (error) {
+        developerLog(
+          "Crash reports did not start: " +
+            (error instanceof Error ? error.message : String(error)),
+        );
+      }
       appRunner();
     },
     configureScope(config) {

@@ -1,4 +1,4 @@
-import type { SplashDelayStream } from "../core/services/service-keys";
+import type { SplashDelayStream } from "../core/event-server";
 
 /**
  * The event server client's splash delays: one listener at a time; values sent before it listens

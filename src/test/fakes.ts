@@ -1,8 +1,8 @@
 import { createBuiltInConfig, type BuiltInEnvironment } from "../core/config/built-in";
 import type { AppConfig } from "../core/config/app-config";
-import type { TextStyle } from "../core/theme/theme";
+import type { TextStyle } from "../platform/fonts/types";
 import type { RootPlatform } from "../core/app-root";
-import type { Orientation } from "../core/navigation/route-observers";
+import type { Orientation } from "../platform/orientation/types";
 
 /** Resolves any family without a font service, as the bundled families resolve. */
 export const resolveAnyFont = (family: string, base: TextStyle): TextStyle => ({

@@ -5,7 +5,10 @@ import type { AppConfig } from "../core/config/app-config";
 import { ServiceScopeContext, type ServiceScope } from "../core/services/service-scope";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
-import { createAppScope } from "../app/startup";
+import { buildRouteTable } from "../app/route-table";
+import { createAppScope } from "../core/services/app-scope";
+import { WebViewHostKey } from "../core/services/service-keys";
+import { FramePool } from "../platform/web-view/frame-pool";
 import { createStartupState } from "../core/startup-state";
 import { SplashDelayChannel } from "../reporting/splash-delays";
 import { fakePlatform, testConfig, type FakePlatform } from "./fakes";
@@ -35,7 +38,12 @@ export function renderApp(
     async () => {},
   );
   const splashDelays = new SplashDelayChannel();
-  const scope = createAppScope(config, options.declare);
+  const scope = createAppScope(config, (s) => {
+    // The app's web views share one host; the pool stays off where the test's document lacks
+    // what it needs.
+    s.declare(WebViewHostKey, () => ({ framePool: new FramePool(document), pullWithMouse: false }));
+    options.declare?.(s);
+  });
   const result = render(
     <AppRoot
       config={config}
@@ -48,6 +56,7 @@ export function renderApp(
       scope={scope}
       deps={{
         hub,
+        routes: buildRouteTable(config),
         platform,
         pageContextHolder: new PageContextHolder(),
         splashDelays,

@@ -58,12 +58,12 @@ export class AppConfig implements AppConfigScalars {
   readonly projectId: string;
   readonly ecommerceApi: unknown;
   readonly account = new AccountState();
-  // Settings a builder fills in that no behaviour reads.
-  readonly builderSettings = Object.freeze({
+  /** Settings a builder fills in that no behaviour reads. */
+  readonly reserved = Object.freeze({
     flag: false,
-    pair: Object.freeze({ first: 0, second: 0, flag: false }),
-    switches: Object.freeze([true, false]),
-    empty: Object.freeze(["", "", "", "", ""]),
+    pair: Object.freeze({ numbers: Object.freeze([0, 0] as const), flag: false }),
+    flags: Object.freeze([true, false] as const),
+    texts: Object.freeze(["", "", "", "", ""] as const),
   });
 
   readonly #pages: () => readonly PageEntry[];
@@ -110,10 +110,9 @@ export class AppConfig implements AppConfigScalars {
     this.#storeSettings = lazy(() =>
       Object.freeze({
         enabled: false,
-        first: 0,
-        second: 0,
+        reservedNumbers: Object.freeze([0, 0] as const),
         packageName: scalars.packageName,
-        extra: "",
+        reservedText: "",
       }),
     );
     Object.freeze(this);

@@ -1,11 +1,12 @@
+import type { RouteName } from "../navigation/routes";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
 import { AppConfig } from "./app-config";
-import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in";
+import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in-content";
 import { checkConfiguration } from "./check";
-import type { AboutConfig } from "./records";
+import type { AboutConfig, ActivityLink } from "./records";
 import {
   CustomPageConfig,
   CustomPageEntry,
@@ -172,7 +173,7 @@ function configWith(
   );
 }
 
-function customEntry(route: string, address: string): CustomPageEntry {
+function customEntry(route: RouteName, address: string): CustomPageEntry {
   const page = new CustomPageConfig({
     route,
     icon: fontAwesomeRegular(0xf1c9),
@@ -188,7 +189,7 @@ function customEntry(route: string, address: string): CustomPageEntry {
   );
 }
 
-function dashboardEntry(links: { route: string; tileKey: string }[]): DashboardEntry {
+function dashboardEntry(links: ActivityLink[]): DashboardEntry {
   const page = new DashboardConfig({
     route: "/dashboard_1679903621_11c41a7972",
     icon: fontAwesomeRegular(0xf00a),

@@ -1,6 +1,8 @@
 import type { Argb } from "../theme/color";
-import type { TextStyle, ThemeData, IconStyle } from "../theme/theme";
+import type { TextStyle } from "../../platform/fonts/types";
+import type { IconStyle, ThemeData } from "../theme/theme";
 import { lazy } from "../lazy";
+import type { RouteName } from "../navigation/routes";
 import { valueEquals } from "./value-equals";
 
 export interface IconRef {
@@ -66,7 +68,7 @@ export type KindId =
   "dashboard_activity" | "web_view_activity" | "about_activity" | "ecommerce_product_activity";
 
 export interface ActivityFields {
-  readonly route: string;
+  readonly route: RouteName;
   readonly icon: IconRef;
   readonly title: string;
   readonly navigation: string;
@@ -83,7 +85,7 @@ export abstract class ActivityConfig {
   /** Fixed name of the configuration kind, sent as "to" of "v3-navigation". */
   abstract readonly typeName: string;
 
-  readonly route: string;
+  readonly route: RouteName;
   readonly icon: IconRef;
   readonly title: string;
   readonly mode = "none" as const;
@@ -94,11 +96,9 @@ export abstract class ActivityConfig {
   readonly showBanner: boolean;
   readonly showInterstitial: boolean;
   readonly adProviders: AdProviderSet;
-  // Constants every builder fills in; no behaviour reads them.
-  readonly builderConstants = Object.freeze({
-    a: true,
-    b: false,
-    c: true,
+  /** Constants every builder fills in; no behaviour reads them. */
+  readonly reserved = Object.freeze({
+    flags: Object.freeze([true, false, true] as const),
     list: Object.freeze([]) as readonly never[],
     text: "null",
   });
@@ -145,7 +145,7 @@ export abstract class ActivityConfig {
 }
 
 export interface ActivityLink {
-  readonly route: string;
+  readonly route: RouteName;
   readonly tileKey: string;
 }
 
@@ -212,7 +212,8 @@ export class DashboardConfig extends ActivityConfig {
   readonly links: readonly ActivityLink[];
   readonly columns: number;
   readonly barHeight: number;
-  readonly switches = Object.freeze([false, false, false, false]);
+  /** Four switches a builder fills in; no behaviour reads them. */
+  readonly reservedFlags = Object.freeze([false, false, false, false] as const);
   #tileCache: readonly DashboardTile[] | undefined;
 
   constructor(
@@ -254,7 +255,8 @@ export class CustomPageConfig extends ActivityConfig {
   readonly kind = "web_view_activity" as const;
   readonly typeName = "CustomPageConfig";
   readonly address: string;
-  readonly switches = Object.freeze([true, true, true, false]);
+  /** Four switches a builder fills in; no behaviour reads them. */
+  readonly reservedFlags = Object.freeze([true, true, true, false] as const);
 
   constructor(fields: ActivityFields & { address: string }) {
     super(fields);
@@ -310,26 +312,6 @@ export class AboutConfig extends ActivityConfig {
   }
 }
 
-export class ProductPageConfig extends ActivityConfig {
-  readonly kind = "ecommerce_product_activity" as const;
-  readonly typeName = "ProductPageConfig";
-  readonly productId: string;
-
-  constructor(fields: Omit<ActivityFields, "route"> & { productId: string }) {
-    super({ ...fields, route: "/ecommerceproduct" });
-    this.productId = fields.productId;
-    Object.freeze(this);
-  }
-
-  withActions(actions: readonly AppBarAction[]): ProductPageConfig {
-    return new ProductPageConfig({ ...this.commonFields(), actions, productId: this.productId });
-  }
-
-  protected ownFields() {
-    return [this.productId];
-  }
-}
-
 /** How a page is shown inside other pages, keyed by dashboard route or native-ad card id. */
 export type TileMap = ReadonlyMap<string, DashboardTile>;
 
@@ -369,7 +351,8 @@ export class ScrollPositionHolder {
 export interface DrawerPageItem {
   readonly type: "page";
   readonly page: ActivityConfig;
-  readonly switches: readonly [boolean, boolean];
+  /** Two switches a builder fills in; no behaviour reads them. */
+  readonly reservedFlags: readonly [boolean, boolean];
 }
 
 export interface DrawerDivider {
@@ -413,14 +396,15 @@ export interface CrashReportConfig {
   readonly dsn: string;
 }
 
+/** Kept by the page-context holder for the store feature; nothing acts on its values. */
 export interface StoreSettings {
   readonly enabled: boolean;
-  readonly first: number;
-  readonly second: number;
+  readonly reservedNumbers: readonly [number, number];
   readonly packageName: string;
-  readonly extra: string;
+  readonly reservedText: string;
 }
 
+/** The account the app starts with: signed out; nothing in the system changes it. */
 export class AccountState {
   constructor(
     readonly signedIn = false,
@@ -432,8 +416,8 @@ export class AccountState {
       "",
       "",
     ],
-    readonly extraA: unknown = undefined,
-    readonly extraB: unknown = undefined,
+    /** Two fields a builder may fill in; absent here, and no behaviour reads them. */
+    readonly reserved: readonly [unknown, unknown] = [undefined, undefined],
   ) {
     Object.freeze(this);
   }
@@ -441,8 +425,8 @@ export class AccountState {
     return (
       other instanceof AccountState &&
       valueEquals(
-        [this.signedIn, this.texts, this.extraA, this.extraB],
-        [other.signedIn, other.texts, other.extraA, other.extraB],
+        [this.signedIn, this.texts, this.reserved],
+        [other.signedIn, other.texts, other.reserved],
       )
     );
   }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";
-import { useTheme } from "../navigation/contexts";
+import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
 import { dismissHandlers, setModalShown } from "../modal-dialog";
 import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme/theme";
@@ -26,7 +26,7 @@ export interface DrawerMenuProps {
   readonly onDismiss: () => void;
   readonly onOpenPage: (page: ActivityConfig) => void;
   /** An entry is being pressed: its page may start loading. */
-  readonly onPressPage?: (event: PointerEvent, page: ActivityConfig) => void;
+  readonly onPressPage?: ((event: PointerEvent, page: ActivityConfig) => void) | undefined;
   readonly onAbout: () => void;
 }
 

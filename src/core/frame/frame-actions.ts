@@ -5,8 +5,7 @@ import {
   type ActivityConfig,
   type AppBarAction,
 } from "../config/records";
-
-export const ABOUT_ROUTE = "/about";
+import { ABOUT_ROUTE } from "../navigation/routes";
 
 /** The About action: pushes "/about" by name, directly, not through the hub. */
 export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({

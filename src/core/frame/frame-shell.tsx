@@ -1,15 +1,21 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../config/records";
-import { ThemeContext, useNavigator, useRoute } from "../navigation/contexts";
+import { useNavigator, useRoute } from "../navigation/contexts";
+import { ThemeContext } from "../theme/theme-context";
 import { openPage } from "../navigation/navigation-hub";
-import { useService } from "../services/service-scope";
-import { AppConfigKey, BannerSlotKey, NavigationHubKey } from "../services/service-keys";
+import { useOptionalService, useService } from "../services/service-scope";
+import { ABOUT_ROUTE } from "../navigation/routes";
+import {
+  AppConfigKey,
+  BannerSlotKey,
+  NavigationHubKey,
+  PagePressKey,
+} from "../services/service-keys";
 import { themeCssVars } from "../theme/theme";
-import { startPageOnPress } from "../../pages/custom-page/press-start";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";
-import { ABOUT_ROUTE, pageKindLabel } from "./frame-actions";
+import { pageKindLabel } from "./frame-actions";
 
 /** How close to the start edge a drag must begin to pull the drawer in. */
 const EDGE_DRAG_WIDTH = 20;
@@ -17,7 +23,7 @@ const DRAG_SLOP = 8;
 const DRAWER_WIDTH = 304;
 
 function BottomArea({ page }: { page: ActivityConfig }) {
-  const banner = useService(BannerSlotKey);
+  const banner = useOptionalService(BannerSlotKey);
   return (
     <div class="page-frame__bottom">
       {page.showBanner && banner ? banner(page) : <div class="page-frame__empty-slot" />}
@@ -38,6 +44,7 @@ export function FrameShell({
 }) {
   const config = useService(AppConfigKey);
   const hub = useService(NavigationHubKey);
+  const press = useOptionalService(PagePressKey);
   const navigator = useNavigator();
   const route = useRoute();
   const theme = config.pageThemeOf(page);
@@ -120,7 +127,7 @@ export function FrameShell({
                 close();
                 void openPage(hub, target, navigator);
               }}
-              onPressPage={(event, target) => startPageOnPress(event, config, target)}
+              onPressPage={press}
               onAbout={() => {
                 close();
                 navigator.pushNamed(ABOUT_ROUTE);

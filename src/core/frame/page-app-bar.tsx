@@ -6,7 +6,8 @@ import {
   type ActivityConfig,
   type AppBarAction,
 } from "../config/records";
-import { useCanPop, useNavigator, useTheme } from "../navigation/contexts";
+import { useCanPop, useNavigator } from "../navigation/contexts";
+import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
 import { useDrawerControl } from "./drawer-control";
 import { layoutActions } from "./frame-actions";

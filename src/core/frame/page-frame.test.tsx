@@ -11,7 +11,12 @@ import { NavigatorContext, RouteContext } from "../navigation/contexts";
 import { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator } from "../navigation/navigator";
 import { ServiceScope, ServiceScopeContext } from "../services/service-scope";
-import { AppConfigKey, BannerSlotKey, NavigationHubKey, OverlayKey } from "../services/service-keys";
+import {
+  AppConfigKey,
+  BannerSlotKey,
+  NavigationHubKey,
+  OverlayKey,
+} from "../services/service-keys";
 import { PageFrame } from "./page-frame";
 
 const config = testConfig();

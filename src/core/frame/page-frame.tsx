@@ -1,13 +1,13 @@
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../config/records";
-import { useService } from "../services/service-scope";
+import { useOptionalService } from "../services/service-scope";
 import { OverlayKey } from "../services/service-keys";
 import { FrameShell } from "./frame-shell";
 import { frameActions } from "./frame-actions";
 import { PageAppBar } from "./page-app-bar";
 
 function OverlayLayer({ route }: { route: string }) {
-  const overlay = useService(OverlayKey);
+  const overlay = useOptionalService(OverlayKey);
   return <div class="page-frame__overlay">{overlay ? overlay(route) : null}</div>;
 }
 

@@ -1,11 +1,10 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useState } from "preact/hooks";
+import { useCallback, useContext } from "preact/hooks";
+import { useExternalValue } from "../services/state-holder";
 import type { AppRoute, Navigator } from "./navigator";
-import type { ThemeData } from "../theme/theme";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
-export const ThemeContext = createContext<ThemeData | null>(null);
 
 /** The navigator that encloses the calling component. */
 export function useNavigator(): Navigator {
@@ -21,24 +20,20 @@ export function useRoute(): AppRoute {
   return route;
 }
 
-export function useTheme(): ThemeData {
-  const theme = useContext(ThemeContext);
-  if (!theme) throw new Error("No theme above this component");
-  return theme;
+/** The navigator's stack, re-rendering the caller when it changes. */
+export function useRoutes(navigator: Navigator): readonly AppRoute[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  return useExternalValue(subscribe, () => navigator.routes);
 }
 
 /** Whether there is a route below the calling component's route to go back to. */
 export function useCanPop(): boolean {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const compute = () => {
-    const index = route ? navigator.routes.indexOf(route) : navigator.routes.length - 1;
-    return index > 0;
-  };
-  const [canPop, setCanPop] = useState(compute);
-  useEffect(() => {
-    setCanPop(compute());
-    return navigator.subscribe(() => setCanPop(compute()));
-  }, [navigator, route]);
-  return canPop;
+  const routes = useRoutes(navigator);
+  const index = route ? routes.indexOf(route) : routes.length - 1;
+  return index > 0;
 }

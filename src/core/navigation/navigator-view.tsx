@@ -1,6 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
-import { NavigatorContext, RouteContext } from "./contexts";
+import { NavigatorContext, RouteContext, useRoutes } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";
 
 interface RouteHostProps {
@@ -36,9 +35,7 @@ class RouteHost extends Component<RouteHostProps> {
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => navigator.subscribe(() => setVersion((n) => n + 1)), [navigator]);
-  const routes = navigator.routes;
+  const routes = useRoutes(navigator);
   // Everything under the top-most full-screen page is hidden but keeps its state.
   let topPage = routes.length - 1;
   while (topPage > 0 && !routes[topPage]!.isPage) topPage--;

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { Listeners } from "../services/listeners";
 
 export type RouteKind = "page" | "dialog" | "popup";
 
@@ -63,12 +64,13 @@ export interface NavigatorObserver {
   didRemove?(route: AppRoute, previousRoute: AppRoute | undefined): void;
 }
 
+/** Route name → screen builder. */
 export type RouteTable = ReadonlyMap<string, () => ComponentChildren>;
 
 /** A stack of routes. Lower routes stay alive (and mounted) until they are popped or removed. */
 export class Navigator {
   #routes: AppRoute[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(
     readonly routeTable: RouteTable,
@@ -84,14 +86,11 @@ export class Navigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   /** A page route for a name of the route table; an unknown name is an error. */

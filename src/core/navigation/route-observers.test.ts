@@ -7,8 +7,8 @@ import {
   OrientationObserver,
   PageRouteObserver,
   PORTRAIT_ONLY,
-  type Orientation,
 } from "./route-observers";
+import type { Orientation } from "../../platform/orientation/types";
 import { StateHolder } from "../services/state-holder";
 
 const config = testConfig();

@@ -1,6 +1,7 @@
 import type { ActivityConfig } from "../config/records";
 import type { NavigationHub } from "./navigation-hub";
 import type { AppRoute, NavigatorObserver } from "./navigator";
+import type { Orientation } from "../../platform/orientation/types";
 import type { StateHolder } from "../services/state-holder";
 
 /** Tells the hub about pages that are left, so interstitials and analytics see those too. */
@@ -29,7 +30,6 @@ export class PageRouteObserver implements NavigatorObserver {
   }
 }
 
-export type Orientation = "landscapeRight" | "landscapeLeft" | "portraitUp" | "portraitDown";
 export const ALL_ORIENTATIONS: readonly Orientation[] = [
   "landscapeRight",
   "landscapeLeft",

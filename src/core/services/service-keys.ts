@@ -2,17 +2,14 @@ import type { ComponentChildren } from "preact";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
+import type { WebViewHost } from "../../platform/web-view/types";
 import type { AppConfig } from "../config/app-config";
 import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "../config/records";
+import type { SplashDelayStream } from "../event-server";
 import type { NavigationHub } from "../navigation/navigation-hub";
 import type { NoticeGate } from "../notice-gate";
 import { ServiceKey } from "./service-scope";
 import type { StateHolder } from "./state-holder";
-
-/** A stream of splash delays in ms; `listen` returns the cancel function. */
-export interface SplashDelayStream {
-  listen(listener: (delayMs: number) => void): () => void;
-}
 
 /** The gamification service of the root; drawn by the overlay layer of each page frame. */
 export interface GamificationService {
@@ -35,6 +32,10 @@ export type NativeAdSlotBuilder = (props: {
 export type BannerSlotBuilder = (page: ActivityConfig) => ComponentChildren;
 export type OverlayBuilder = (route: string) => ComponentChildren;
 
+/** A control that opens a page is being pressed: the page may start loading before the tap ends. */
+export type PagePress = (event: PointerEvent, page: ActivityConfig) => void;
+
+// Declared by the root for every screen.
 export const AppConfigKey = new ServiceKey<AppConfig>("AppConfig");
 export const AudioStateKey = new ServiceKey<StateHolder<string | undefined>>("audio state");
 export const GamificationServiceKey = new ServiceKey<GamificationService>("gamification service");
@@ -44,11 +45,19 @@ export const SplashDelaysKey = new ServiceKey<SplashDelayStream>("splash delays"
 export const UrlLauncherKey = new ServiceKey<UrlLauncherPlatform>("URL launcher");
 export const SystemBarsKey = new ServiceKey<SystemBarsPlatform>("system bars");
 export const LifecycleKey = new ServiceKey<LifecyclePlatform>("lifecycle");
+/** Uniform random numbers in [0, 1). */
+export const RandomKey = new ServiceKey<() => number>("random");
+
+// Declared by the app for the subsystems that need them.
+/** The per-install identifier (get-or-create), for the gamification requests. */
+export const InstallIdentityKey = new ServiceKey<() => Promise<string>>("install identity");
+export const WebViewHostKey = new ServiceKey<WebViewHost>("web view host");
+export const PagePressKey = new ServiceKey<PagePress>("page press");
+
+// Slots that the ads and gamification fill; a page draws nothing in a slot nobody declared.
 export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>(
   "NativeAdProviderRegistry",
 );
-export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder | null>("NativeAdSlot");
-export const BannerSlotKey = new ServiceKey<BannerSlotBuilder | null>("banner slot");
-export const OverlayKey = new ServiceKey<OverlayBuilder | null>("gamification overlay");
-/** Uniform random numbers in [0, 1); replaced in tests. */
-export const RandomKey = new ServiceKey<() => number>("random");
+export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder>("NativeAdSlot");
+export const BannerSlotKey = new ServiceKey<BannerSlotBuilder>("banner slot");
+export const OverlayKey = new ServiceKey<OverlayBuilder>("gamification overlay");

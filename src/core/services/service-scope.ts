@@ -44,6 +44,11 @@ export class ServiceScope {
     return this.#creators.has(key) || (this.#parent?.has(key) ?? false);
   }
 
+  /** The service, or undefined when no scope up the chain declares it: a slot left empty. */
+  find<T>(key: ServiceKey<T>): T | undefined {
+    return this.has(key) ? this.get(key) : undefined;
+  }
+
   get<T>(key: ServiceKey<T>): T {
     if (!this.#creators.has(key)) {
       if (this.#parent) return this.#parent.get(key);
@@ -75,4 +80,9 @@ export function useServiceScope(): ServiceScope {
 
 export function useService<T>(key: ServiceKey<T>): T {
   return useServiceScope().get(key);
+}
+
+/** A service that another part of the app may supply; undefined while none does. */
+export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {
+  return useServiceScope().find(key);
 }

@@ -1,11 +1,12 @@
-import { useEffect, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { Listeners } from "./listeners";
 
 export type Listener<T> = (value: T) => void;
 
 /** A value with listeners that hear about it only when it really changes. */
 export class StateHolder<T> {
   #value: T;
-  readonly #listeners = new Set<Listener<T>>();
+  readonly #listeners = new Listeners<[T]>();
   readonly #equals: (a: T, b: T) => boolean;
 
   constructor(initial: T, equals: (a: T, b: T) => boolean = Object.is) {
@@ -20,20 +21,41 @@ export class StateHolder<T> {
   set value(next: T) {
     if (this.#equals(this.#value, next)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener(next);
+    this.#listeners.notify(next);
   }
 
   subscribe(listener: Listener<T>): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
+}
+
+/**
+ * The current value of something outside the component tree, re-rendering the component when it
+ * changes. A change that comes between the render and the subscription is not lost: the value is
+ * read again as soon as the subscription is made. `subscribe` keeps its identity while the source
+ * stays the same.
+ */
+export function useExternalValue<T>(
+  subscribe: (onChange: () => void) => () => void,
+  read: () => T,
+): T {
+  const value = read();
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const latest = useRef({ read, value });
+  latest.current = { read, value };
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(latest.current.read(), latest.current.value)) rerender(undefined);
+    };
+    const unsubscribe = subscribe(check);
+    check();
+    return unsubscribe;
+  }, [subscribe]);
+  return value;
 }
 
 /** Re-renders the component whenever the holder's value changes. */
 export function useStateHolder<T>(holder: StateHolder<T>): T {
-  const [, setTick] = useState(0);
-  useEffect(() => holder.subscribe(() => setTick((n) => n + 1)), [holder]);
-  return holder.value;
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useExternalValue(subscribe, () => holder.value);
 }

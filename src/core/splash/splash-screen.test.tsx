@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/built-in";
+import { DASHBOARD_ROUTE } from "../config/built-in-content";
 import { testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 

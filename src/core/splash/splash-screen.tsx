@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssColor } from "../theme/color";
 import type { ActivityConfig, SplashConfig } from "../config/records";
 import { useNavigator } from "../navigation/contexts";
+import { SIGN_IN_ROUTE } from "../navigation/routes";
 import { useService } from "../services/service-scope";
 import {
   NavigationHubKey,
@@ -69,7 +70,7 @@ export function SplashScreen({
       cancelDelays?.();
       cancelDelays = undefined;
       if (openSignInFirst) {
-        navigator.pushNamedAndRemoveUntil("/auth", () => false);
+        navigator.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false);
         return;
       }
       void hub.navigate(startPage, () => {

@@ -24,9 +24,7 @@ describe("themes", () => {
   it("takes its colours from the scheme", () => {
     expect(theme.primaryColor).toBe(0xff426570);
     expect(theme.scaffoldBackgroundColor).toBe(0xfff1f7f5);
-    expect(theme.cardColor).toBe(0xffb5daea);
-    expect(theme.dividerColor).toBe(0x1f000000);
-    expect(theme.indicatorColor).toBe(Colors.white);
+    expect(theme.canvasColor).toBe(0xfff1f7f5);
     expect(theme.iconTheme).toEqual({ size: 20, opacity: 1, color: Colors.black });
     expect(theme.primaryIconTheme.color).toBe(Colors.white);
   });

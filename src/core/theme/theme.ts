@@ -1,3 +1,5 @@
+import type { OsName } from "../../platform/device-info/types";
+import type { FontResolver, TextStyle } from "../../platform/fonts/types";
 import { Colors, cssColor, withOpacity, type Argb } from "./color";
 
 export const TEXT_SLOTS = [
@@ -29,18 +31,6 @@ const DISPLAY_COLOUR_SLOTS: ReadonlySet<TextSlot> = new Set([
   "bodySmall",
 ]);
 
-export interface TextStyle {
-  readonly inherit: boolean;
-  readonly fontFamily?: string;
-  /** CSS families tried when `fontFamily` is missing or still loading. */
-  readonly fontFamilyFallback?: readonly string[];
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly fontStyle?: "normal" | "italic";
-  readonly letterSpacing?: number;
-  readonly color?: Argb;
-}
-
 export type TextTheme = Readonly<Partial<Record<TextSlot, TextStyle>>>;
 
 export interface ColorScheme {
@@ -65,13 +55,6 @@ export interface IconStyle {
   readonly color?: Argb;
 }
 
-export interface CardStyle {
-  readonly color: Argb;
-  readonly radius: number;
-  readonly borderWidth: number;
-  readonly borderColor: Argb;
-}
-
 export interface DividerStyle {
   readonly color: Argb;
   readonly thickness: number;
@@ -83,38 +66,24 @@ export interface ThemeSettings {
   readonly colorScheme: ColorScheme;
   readonly textStyles: readonly (readonly [TextSlot, TextStyle])[];
   readonly iconStyle: IconStyle;
-  readonly cardStyle: CardStyle;
 }
 
-export type TargetPlatform = "android" | "ios" | "web";
-
+/** The theme as the app's components draw with it. */
 export interface ThemeData {
   readonly colorScheme: ColorScheme;
-  readonly platform: TargetPlatform;
+  /** Whose conventions the theme follows (scrolling, back arrow). */
+  readonly platform: OsName;
   readonly primaryColor: Argb;
   readonly canvasColor: Argb;
   readonly scaffoldBackgroundColor: Argb;
-  readonly backgroundColor: Argb;
-  readonly dialogBackgroundColor: Argb;
-  readonly cardColor: Argb;
-  readonly bottomAppBarColor: Argb;
-  readonly dividerColor: Argb;
-  readonly indicatorColor: Argb;
-  readonly errorColor: Argb;
-  readonly accentColor: Argb;
-  readonly applyElevationOverlayColor: boolean;
   readonly textTheme: TextTheme;
   readonly primaryTextTheme: TextTheme;
   readonly iconTheme: IconStyle;
   readonly primaryIconTheme: IconStyle;
-  readonly cardTheme?: CardStyle;
   readonly dividerTheme?: DividerStyle;
 }
 
-/** Resolves a font family by name onto a base style (the font service's operation). */
-export type FontResolver = (family: string, base: TextStyle) => TextStyle;
-
-const PLATFORM_FAMILY: Record<TargetPlatform, readonly [string, readonly string[]]> = {
+const PLATFORM_FAMILY: Record<OsName, readonly [string, readonly string[]]> = {
   android: ["Roboto", ["system-ui", "sans-serif"]],
   web: ["Roboto", ["system-ui", "sans-serif"]],
   ios: ["-apple-system", ["BlinkMacSystemFont", "system-ui", "sans-serif"]],
@@ -140,7 +109,7 @@ const STANDARD_SIZES: Record<TextSlot, readonly [number, number, number]> = {
 };
 
 /** The toolkit's standard typography of a platform, in the given colour. */
-export function standardTypography(platform: TargetPlatform, color: Argb): TextTheme {
+export function standardTypography(platform: OsName, color: Argb): TextTheme {
   const [family, fallback] = PLATFORM_FAMILY[platform];
   const theme: Partial<Record<TextSlot, TextStyle>> = {};
   for (const slot of TEXT_SLOTS) {
@@ -194,7 +163,7 @@ function mergeTextTheme(base: TextTheme, over: TextTheme): TextTheme {
   return result;
 }
 
-/** The colour-derived settings, from a colour scheme alone. */
+/** The colour-derived settings that the app draws with, from a colour scheme alone. */
 function colorSettings(scheme: ColorScheme) {
   const dark = scheme.brightness === "dark";
   return {
@@ -202,15 +171,6 @@ function colorSettings(scheme: ColorScheme) {
     primaryColor: dark ? scheme.surface : scheme.primary,
     canvasColor: scheme.background,
     scaffoldBackgroundColor: scheme.background,
-    backgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    bottomAppBarColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
-    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
-    errorColor: scheme.error,
-    accentColor: scheme.secondary,
-    applyElevationOverlayColor: dark,
   };
 }
 
@@ -225,7 +185,7 @@ function resolveStyles(settings: ThemeSettings, resolveFont: FontResolver): Text
 export function buildAppTheme(
   settings: ThemeSettings,
   resolveFont: FontResolver,
-  platform: TargetPlatform,
+  platform: OsName,
 ): ThemeData {
   const scheme = settings.colorScheme;
   const dark = scheme.brightness === "dark";
@@ -247,7 +207,6 @@ export function buildAppTheme(
     primaryTextTheme,
     iconTheme: { ...settings.iconStyle, color: scheme.onBackground },
     primaryIconTheme: { ...settings.iconStyle, color: dark ? scheme.onSurface : scheme.onPrimary },
-    cardTheme: settings.cardStyle,
   };
 }
 
@@ -290,7 +249,7 @@ export function buildDrawerTheme(current: ThemeData): ThemeData {
 }
 
 /** A copy of the theme that follows another platform's conventions (scrolling, scrollbars). */
-export function withPlatform(theme: ThemeData, platform: TargetPlatform): ThemeData {
+export function withPlatform(theme: ThemeData, platform: OsName): ThemeData {
   return { ...theme, platform };
 }
 
@@ -339,33 +298,15 @@ function computeCssVars(theme: ThemeData): Record<string, string> {
     "--color-primary-container": cssColor(s.primaryContainer),
     "--color-secondary": cssColor(s.secondary),
     "--color-secondary-25": cssColor(withOpacity(s.secondary, 0.25)),
-    "--color-on-secondary": cssColor(s.onSecondary),
     "--color-background": cssColor(theme.scaffoldBackgroundColor),
     "--color-on-background": cssColor(s.onBackground),
-    "--color-surface": cssColor(s.surface),
-    "--color-on-surface": cssColor(s.onSurface),
-    "--color-error": cssColor(theme.errorColor),
     "--color-canvas": cssColor(theme.canvasColor),
-    "--color-card": cssColor(theme.cardColor),
-    "--color-divider": cssColor(theme.dividerColor),
-    "--color-indicator": cssColor(theme.indicatorColor),
     "--icon-size": `${theme.iconTheme.size}px`,
     "--icon-opacity": String(theme.iconTheme.opacity),
     "--icon-color": cssColor(theme.iconTheme.color ?? s.onBackground),
-    "--primary-icon-size": `${theme.primaryIconTheme.size}px`,
     "--primary-icon-color": cssColor(theme.primaryIconTheme.color ?? s.onPrimary),
   };
-  if (theme.cardTheme) {
-    vars["--card-color"] = cssColor(theme.cardTheme.color);
-    vars["--card-radius"] = `${theme.cardTheme.radius}px`;
-    vars["--card-border"] =
-      `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
-  }
-  if (theme.dividerTheme) {
-    vars["--divider-color"] = cssColor(theme.dividerTheme.color);
-    vars["--divider-thickness"] = `${theme.dividerTheme.thickness}px`;
-    vars["--divider-indent"] = `${theme.dividerTheme.indent}px`;
-  }
+  if (theme.dividerTheme) vars["--divider-color"] = cssColor(theme.dividerTheme.color);
   for (const slot of TEXT_SLOTS) {
     textStyleVars(`t-${slot}`, theme.textTheme[slot], vars);
     textStyleVars(`pt-${slot}`, theme.primaryTextTheme[slot], vars);

@@ -1,6 +1,6 @@
 import type { StoreSettings } from "../config/records";
 
-/** Process-wide holder of the store settings; set once when the root starts. */
+/** Holder of the store settings, one per process (made by the app); set once when the root starts. */
 export class PageContextHolder {
   #storeSettings: StoreSettings | undefined;
   /** Two fields the built-in configuration never sets. */
@@ -21,5 +21,3 @@ export class PageContextHolder {
     return this.#storeSettings !== undefined;
   }
 }
-
-export const pageContextHolder = new PageContextHolder();

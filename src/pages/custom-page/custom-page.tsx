@@ -6,7 +6,13 @@ import { PageFrame } from "../../core/frame/page-frame";
 import { openPage } from "../../core/navigation/navigation-hub";
 import { AppRoute } from "../../core/navigation/navigator";
 import { useService } from "../../core/services/service-scope";
-import { AppConfigKey, NavigationHubKey, UrlLauncherKey } from "../../core/services/service-keys";
+import { Listeners } from "../../core/services/listeners";
+import {
+  AppConfigKey,
+  NavigationHubKey,
+  UrlLauncherKey,
+  WebViewHostKey,
+} from "../../core/services/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";
@@ -18,7 +24,7 @@ import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
 export class RefreshController implements PullToRefreshController {
   readonly enabled = true;
   #refreshing = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(private readonly reload: () => void) {}
 
@@ -39,12 +45,11 @@ export class RefreshController implements PullToRefreshController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 
@@ -69,6 +74,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const config = useService(AppConfigKey);
   const hub = useService(NavigationHubKey);
   const launcher = useService(UrlLauncherKey);
+  const host = useService(WebViewHostKey);
   const navigator = useNavigator();
   const route = useRoute();
   const state = useMemo(() => new CustomPageState(), []);
@@ -98,6 +104,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   return (
     <PageFrame page={own}>
       <WebView
+        host={host}
         title={page.title}
         initialFile={page.address}
         options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}

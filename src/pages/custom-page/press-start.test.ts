@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
-import { DASHBOARD_ROUTE } from "../../core/config/built-in";
+import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import type { ActivityConfig } from "../../core/config/records";
-import { framePool } from "../../platform/web-view/frame-pool";
+import { FramePool } from "../../platform/web-view/frame-pool";
 import { assetBase } from "../../platform/web-view/web-view-urls";
 import { testConfig } from "../../test/fakes";
-import { startPageOnPress } from "./press-start";
+import { createPagePress } from "./press-start";
 
 const config = testConfig();
+const pool = new FramePool(document);
+const startPageOnPress = createPagePress(config, pool);
 const customPage = config.pages.find((entry) => entry.entryKind === "custom")!.page;
 
 function pageFrames(): HTMLIFrameElement[] {
@@ -19,7 +21,7 @@ function pageFrames(): HTMLIFrameElement[] {
 function press(target: ActivityConfig, init: PointerEventInit = {}) {
   const button = document.createElement("button");
   document.body.append(button);
-  button.addEventListener("pointerdown", (event) => startPageOnPress(event, config, target));
+  button.addEventListener("pointerdown", (event) => startPageOnPress(event, target));
   button.dispatchEvent(
     new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, button: 0, ...init }),
   );
@@ -74,9 +76,9 @@ describe("starting a page's document while it is pressed", () => {
     const host = document.createElement("div");
     document.body.append(host);
     // The page's web view asks for the same document and gets the pressed one.
-    const claimed = framePool().prepare(new URL(prepared!.src), assetBase(), { title: "" })!;
+    const claimed = pool.prepare(new URL(prepared!.src), assetBase(), { title: "" })!;
     expect(claimed.iframe).toBe(prepared);
-    expect(framePool().place(claimed, host, null)).toBe(true);
+    expect(pool.place(claimed, host, null)).toBe(true);
     vi.advanceTimersByTime(1100);
     expect(host.querySelector("iframe")).toBe(prepared);
   });

@@ -1,6 +1,6 @@
 import type { AppConfig } from "../../core/config/app-config";
-import type { ActivityConfig } from "../../core/config/records";
-import { framePool } from "../../platform/web-view/frame-pool";
+import type { PagePress } from "../../core/services/service-keys";
+import type { FramePool } from "../../platform/web-view/frame-pool";
 import { prepareFirstDocument } from "../../platform/web-view/web-view";
 import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
 
@@ -13,11 +13,20 @@ const UNUSED_AFTER_MS = 1000;
  * can use that time to load. A press that turns into a scroll (cancelled) or ends elsewhere
  * leaves nothing behind. Pages of other kinds have nothing to start.
  */
-export function startPageOnPress(event: PointerEvent, config: AppConfig, target: ActivityConfig) {
+export function createPagePress(config: AppConfig, pool: FramePool): PagePress {
+  return (event, target) => startPageOnPress(event, config, pool, target);
+}
+
+function startPageOnPress(
+  event: PointerEvent,
+  config: AppConfig,
+  pool: FramePool,
+  target: { readonly route: string },
+): void {
   if (!event.isPrimary || event.button !== 0) return;
   const entry = config.findPage(target.route);
   if (entry?.entryKind !== "custom") return;
-  const prepared = prepareFirstDocument({
+  const prepared = prepareFirstDocument(pool, {
     initialFile: entry.page.address,
     title: entry.page.title,
     options: CUSTOM_PAGE_WEB_VIEW_OPTIONS,
@@ -27,7 +36,7 @@ export function startPageOnPress(event: PointerEvent, config: AppConfig, target:
   const drop = () => {
     doc.removeEventListener("pointercancel", drop, true);
     doc.removeEventListener("pointerup", released, true);
-    framePool().discard(prepared);
+    pool.discard(prepared);
   };
   // Placing it (the page opening) makes dropping it a no-op.
   const released = () => {

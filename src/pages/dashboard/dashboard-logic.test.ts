@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import { DASHBOARD_ROUTE } from "../../core/config/built-in";
+import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import type { PageTile } from "../../core/config/records";
 import { DashboardConfig, NativeAdUnit } from "../../core/config/records";
 import { resolveTiles } from "./resolve-tiles";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DASHBOARD_ROUTE } from "../../core/config/built-in";
+import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import { NativeAdUnit } from "../../core/config/records";
 import type { ServiceScope } from "../../core/services/service-scope";
 import {

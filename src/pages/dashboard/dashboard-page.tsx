@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../../core/config/records";
-import { ThemeContext, useRoute, useTheme } from "../../core/navigation/contexts";
+import { useRoute } from "../../core/navigation/contexts";
+import { ThemeContext, useTheme } from "../../core/theme/theme-context";
 import { frameActions } from "../../core/frame/frame-actions";
 import { FrameShell } from "../../core/frame/frame-shell";
 import { PageAppBar } from "../../core/frame/page-app-bar";

@@ -11,16 +11,15 @@ import type {
 } from "../../core/config/records";
 import { useNavigator } from "../../core/navigation/contexts";
 import { openPage } from "../../core/navigation/navigation-hub";
-import { useService } from "../../core/services/service-scope";
+import { useOptionalService, useService } from "../../core/services/service-scope";
 import {
-  AppConfigKey,
   NativeAdRegistryKey,
   NativeAdSlotKey,
   NavigationHubKey,
+  PagePressKey,
   RandomKey,
 } from "../../core/services/service-keys";
 import { textStyleCss } from "../../core/theme/theme";
-import { startPageOnPress } from "../custom-page/press-start";
 import type { TileRect } from "./staggered-layout";
 
 /** Asks the grid to drop a native-ad tile whose ad failed before it loaded. */
@@ -75,7 +74,7 @@ export function PageTileView({
   index: number;
 }) {
   const hub = useService(NavigationHubKey);
-  const config = useService(AppConfigKey);
+  const press = useOptionalService(PagePressKey);
   const navigator = useNavigator();
   const f = tile.fields;
   return (
@@ -86,7 +85,7 @@ export function PageTileView({
         style={cardStyle(f.shape, f.margin, f.background)}
         onPointerDown={(event) => {
           startRipple(event);
-          startPageOnPress(event, config, f.target);
+          press?.(event, f.target);
         }}
         onClick={() => void openPage(hub, f.target, navigator)}
       >
@@ -133,13 +132,13 @@ export function NativeAdTileView({
   rect: TileRect;
   index: number;
 }) {
-  const registry = useService(NativeAdRegistryKey);
-  const slot = useService(NativeAdSlotKey);
+  const registry = useOptionalService(NativeAdRegistryKey);
+  const slot = useOptionalService(NativeAdSlotKey);
   const random = useService(RandomKey);
   const notify = useContext(TileRemovalContext);
   const removed = useRef(false);
   const unit = useMemo(
-    () => (slot ? pickNativeUnit(tile.dashboard, registry.units, random) : undefined),
+    () => (slot && registry ? pickNativeUnit(tile.dashboard, registry.units, random) : undefined),
     [tile, registry, slot],
   );
   const onFailedBeforeLoad = () => {

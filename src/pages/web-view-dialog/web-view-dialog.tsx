@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { dismissHandlers, setModalShown } from "../../core/modal-dialog";
 import { AppRoute, type Navigator } from "../../core/navigation/navigator";
+import { useService } from "../../core/services/service-scope";
+import { WebViewHostKey } from "../../core/services/service-keys";
 import { StateHolder } from "../../core/services/state-holder";
 import type {
   JavaScriptHandler,
@@ -11,6 +13,11 @@ import type {
 import { WebView } from "../../platform/web-view/web-view";
 
 export const DIALOG_ERROR_DOCUMENT = "assets/error_page.html";
+
+/** Whether the web view reports the dialog's own error document (files as file:///…). */
+function isErrorDocument(url: string): boolean {
+  return url.split(/[?#]/)[0] === "file:///" + DIALOG_ERROR_DOCUMENT;
+}
 
 export const DIALOG_WEB_VIEW_OPTIONS: WebViewOptions = Object.freeze({
   askBeforeNavigating: true,
@@ -33,6 +40,7 @@ function parses(url: string): boolean {
 export function WebViewDialog({ url }: { url: string }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const host = useService(WebViewHostKey);
   const dialog = useRef<HTMLDialogElement>(null);
   const [progress, setProgress] = useState(0);
   // The controller lives as long as the dialog.
@@ -56,6 +64,7 @@ export function WebViewDialog({ url }: { url: string }) {
     >
       <div class="web-view-dialog__content">
         <WebView
+          host={host}
           title="Web page"
           {...(valid ? { initialUrl: url } : { initialFile: DIALOG_ERROR_DOCUMENT })}
           options={DIALOG_WEB_VIEW_OPTIONS}
@@ -64,7 +73,10 @@ export function WebViewDialog({ url }: { url: string }) {
             for (const [name, handler] of handlers) created.addJavaScriptHandler(name, handler);
           }}
           onProgressChanged={setProgress}
-          onLoadError={() => controller.value?.loadFile(DIALOG_ERROR_DOCUMENT)}
+          onLoadError={(failed) => {
+            // The error document itself failing must not load it over and over.
+            if (!isErrorDocument(failed)) controller.value?.loadFile(DIALOG_ERROR_DOCUMENT);
+          }}
         />
         {progress !== 100 ? (
           <div class="spinner" role="progressbar" aria-label="Loading page" />

@@ -1,12 +1,12 @@
 import { Device } from "@capacitor/device";
-import { operatingSystem } from "../runtime";
+import { nativeOs } from "../runtime";
 import type { DeviceInfoPlatform } from "./types";
 
 export function createCapacitorDeviceInfo(nav: Navigator = navigator): DeviceInfoPlatform {
   return {
     async getInfo() {
       const info = await Device.getInfo();
-      const os = operatingSystem();
+      const os = nativeOs();
       return {
         os,
         ...(os === "android" && info.androidSDKVersion !== undefined

@@ -1,4 +1,5 @@
-import type { OsName } from "../runtime";
+/** The operating systems the program knows; "web" is a browser outside the native shell. */
+export type OsName = "android" | "ios" | "web";
 
 export interface DeviceInfo {
   readonly os: OsName;

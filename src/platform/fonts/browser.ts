@@ -7,18 +7,18 @@ import "@fontsource/lato/700.css";
 import "@fontsource/material-icons/400.css";
 import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
 import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
-import { settings } from "../../core/config/settings";
 import { createFontService } from "./font-service";
 import type { FontService } from "./types";
 
 /** A stylesheet link per family variant, so the browser fetches and caches the font files. */
 function loadGoogleFontVariant(
   doc: Document,
+  fontsCssUrl: string,
   family: string,
   weight: number,
   italic: boolean,
 ): void {
-  const url = new URL(settings.fontsCssUrl);
+  const url = new URL(fontsCssUrl);
   url.searchParams.set("family", `${family}:ital,wght@${italic ? 1 : 0},${weight}`);
   url.searchParams.set("display", "swap");
   const link = doc.createElement("link");
@@ -48,11 +48,20 @@ function loadIconFonts(doc: Document): void {
   }
 }
 
+export interface WebFontOptions {
+  /** The Google Fonts stylesheet service that families not shipped with the app come from. */
+  readonly fontsCssUrl: string;
+}
+
 /** The web font service; the phone's web view loads fonts exactly the same way. */
-export function createWebFontService(doc: Document = document): FontService {
+export function createWebFontService(
+  options: WebFontOptions,
+  doc: Document = document,
+): FontService {
   return createFontService({
     loadCatalogue: async () => (await import("virtual:google-font-families")).default,
-    loadVariant: (family, weight, italic) => loadGoogleFontVariant(doc, family, weight, italic),
+    loadVariant: (family, weight, italic) =>
+      loadGoogleFontVariant(doc, options.fontsCssUrl, family, weight, italic),
     loadIconFonts: () => loadIconFonts(doc),
   });
 }

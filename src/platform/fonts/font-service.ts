@@ -1,5 +1,4 @@
-import type { TextStyle } from "../../core/theme/theme";
-import type { FontCatalogue, FontService } from "./types";
+import type { FontCatalogue, FontService, TextStyle } from "./types";
 
 /** Families that ship with the app and need neither the catalogue nor the network. */
 export const BUNDLED_FAMILIES: ReadonlySet<string> = new Set(["Roboto", "Lato"]);

@@ -1,11 +1,3 @@
-import { lazy } from "../../core/lazy";
-import { isNative } from "../runtime";
-import { createWebFontService } from "./browser";
-import { createCapacitorFontService } from "./capacitor";
-import type { FontService } from "./types";
-
-export type { FontService } from "./types";
-
-export const fontService: () => FontService = lazy(() =>
-  isNative ? createCapacitorFontService() : createWebFontService(),
-);
+export type { FontCatalogue, FontResolver, FontService, TextStyle } from "./types";
+export { createWebFontService } from "./browser";
+export { createCapacitorFontService } from "./capacitor";

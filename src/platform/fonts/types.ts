@@ -1,4 +1,19 @@
-import type { FontResolver } from "../../core/theme/theme";
+/** A text style as the theme and the font service hand it around. */
+export interface TextStyle {
+  readonly inherit: boolean;
+  readonly fontFamily?: string;
+  /** CSS families tried when `fontFamily` is missing or still loading. */
+  readonly fontFamilyFallback?: readonly string[];
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontStyle?: "normal" | "italic";
+  readonly letterSpacing?: number;
+  /** A 32-bit ARGB colour, written 0xAARRGGBB. */
+  readonly color?: number;
+}
+
+/** Resolves a font family by name onto a base style (the font service's operation). */
+export type FontResolver = (family: string, base: TextStyle) => TextStyle;
 
 export interface FontService {
   /**

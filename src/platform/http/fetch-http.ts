@@ -1,10 +1,10 @@
 import type { HttpPlatform, HttpResponse } from "./types";
 
-/** GET through fetch; `route` may send a request elsewhere without changing what callers see. */
-export function createFetchHttp(route: (url: string) => string = (url) => url): HttpPlatform {
+/** GET through fetch. */
+export function createFetchHttp(): HttpPlatform {
   return {
     async get(url: string): Promise<HttpResponse> {
-      const response = await fetch(route(url), {
+      const response = await fetch(url, {
         method: "GET",
         credentials: "omit",
         cache: "no-store",

@@ -1,4 +1,4 @@
-import type { Orientation } from "../../core/navigation/route-observers";
+export type Orientation = "landscapeRight" | "landscapeLeft" | "portraitUp" | "portraitDown";
 
 export interface OrientationPlatform {
   /** Allows exactly these orientations from now on. */

@@ -118,11 +118,3 @@ export class FramePool {
     return iframe;
   }
 }
-
-let shared: FramePool | undefined;
-
-/** The app's one pool. */
-export function framePool(): FramePool {
-  shared ??= new FramePool(document);
-  return shared;
-}

@@ -1,4 +1,3 @@
-import snippet from "./handler-snippet.js?raw";
 import type { JavaScriptHandler } from "./types";
 
 /**
@@ -8,7 +7,7 @@ import type { JavaScriptHandler } from "./types";
  *   parent.postMessage({ phgWebView: "call", handler: "closeWebView", args: [], id: 1 }, "*")
  * and gets { phgWebView: "result", id, result } or { phgWebView: "error", id, message } back.
  * A call is acted on only when it comes from the frame's own window and from the origin of the
- * page the frame loaded; anything else is ignored. `HANDLER_SNIPPET` gives pages a ready-made
+ * page the frame loaded; anything else is ignored. `handler-snippet.js` gives pages a ready-made
  * `window.phgWebView.callHandler(name, ...args)` that returns a promise of the result.
  */
 
@@ -82,6 +81,3 @@ export class HandlerBridge {
     return true;
   }
 }
-
-/** Include in a page (inside a script element) to call the app's handlers. */
-export const HANDLER_SNIPPET: string = snippet;

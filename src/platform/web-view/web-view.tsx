@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { IS_PREVIEW_BUILD, isNative } from "../runtime";
-import { framePool, type PreparedFrame } from "./frame-pool";
+import type { FramePool, PreparedFrame } from "./frame-pool";
 import { FrameWebView } from "./frame-web-view";
 import { attachPullGesture, PULL_THRESHOLD } from "./pull-gesture";
-import type { PullToRefreshController, WebViewEvents, WebViewOptions } from "./types";
+import type { PullToRefreshController, WebViewEvents, WebViewHost, WebViewOptions } from "./types";
 import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
 
 export interface WebViewProps extends WebViewEvents {
@@ -14,6 +13,7 @@ export interface WebViewProps extends WebViewEvents {
   readonly options: WebViewOptions;
   readonly title: string;
   readonly pullToRefresh?: PullToRefreshController;
+  readonly host: WebViewHost;
 }
 
 function isRemote(url: string | undefined): boolean {
@@ -68,11 +68,14 @@ function frameAllow(options: WebViewOptions): string | undefined {
  * web view in its first render), out of sight; the web view made with the same first document
  * takes it over. Undefined when there is nothing to start early.
  */
-export function prepareFirstDocument(props: FirstDocument): PreparedFrame | undefined {
+export function prepareFirstDocument(
+  pool: FramePool,
+  props: FirstDocument,
+): PreparedFrame | undefined {
   const first = firstLocalDocument(props);
   return (
     first &&
-    framePool().prepare(first, assetBase(), {
+    pool.prepare(first, assetBase(), {
       title: props.title,
       allow: frameAllow(props.options),
     })
@@ -100,7 +103,8 @@ export function WebView(props: WebViewProps) {
   const allow = frameAllow(props.options);
   // A local first document starts loading now, while the rest of the page is still being built
   // (unless it started already, while the page was being pressed).
-  const [prepared] = useState(() => prepareFirstDocument(props));
+  const pool = props.host.framePool;
+  const [prepared] = useState(() => prepareFirstDocument(pool, props));
 
   useEffect(() => refresher?.subscribe(() => setTick((n) => n + 1)), [refresher]);
   useEffect(() => {
@@ -109,12 +113,12 @@ export function WebView(props: WebViewProps) {
 
   // Created and started before the first paint, so the document is on its way at once.
   useLayoutEffect(() => {
-    const host = box.current!;
-    const placed = prepared !== undefined && framePool().place(prepared, host, host.firstChild);
-    const iframe = placed ? prepared.iframe : newFrame(host.ownerDocument, props, allow);
+    const container = box.current!;
+    const placed = prepared !== undefined && pool.place(prepared, container, container.firstChild);
+    const iframe = placed ? prepared.iframe : newFrame(container.ownerDocument, props, allow);
     iframe.className = "web-view__frame";
     iframe.removeAttribute("tabindex");
-    if (!placed) host.prepend(iframe);
+    if (!placed) container.prepend(iframe);
     frame.current = iframe;
     let detachPull: (() => void) | undefined;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {
@@ -129,7 +133,7 @@ export function WebView(props: WebViewProps) {
             onPull: setPull,
             onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
           },
-          IS_PREVIEW_BUILD && !isNative,
+          latest.current.host.pullWithMouse,
         );
       },
     });

@@ -1,10 +1,13 @@
-import { deviceProfile } from "../device-profile";
 import type { DeviceInfoPlatform } from "../../platform/device-info/types";
+import type { DeviceProfile } from "../device-profile";
 
-export function createBrowserDeviceInfo(nav: Navigator = navigator): DeviceInfoPlatform {
+/** The simulated phone's model, system and Android API level; the browser's own languages. */
+export function createSimulatedDeviceInfo(
+  profile: DeviceProfile,
+  nav: Navigator = navigator,
+): DeviceInfoPlatform {
   return {
     async getInfo() {
-      const profile = deviceProfile();
       return {
         os: profile.os,
         ...(profile.androidApiLevel !== undefined

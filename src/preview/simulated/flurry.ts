@@ -1,44 +1,40 @@
-import { deviceProfile } from "../device-profile";
-import { previewRecord } from "../preview-record";
 import type { FlurryPlugin } from "../../platform/flurry/types";
-
-export interface FlurryCall {
-  readonly method: string;
-  readonly args: Readonly<Record<string, unknown>>;
-}
+import type { DeviceProfile } from "../device-profile";
+import type { PreviewRecord } from "../preview-record";
 
 /**
- * The preview's Flurry agent: it records every call, in order, in window.__phgPreview.flurry
- * (readable from the console and from journeys) and answers as the SDK would.
+ * The preview's Flurry agent: it records every call, in order, in the record's `flurry` list
+ * (window.__phgPreview.flurry, readable from the console and from journeys) and answers as the SDK
+ * would.
  */
-export function createSimulatedFlurry(): FlurryPlugin {
-  const record = (method: string, args: Record<string, unknown>) => {
-    const calls = (previewRecord().flurry ??= []);
+export function createSimulatedFlurry(profile: DeviceProfile, record: PreviewRecord): FlurryPlugin {
+  const note = (method: string, args: Record<string, unknown>) => {
+    const calls = (record.flurry ??= []);
     calls.push({ method, args: { ...args } });
   };
   let started = false;
   return {
     async start({ androidApiKey, iosApiKey }) {
       started = true;
-      record("start", { apiKey: deviceProfile().os === "ios" ? iosApiKey : androidApiKey });
+      note("start", { apiKey: profile.os === "ios" ? iosApiKey : androidApiKey });
     },
     async setReportLocation(options) {
-      record("setReportLocation", options);
+      note("setReportLocation", options);
     },
     async setIncludeBackgroundSessionsInMetrics(options) {
-      record("setIncludeBackgroundSessionsInMetrics", options);
+      note("setIncludeBackgroundSessionsInMetrics", options);
     },
     async setDataSaleOptOut(options) {
-      record("setDataSaleOptOut", options);
+      note("setDataSaleOptOut", options);
     },
     async setUserId(options) {
-      record("setUserId", options);
+      note("setUserId", options);
     },
     async setVersionName(options) {
-      record("setVersionName", options);
+      note("setVersionName", options);
     },
     async logEvent({ name, parameters }) {
-      record("logEvent", { name, parameters });
+      note("logEvent", { name, parameters });
       return { status: started ? "recorded" : "sessionNotStarted" };
     },
   };

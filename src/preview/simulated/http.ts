@@ -1,21 +1,28 @@
-import { settings } from "../../core/config/settings";
-import { createFetchHttp } from "../../platform/http/fetch-http";
 import type { HttpPlatform } from "../../platform/http/types";
 
+export interface EventServerRouting {
+  /** The host the app's event server requests go to (the real server's). */
+  readonly eventServerHost: string;
+  /** The stand-in that answers them instead (the one `npm start` runs). */
+  readonly standIn: string;
+}
+
 /**
- * The preview has no real event server: requests for its host go to the stand-in that `npm start`
- * runs (VITE_PREVIEW_EVENT_SERVER_URL), with the same path and query.
+ * The preview has no real event server: requests for its host go to the stand-in, with the same
+ * path and query, over the browser's own HTTP layer; everything else goes out as it is.
  */
-export function createBrowserHttp(
-  eventServerHost = new URL(settings.eventServerUrl).hostname,
-  standIn = settings.previewEventServerUrl,
+export function createSimulatedHttp(
+  browser: HttpPlatform,
+  routing: EventServerRouting,
 ): HttpPlatform {
-  return createFetchHttp((url) => {
-    const target = new URL(url);
-    if (target.hostname !== eventServerHost) return url;
-    const base = new URL(standIn);
-    target.protocol = base.protocol;
-    target.host = base.host;
-    return target.href;
-  });
+  return {
+    get(url) {
+      const target = new URL(url);
+      if (target.hostname !== routing.eventServerHost) return browser.get(url);
+      const base = new URL(routing.standIn);
+      target.protocol = base.protocol;
+      target.host = base.host;
+      return browser.get(target.href);
+    },
+  };
 }

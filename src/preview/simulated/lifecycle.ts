@@ -1,13 +1,17 @@
-import { previewRecord } from "../preview-record";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
+import type { PreviewRecord } from "../preview-record";
 
 const GUARD = "phg-back-guard";
 
 /**
  * The browser's Back acts as the phone's back gesture: a guard entry is kept on top of the
- * session history, and going back from it is turned into a back event and re-armed.
+ * session history, and going back from it is turned into a back event and re-armed. Closing the
+ * app is recorded and shown; pause and resume follow the page's visibility.
  */
-export function createBrowserLifecycle(win: Window = window): LifecyclePlatform {
+export function createSimulatedLifecycle(
+  record: PreviewRecord,
+  win: Window = window,
+): LifecyclePlatform {
   const backHandlers = new Set<() => void>();
   let exited = false;
   let installed = false;
@@ -42,7 +46,7 @@ export function createBrowserLifecycle(win: Window = window): LifecyclePlatform 
     },
     exitApp() {
       exited = true;
-      previewRecord().exited = true;
+      record.exited = true;
       win.document.documentElement.classList.add("preview-app-closed");
       win.dispatchEvent(new CustomEvent("phg:app-closed"));
     },

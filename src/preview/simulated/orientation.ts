@@ -1,11 +1,14 @@
-import { previewRecord } from "../preview-record";
 import type { OrientationPlatform } from "../../platform/orientation/types";
+import type { PreviewRecord } from "../preview-record";
 
 /** Browsers lock orientation only in full screen, so the preview records what the app allowed. */
-export function createBrowserOrientation(win: Window = window): OrientationPlatform {
+export function createSimulatedOrientation(
+  record: PreviewRecord,
+  win: Window = window,
+): OrientationPlatform {
   return {
     async setAllowed(orientations) {
-      previewRecord().orientations.push([...orientations]);
+      record.orientations.push([...orientations]);
       win.document.documentElement.dataset["orientations"] = orientations.join(" ");
       const screenOrientation = win.screen?.orientation as
         (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;

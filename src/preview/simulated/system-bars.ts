@@ -1,6 +1,6 @@
-import { deviceProfile } from "../device-profile";
-import { previewRecord } from "../preview-record";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
+import type { DeviceProfile } from "../device-profile";
+import type { PreviewRecord } from "../preview-record";
 
 const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0 };
 
@@ -8,14 +8,18 @@ const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0
  * The preview draws the simulated phone's status bar itself; the app reads its height through
  * --status-bar-height, the same variable the phone build fills from the safe-area inset.
  */
-export function createBrowserSystemBars(doc: Document = document): SystemBarsPlatform {
-  const height = STATUS_BAR_HEIGHT[deviceProfile().os] ?? 0;
+export function createSimulatedSystemBars(
+  profile: DeviceProfile,
+  record: PreviewRecord,
+  doc: Document = document,
+): SystemBarsPlatform {
+  const height = STATUS_BAR_HEIGHT[profile.os] ?? 0;
   let bar: HTMLElement | null = null;
 
   const ensureBar = () => {
     if (bar || height === 0) return;
     bar = doc.createElement("div");
-    bar.className = `preview-status-bar preview-status-bar--${deviceProfile().os}`;
+    bar.className = `preview-status-bar preview-status-bar--${profile.os}`;
     bar.setAttribute("aria-hidden", "true");
     bar.style.height = `${height}px`;
     const time = doc.createElement("span");
@@ -36,7 +40,7 @@ export function createBrowserSystemBars(doc: Document = document): SystemBarsPla
     ensureBar();
     doc.documentElement.style.setProperty("--status-bar-height", `${visible ? height : 0}px`);
     bar?.toggleAttribute("hidden", !visible);
-    previewRecord().systemBars.push(visible ? "shown" : "hidden");
+    record.systemBars.push(visible ? "shown" : "hidden");
   };
 
   return {

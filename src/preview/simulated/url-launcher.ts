@@ -1,10 +1,9 @@
-import { deviceProfile } from "../device-profile";
-import { previewRecord, showSystemToast } from "../preview-record";
-import { scenarios } from "../scenarios";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
+import type { DeviceProfile } from "../device-profile";
+import type { PreviewRecord } from "../preview-record";
 
 /** Which simulated outside application opens a scheme. */
-function appFor(uri: URL): string | undefined {
+function appFor(uri: URL, profile: DeviceProfile): string | undefined {
   switch (uri.protocol) {
     case "http:":
     case "https:":
@@ -16,30 +15,53 @@ function appFor(uri: URL): string | undefined {
     case "tel:":
       return "phone";
     case "market:":
-      return deviceProfile().os === "android" ? "store" : undefined;
+      return profile.os === "android" ? "store" : undefined;
     default:
       return undefined;
   }
+}
+
+/** A short notice from the simulated phone itself ("Opened in mail: …"), not from the app. */
+export function showSystemNotice(doc: Document, text: string): void {
+  const toast = doc.createElement("div");
+  toast.className = "preview-toast";
+  toast.setAttribute("role", "status");
+  toast.textContent = text;
+  doc.body.append(toast);
+  setTimeout(() => toast.remove(), 2500);
+}
+
+export interface SimulatedApps {
+  readonly profile: DeviceProfile;
+  readonly record: PreviewRecord;
+  /** Outside applications the simulated phone lacks ("mail", "browser", …). */
+  readonly missing: ReadonlySet<string>;
 }
 
 /**
  * The simulated phone's outside applications. Web links open in a new browser tab; the other
  * schemes are shown as a system notice, since the preview has no mail or phone app of its own.
  */
-export function createBrowserUrlLauncher(win: Window = window): UrlLauncherPlatform {
+export function createSimulatedUrlLauncher(
+  apps: SimulatedApps,
+  win: Window = window,
+): UrlLauncherPlatform {
+  const installed = (uri: URL) => {
+    const app = appFor(uri, apps.profile);
+    return app !== undefined && !apps.missing.has(app) ? app : undefined;
+  };
   return {
     async canLaunch(uri) {
-      const app = appFor(uri);
-      return app !== undefined && !scenarios().missingApps.has(app);
+      return installed(uri) !== undefined;
     },
     async launchExternal(uri) {
-      const app = appFor(uri);
-      if (app === undefined || scenarios().missingApps.has(app)) return false;
-      previewRecord().launches.push(uri.href);
+      const app = installed(uri);
+      if (app === undefined) return false;
+      apps.record.launches.push(uri.href);
       if (app === "browser") {
         win.open(uri.href, "_blank", "noopener,noreferrer");
       } else {
-        showSystemToast(`Opened in ${app}: ${uri.href}`);
+        showSystemNotice(win.document, `Opened in ${app}: ${uri.href}`);
       }
       return true;
     },

@@ -109,6 +109,43 @@ describe("ping request", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it("arms no timer when a ping under way at a pause ends during the pause; the resume re-arms it", async () => {
+    let answer!: (response: HttpResponse) => void;
+    const requests: string[] = [];
+    const handlers = { pause: () => {}, resume: () => {} };
+    const client = new EventServerClient(
+      config,
+      { delayMs: 0 },
+      {
+        http: {
+          get: (url) => {
+            requests.push(url);
+            return new Promise<HttpResponse>((resolve) => (answer = resolve));
+          },
+        },
+        lifecycle: {
+          onBackButton: () => () => {},
+          exitApp: () => {},
+          onPause: (handler) => ((handlers.pause = handler), () => {}),
+          onResume: (handler) => ((handlers.resume = handler), () => {}),
+        },
+        log: () => {},
+      },
+    );
+    client.start();
+    handlers.pause();
+    answer(json({}));
+    await flush();
+    expect(client.timerPending).toBe(false);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * 3);
+    expect(requests).toHaveLength(1);
+    handlers.resume();
+    answer(json({}));
+    await flush();
+    expect(query(requests[1]!)[3]).toEqual(["f", "1"]);
+    expect(client.timerPending).toBe(true);
+  });
+
   it("pings with no resume flag when the app comes back from an inactive state without a pause", async () => {
     const { client, requests } = setUp();
     client.start();

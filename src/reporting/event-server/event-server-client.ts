@@ -1,4 +1,5 @@
 import type { EventServerConfig } from "../../core/config/records";
+import type { EventServer, InterstitialDelayTarget } from "../../core/event-server";
 import type { HttpPlatform } from "../../platform/http/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import { SplashDelayChannel } from "../splash-delays";
@@ -10,21 +11,12 @@ export const EVENT_PATH = "/v3/event/";
 export const PROTOCOL_VERSION = "3";
 export const PING_INTERVAL_MS = 1800 * 1000;
 
-/** Where the remote interstitial delay goes (the interstitial scheduler). */
-export interface InterstitialDelayTarget {
-  delayMs: number;
-}
-
 export interface EventServerDependencies {
   readonly http: HttpPlatform;
   readonly lifecycle: LifecyclePlatform;
   readonly log: (line: string) => void;
-  readonly now?: () => number;
-  readonly setTimeout?: (callback: () => void, ms: number) => unknown;
-  readonly clearTimeout?: (handle: unknown) => void;
   /** Uniform in [0, 1): the splash delay draw. */
   readonly random?: () => number;
-  readonly sign?: (message: string, key: string) => Promise<string>;
 }
 
 function errorText(error: unknown): string {
@@ -32,32 +24,24 @@ function errorText(error: unknown): string {
 }
 
 /** The maker's event server: pings for remote settings, signed impression reports. */
-export class EventServerClient {
+export class EventServerClient implements EventServer {
   launchPending = true;
   resumePending = false;
   remoteEnabled = true;
   /** Per-network switches; nothing in the app writes them, the server's "isEnabled" covers all. */
   readonly networkSwitches = new Map<string, boolean>();
   readonly splashDelays = new SplashDelayChannel();
-  #pingTimer: unknown = undefined;
-  readonly #now: () => number;
-  readonly #setTimeout: (callback: () => void, ms: number) => unknown;
-  readonly #clearTimeout: (handle: unknown) => void;
+  #pingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Between a pause and the next resume: no periodic ping may be armed then. */
+  #paused = false;
   readonly #random: () => number;
-  readonly #sign: (message: string, key: string) => Promise<string>;
 
   constructor(
     readonly config: EventServerConfig,
     readonly scheduler: InterstitialDelayTarget,
     private readonly deps: EventServerDependencies,
   ) {
-    this.#now = deps.now ?? (() => Date.now());
-    this.#setTimeout = deps.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
-    this.#clearTimeout =
-      deps.clearTimeout ??
-      ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.#random = deps.random ?? Math.random;
-    this.#sign = deps.sign ?? signReport;
   }
 
   /** Registers for lifecycle changes and, when the client is on, pings at once. */
@@ -75,9 +59,11 @@ export class EventServerClient {
   onLifecycle(state: "paused" | "resumed" | "inactive" | "detached"): void {
     if (!this.config.pingAtStart) return;
     if (state === "paused") {
+      this.#paused = true;
       this.resumePending = true;
       this.#cancelTimer();
     } else if (state === "resumed") {
+      this.#paused = false;
       void this.ping();
     }
   }
@@ -102,7 +88,7 @@ export class EventServerClient {
         ["a", this.config.appKey],
         ["l", launch ? "1" : "0"],
         ["f", resume ? "1" : "0"],
-        ["_cb", String(Math.trunc(this.#now()))],
+        ["_cb", String(Math.trunc(Date.now()))],
       ]);
       this.deps.log("Ping url -> " + url);
       const response = await this.deps.http.get(url);
@@ -125,20 +111,23 @@ export class EventServerClient {
       this.deps.log(errorText(error));
     } finally {
       this.#cancelTimer();
-      this.#pingTimer = this.#setTimeout(() => {
-        this.#pingTimer = undefined;
-        void this.ping();
-      }, PING_INTERVAL_MS);
+      // A ping that ends during a pause arms nothing: the resume pings, and arms the timer then.
+      if (!this.#paused) {
+        this.#pingTimer = setTimeout(() => {
+          this.#pingTimer = undefined;
+          void this.ping();
+        }, PING_INTERVAL_MS);
+      }
     }
   }
 
   async reportInterstitialImpression(): Promise<void> {
     if (!this.config.pingAtStart) return;
     try {
-      const t = String(Math.trunc(this.#now()));
+      const t = String(Math.trunc(Date.now()));
       const network = "admob";
       const event = "i";
-      const signature = await this.#sign(
+      const signature = await signReport(
         `${this.config.appKey}:${t}:${network}:${event}`,
         this.config.signingKey,
       );
@@ -165,18 +154,7 @@ export class EventServerClient {
   }
 
   #cancelTimer(): void {
-    if (this.#pingTimer !== undefined) this.#clearTimeout(this.#pingTimer);
+    if (this.#pingTimer !== undefined) clearTimeout(this.#pingTimer);
     this.#pingTimer = undefined;
   }
-}
-
-let current: EventServerClient | undefined;
-
-/** The process-wide client, once the ad service has created it. */
-export function eventServerClient(): EventServerClient | undefined {
-  return current;
-}
-
-export function publishEventServerClient(client: EventServerClient | undefined): void {
-  current = client;
 }

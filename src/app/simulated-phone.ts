@@ -1,0 +1,78 @@
+// The browser preview's simulated phone, made once in preview builds. Only `platform.ts` reaches
+// this module, and only where the build is a preview build, so phone builds leave it out.
+
+import type { Navigator } from "../core/navigation/navigator";
+import { SPLASH_ROUTE } from "../core/navigation/routes";
+import type { DeviceInfoPlatform } from "../platform/device-info/types";
+import type { FlurryPlugin } from "../platform/flurry/types";
+import type { HttpPlatform } from "../platform/http/types";
+import type { LifecyclePlatform } from "../platform/lifecycle/types";
+import type { OrientationPlatform } from "../platform/orientation/types";
+import type { SystemBarsPlatform } from "../platform/system-bars/types";
+import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
+import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
+import { chooseDeviceProfile, type DeviceProfile } from "../preview/device-profile";
+import { createPreviewRecord, type PreviewRecord } from "../preview/preview-record";
+import { parseScenarios, type Scenarios } from "../preview/scenarios";
+import { createSimulatedDeviceInfo } from "../preview/simulated/device-info";
+import { createSimulatedFlurry } from "../preview/simulated/flurry";
+import { createSimulatedHttp, type EventServerRouting } from "../preview/simulated/http";
+import { createSimulatedLifecycle } from "../preview/simulated/lifecycle";
+import { createSimulatedOrientation } from "../preview/simulated/orientation";
+import { createSimulatedSystemBars } from "../preview/simulated/system-bars";
+import { createSimulatedUrlLauncher } from "../preview/simulated/url-launcher";
+
+export interface SimulatedPhone {
+  readonly profile: DeviceProfile;
+  readonly record: PreviewRecord;
+  readonly scenarios: Scenarios;
+  readonly deviceInfo: () => DeviceInfoPlatform;
+  readonly systemBars: () => SystemBarsPlatform;
+  readonly orientation: () => OrientationPlatform;
+  readonly lifecycle: () => LifecyclePlatform;
+  readonly urlLauncher: () => UrlLauncherPlatform;
+  readonly flurry: () => FlurryPlugin;
+  /** The browser's HTTP layer with the event server's requests sent to the stand-in. */
+  readonly http: (browser: HttpPlatform) => HttpPlatform;
+}
+
+export function createSimulatedPhone(
+  win: Window,
+  routing: EventServerRouting,
+  deviceSetting: string | undefined,
+): SimulatedPhone {
+  const profile = chooseDeviceProfile(win.location.search, deviceSetting);
+  const record = createPreviewRecord(win);
+  const scenarios = parseScenarios(win.location.search);
+  return {
+    profile,
+    record,
+    scenarios,
+    deviceInfo: () => createSimulatedDeviceInfo(profile, win.navigator),
+    systemBars: () => createSimulatedSystemBars(profile, record, win.document),
+    orientation: () => createSimulatedOrientation(record, win),
+    lifecycle: () => createSimulatedLifecycle(record, win),
+    urlLauncher: () =>
+      createSimulatedUrlLauncher({ profile, record, missing: scenarios.missingApps }, win),
+    flurry: () => createSimulatedFlurry(profile, record),
+    http: (browser) => createSimulatedHttp(browser, routing),
+  };
+}
+
+/**
+ * ?openDialog=<url>: once the start page shows, the web view dialog opens with that URL (until a
+ * feature of the app opens it, this is how journeys and demos reach it).
+ */
+export function openDialogScenario(navigator: Navigator, url: string | undefined): void {
+  if (url === undefined) return;
+  let opened = false;
+  const check = () => {
+    const top = navigator.top;
+    if (opened || !top?.isPage || top.name === SPLASH_ROUTE) return;
+    opened = true;
+    stop();
+    openWebViewDialog(navigator, url);
+  };
+  const stop = navigator.subscribe(check);
+  check();
+}
