@@ -104,7 +104,7 @@ describe("main", () => {
       "ads start",
       "crash start returns",
     ]);
-    // The scope is set after the start returns; step 8 follows the ad service in its own order.
+    // The scope is set after the start returns; what follows the ad service keeps its own order.
     expect(steps.slice(7).filter((step) => step !== "crash scope")).toEqual([
       "firebase",
       "mount",
