@@ -15,12 +15,8 @@ import {
 import { themeCssVars } from "../theme/theme";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";
+import { useEdgeDrag } from "./edge-drag";
 import { pageKindLabel } from "./frame-actions";
-
-/** How close to the start edge a drag must begin to pull the drawer in. */
-const EDGE_DRAG_WIDTH = 20;
-const DRAG_SLOP = 8;
-const DRAWER_WIDTH = 304;
 
 function BottomArea({ page }: { page: ActivityConfig }) {
   const banner = useOptionalService(BannerSlotKey);
@@ -50,7 +46,6 @@ export function FrameShell({
   const theme = config.pageThemeOf(page);
   const hasDrawer = page.navigation === "drawer";
   const [open, setOpen] = useState(false);
-  const [drag, setDrag] = useState<number | null>(null);
   const removeHistoryEntry = useRef<(() => void) | null>(null);
   const frame = useRef<HTMLElement>(null);
 
@@ -74,36 +69,7 @@ export function FrameShell({
 
   const control = useMemo<DrawerControl>(() => ({ open: markOpen, close }), [markOpen, close]);
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (!hasDrawer || open || !frame.current || event.button !== 0) return;
-    const rect = frame.current.getBoundingClientRect();
-    const rtl = getComputedStyle(frame.current).direction === "rtl";
-    const fromEdge = rtl ? rect.right - event.clientX : event.clientX - rect.left;
-    if (fromEdge > EDGE_DRAG_WIDTH) return;
-    const startX = event.clientX;
-    const width = Math.min(DRAWER_WIDTH, rect.width - 56);
-    let dragging = false;
-    let progress = 0;
-    const move = (e: PointerEvent) => {
-      const inward = rtl ? startX - e.clientX : e.clientX - startX;
-      if (!dragging && inward > DRAG_SLOP) dragging = true;
-      if (!dragging) return;
-      e.preventDefault();
-      progress = Math.max(0, Math.min(1, inward / width));
-      setDrag(progress);
-    };
-    const end = () => {
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", end);
-      window.removeEventListener("pointercancel", end);
-      if (!dragging) return;
-      setDrag(null);
-      if (progress >= 0.5) markOpen();
-    };
-    window.addEventListener("pointermove", move, { passive: false });
-    window.addEventListener("pointerup", end);
-    window.addEventListener("pointercancel", end);
-  };
+  const drag = useEdgeDrag(frame, hasDrawer && !open, markOpen);
 
   return (
     <ThemeContext.Provider value={theme}>
@@ -113,7 +79,7 @@ export function FrameShell({
           class="page-frame"
           aria-label={pageKindLabel(page)}
           style={themeCssVars(theme)}
-          onPointerDown={onPointerDown}
+          onPointerDown={drag.onPointerDown}
         >
           <div class="page-frame__body">{children}</div>
           <BottomArea page={page} />
@@ -121,7 +87,7 @@ export function FrameShell({
             <DrawerMenu
               drawer={config.drawer}
               open={open}
-              dragProgress={drag}
+              dragProgress={drag.progress}
               onDismiss={close}
               onOpenPage={(target) => {
                 close();

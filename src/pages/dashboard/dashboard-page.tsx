@@ -10,7 +10,8 @@ import { useService } from "../../core/services/service-scope";
 import { AppConfigKey } from "../../core/services/service-keys";
 import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
-import { layoutStaggeredGrid, visibleIndexes } from "./staggered-layout";
+import { tilesInReach, useGridViewport, useStoredScroll } from "./grid-viewport";
+import { layoutStaggeredGrid } from "./staggered-layout";
 import {
   NativeAdTileView,
   PageTileView,
@@ -31,13 +32,6 @@ function tileId(tile: DashboardTile): number {
   return id;
 }
 
-interface Viewport {
-  readonly scrollTop: number;
-  readonly height: number;
-  readonly width: number;
-  readonly gridTop: number;
-}
-
 function DashboardGrid({
   dashboard,
   tiles,
@@ -51,77 +45,33 @@ function DashboardGrid({
   // The grid's own copy: removals change it, never the configuration's tile list.
   const [live, setLive] = useState<readonly DashboardTile[]>(() => [...tiles]);
   const spans = useMemo(() => live.map((tile) => tile.span), [live]);
-  const [viewport, setViewport] = useState<Viewport>({
-    scrollTop: 0,
-    height: 0,
-    width: 0,
-    gridTop: 0,
-  });
-  const restored = useRef(false);
-  const frame = useRef(0);
-
-  const measure = useCallback(() => {
-    const element = scroller.current;
-    if (!element || !grid.current) return;
-    setViewport({
-      scrollTop: element.scrollTop,
-      height: element.clientHeight,
-      width: grid.current.clientWidth,
-      gridTop: grid.current.offsetTop,
-    });
-  }, []);
-
-  useLayoutEffect(() => {
-    measure();
-    // Lets the benchmark measure the grid's first render.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => performance.mark?.("phg:dashboard-painted")),
-    );
-    if (typeof ResizeObserver === "undefined" || !scroller.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller.current);
-    return () => observer.disconnect();
-  }, [measure]);
-
+  const { viewport, remeasure, onScroll } = useGridViewport(scroller, grid);
   const layout = useMemo(
     () => layoutStaggeredGrid(spans, dashboard.columns, viewport.width),
     [spans, dashboard.columns, viewport.width],
   );
+  const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
 
-  // The offset kept in page storage comes back once the grid has its height again.
   useLayoutEffect(() => {
-    if (restored.current || viewport.width === 0 || !scroller.current) return;
-    restored.current = true;
-    const saved = route.storage.get(STORAGE_KEY);
-    if (typeof saved === "number" && saved > 0) {
-      scroller.current.scrollTop = saved;
-      measure();
-    }
-  }, [viewport.width, layout, route, measure]);
-
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element) return;
-    route.storage.set(STORAGE_KEY, element.scrollTop);
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(measure);
-  };
+    // Lets the benchmark measure the grid's first render.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => performance.mark?.("phg:dashboard-painted")),
+    );
+  }, []);
 
   const onNotice = useCallback((notice: TileRemovalNotice) => {
     setLive((current) => current.filter((tile) => tile !== notice.tile));
     return true;
   }, []);
 
-  // Tiles are built by index, only those within a screen of the visible band.
-  const top = viewport.scrollTop - viewport.gridTop;
-  const band = Math.max(viewport.height, 1);
-  const visible = viewport.width > 0 ? visibleIndexes(layout, top - band, top + 2 * band) : [];
-
   return (
     <div
       ref={scroller}
       class="dashboard__scroll scroll--ios"
-      onScroll={onScroll}
+      onScroll={() => {
+        storeScroll();
+        onScroll();
+      }}
       data-storage-key={STORAGE_KEY}
     >
       <PageAppBar
@@ -137,7 +87,7 @@ function DashboardGrid({
           data-count={live.length}
           style={{ height: `${layout.height}px` }}
         >
-          {visible.map((index) => {
+          {tilesInReach(layout, viewport).map((index) => {
             const tile = live[index]!;
             const rect = layout.rects[index]!;
             return tile.type === "page" ? (
