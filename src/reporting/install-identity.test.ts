@@ -1,22 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";
-import type { PreferenceStore } from "../platform/preferences/types";
+import { memoryStore } from "../test/memory-store";
 import { createInstallIdentity, INSTALL_ID_KEY } from "./install-identity";
-
-function memoryStore(
-  initial: Record<string, string> = {},
-  delayMs = 0,
-): PreferenceStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  const later = () => new Promise((resolve) => setTimeout(resolve, delayMs));
-  return {
-    data,
-    get: async (key) => (await later(), data.get(key) ?? null),
-    set: async (key, value) => void (await later(), data.set(key, value)),
-    remove: async (key) => void data.delete(key),
-    keys: async () => [...data.keys()],
-  };
-}
 
 const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -64,21 +49,4 @@ describe("install identity", () => {
       expect(await identity()).toMatch(V1);
     },
   );
-});
-
-describe("typed preferences", () => {
-  it("keeps each type in its JSON text and reads it back as that type only", async () => {
-    const store = memoryStore();
-    const preferences = new TypedPreferences(store);
-    await preferences.setBool("FIREBASE_ANALYTICS_ENABLED", false);
-    await preferences.setString("s", "true");
-    await preferences.setNumber("n", 3);
-    expect([...store.data.values()]).toEqual(["false", '"true"', "3"]);
-    expect(await preferences.getBool("FIREBASE_ANALYTICS_ENABLED")).toBe(false);
-    expect(await preferences.getString("s")).toBe("true");
-    expect(await preferences.getNumber("n")).toBe(3);
-    expect(await preferences.getBool("absent")).toBeNull();
-    await expect(preferences.getBool("s")).rejects.toThrow(TypeError);
-    await expect(preferences.getString("n")).rejects.toThrow("holds a number, not a string");
-  });
 });

@@ -1,5 +1,13 @@
 import { createBuiltInConfig, type BuiltInEnvironment } from "../core/config/built-in";
 import type { AppConfig } from "../core/config/app-config";
+import { customPageRoute, DASHBOARD_ROUTE } from "../core/config/built-in-content";
+import type {
+  AboutEntry,
+  CustomPageEntry,
+  DashboardEntry,
+  PageEntry,
+} from "../core/config/records";
+import { ABOUT_ROUTE, type RouteName } from "../core/navigation/routes";
 import type { TextStyle } from "../platform/fonts/types";
 import type { RootPlatform } from "../core/app-root";
 import type { Orientation } from "../platform/orientation/types";
@@ -13,6 +21,45 @@ export const resolveAnyFont = (family: string, base: TextStyle): TextStyle => ({
 
 export function testConfig(env: Partial<BuiltInEnvironment> = {}): AppConfig {
   return createBuiltInConfig({ resolveFont: resolveAnyFont, platform: "android", ...env });
+}
+
+interface EntryOfKind {
+  custom: CustomPageEntry;
+  dashboard: DashboardEntry;
+  about: AboutEntry;
+}
+
+/** The entry at a route, of the kind the test expects; fails naming the route otherwise. */
+export function pageEntry(config: AppConfig, route: RouteName): PageEntry;
+export function pageEntry<K extends keyof EntryOfKind>(
+  config: AppConfig,
+  route: RouteName,
+  kind: K,
+): EntryOfKind[K];
+export function pageEntry(config: AppConfig, route: RouteName, kind?: keyof EntryOfKind) {
+  const entry = config.findPage(route);
+  if (!entry) throw new Error(`The test's configuration has no page at '${route}'`);
+  if (kind && entry.entryKind !== kind)
+    throw new Error(`The page at '${route}' is a ${entry.entryKind} page, not a ${kind} page`);
+  return entry;
+}
+
+/** The entry of the built-in custom page with this title. */
+export function customPageEntry(config: AppConfig, title: string): CustomPageEntry {
+  return pageEntry(config, customPageRoute(title), "custom");
+}
+
+/** The built-in custom page with this title. */
+export function customPage(config: AppConfig, title: string) {
+  return customPageEntry(config, title).page;
+}
+
+export function dashboardOf(config: AppConfig) {
+  return pageEntry(config, DASHBOARD_ROUTE, "dashboard").page;
+}
+
+export function aboutOf(config: AppConfig) {
+  return pageEntry(config, ABOUT_ROUTE, "about").page;
 }
 
 export interface FakePlatform extends RootPlatform {

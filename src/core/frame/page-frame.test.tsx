@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../../test/fakes";
+import { aboutOf, customPage, dashboardOf, testConfig } from "../../test/fakes";
+import { BUILT_IN_PAGES } from "../config/built-in-content";
 import {
   CustomPageConfig,
   materialIcon,
@@ -8,6 +9,7 @@ import {
   type AppBarAction,
 } from "../config/records";
 import { NavigatorContext, RouteContext } from "../navigation/contexts";
+import { ABOUT_ROUTE } from "../navigation/routes";
 import { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator } from "../navigation/navigator";
 import { ServiceScope, ServiceScopeContext } from "../services/service-scope";
@@ -20,9 +22,9 @@ import {
 import { PageFrame } from "./page-frame";
 
 const config = testConfig();
-const custom = config.pages[0]!.page as CustomPageConfig;
-const dashboard = config.pages[10]!.page;
-const about = config.pageByRoute("/about").page;
+const custom = customPage(config, "Getting Started");
+const dashboard = dashboardOf(config);
+const about = aboutOf(config);
 
 function action(id: string, ran: string[]): AppBarAction {
   return { id, label: id, icon: materialIcon(0xe145), run: () => ran.push(id) };
@@ -107,7 +109,7 @@ describe("page frame", () => {
     const bar = screen.getByRole("banner");
     expect(within(bar).getByRole("heading").textContent).toBe(custom.title);
     fireEvent.click(within(bar).getByRole("button", { name: "About" }));
-    expect(navigator.top?.name).toBe("/about");
+    expect(navigator.top?.name).toBe(ABOUT_ROUTE);
     expect(navigations).toEqual([]);
   });
 
@@ -154,16 +156,13 @@ describe("drawer", () => {
     const rows = [...drawer.querySelectorAll(".drawer__item-title")].map(
       (title) => title.textContent,
     );
-    expect(rows).toEqual([
-      "Dashboard",
-      ...config.pages.slice(0, 10).map((entry) => entry.page.title),
-      "About",
-    ]);
+    expect(rows).toEqual(["Dashboard", ...BUILT_IN_PAGES.map(([, title]) => title), "About"]);
     expect(within(drawer).getAllByRole("separator", { hidden: true })).toHaveLength(2);
-    fireEvent.click(within(drawer).getByText(config.pages[3]!.page.title));
+    const storage = customPage(config, "Storage Cleanup");
+    fireEvent.click(within(drawer).getByText(storage.title));
     return Promise.resolve().then(() => {
-      expect(navigations).toEqual([config.pages[3]!.page.route]);
-      expect(navigator.top?.name).toBe(config.pages[3]!.page.route);
+      expect(navigations).toEqual([storage.route]);
+      expect(navigator.top?.name).toBe(storage.route);
     });
   });
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { testConfig } from "../../test/fakes";
+import { aboutOf, customPage as customPageTitled, dashboardOf, testConfig } from "../../test/fakes";
 import { NavigationHub, openPage, type NavigationListener } from "./navigation-hub";
 import { Navigator } from "./navigator";
 
 const config = testConfig();
-const customPage = config.pages[0]!.page;
+const customPage = customPageTitled(config, "Getting Started");
 
 function recordingHub() {
   const log: string[] = [];
@@ -129,8 +129,8 @@ describe("NavigationHub.navigate", () => {
   });
 
   it.each([
-    [config.pageByRoute("/about").page, "AboutConfig"],
-    [config.pages[10]!.page, "DashboardConfig"],
+    [aboutOf(config), "AboutConfig"],
+    [dashboardOf(config), "DashboardConfig"],
   ])("names the kind of %o in the event", async (page, typeName) => {
     const { hub, log } = recordingHub();
     await hub.navigate(page, () => {});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AppRoute } from "./navigator";
 import { Navigator, type NavigatorObserver } from "./navigator";
+import { SPLASH_ROUTE } from "./routes";
 
 function recording() {
   const log: string[] = [];
@@ -10,7 +11,7 @@ function recording() {
     didPop: (route, previous) => log.push(`pop ${name(route)} to ${name(previous)}`),
     didRemove: (route, previous) => log.push(`remove ${name(route)} above ${name(previous)}`),
   };
-  const table = new Map(["/splash", "/a", "/b"].map((route) => [route, () => null]));
+  const table = new Map([SPLASH_ROUTE, "/a", "/b"].map((route) => [route, () => null]));
   return { navigator: new Navigator(table, [observer]), log };
 }
 
@@ -22,16 +23,16 @@ describe("Navigator", () => {
 
   it("replaces every route below when asked to remove them all", () => {
     const { navigator, log } = recording();
-    navigator.pushNamed("/splash");
+    navigator.pushNamed(SPLASH_ROUTE);
     navigator.pushNamed("/a");
     navigator.pushNamedAndRemoveUntil("/b", () => false);
     expect(navigator.routes.map((r) => r.name)).toEqual(["/b"]);
     expect(log).toEqual([
-      "push /splash over none",
-      "push /a over /splash",
+      `push ${SPLASH_ROUTE} over none`,
+      `push /a over ${SPLASH_ROUTE}`,
       "push /b over /a",
-      "remove /a above /splash",
-      "remove /splash above none",
+      `remove /a above ${SPLASH_ROUTE}`,
+      `remove ${SPLASH_ROUTE} above none`,
     ]);
     expect(navigator.canPop()).toBe(false);
   });

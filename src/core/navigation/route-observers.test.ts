@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { testConfig } from "../../test/fakes";
+import { customPage, dashboardOf, testConfig } from "../../test/fakes";
 import { NavigationHub } from "./navigation-hub";
 import { AppRoute, Navigator } from "./navigator";
+import { SPLASH_ROUTE } from "./routes";
 import {
   ALL_ORIENTATIONS,
   OrientationObserver,
@@ -12,8 +13,8 @@ import type { Orientation } from "../../platform/orientation/types";
 import { StateHolder } from "../services/state-holder";
 
 const config = testConfig();
-const dashboard = config.pages[10]!.page;
-const custom = config.pages[0]!.page;
+const dashboard = dashboardOf(config);
+const custom = customPage(config, "Getting Started");
 
 function observed() {
   const navigations: string[] = [];
@@ -30,7 +31,7 @@ function observed() {
   });
   const observer = new PageRouteObserver(config.pages, hub);
   const table = new Map(config.pages.map((entry) => [entry.page.route, () => null]));
-  table.set("/splash", () => null);
+  table.set(SPLASH_ROUTE, () => null);
   const navigator = new Navigator(table, [observer]);
   return { observer, navigator, navigations };
 }
@@ -71,18 +72,18 @@ describe("PageRouteObserver", () => {
 
   it("does not navigate for a route that is not a page, or with nothing below", async () => {
     const { navigator, navigations, observer } = observed();
-    navigator.pushNamed("/splash");
+    navigator.pushNamed(SPLASH_ROUTE);
     navigator.pushNamed(custom.route);
     navigator.pop();
     navigator.pop();
     await settle();
     // The last pop had no route below it.
     expect(navigations).toEqual([custom.route]);
-    navigator.pushNamed("/splash");
-    navigator.pushNamed("/splash");
+    navigator.pushNamed(SPLASH_ROUTE);
+    navigator.pushNamed(SPLASH_ROUTE);
     navigator.pop();
     await settle();
-    expect(observer.currentRoute).toBe("/splash");
+    expect(observer.currentRoute).toBe(SPLASH_ROUTE);
     expect(navigations).toEqual([custom.route]);
   });
 

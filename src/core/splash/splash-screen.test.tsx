@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DASHBOARD_ROUTE } from "../config/built-in-content";
+import { SPLASH_ROUTE } from "../navigation/routes";
 import { testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 
@@ -19,14 +20,14 @@ describe("splash screen", () => {
 
   it("hides the system bars, waits its random delay, then replaces itself by the start page", async () => {
     const app = renderApp({ random: () => 0.5 });
-    expect(routes(app.result.container)).toEqual(["/splash"]);
+    expect(routes(app.result.container)).toEqual([SPLASH_ROUTE]);
     expect(app.platform.bars).toEqual(["hidden"]);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
 
     await act(() => {
       vi.advanceTimersByTime(3999);
     });
-    expect(routes(app.result.container)).toEqual(["/splash"]);
+    expect(routes(app.result.container)).toEqual([SPLASH_ROUTE]);
     await act(async () => {
       vi.advanceTimersByTime(1);
       await vi.runAllTicks();
@@ -46,7 +47,7 @@ describe("splash screen", () => {
     await act(() => {
       vi.advanceTimersByTime(8999);
     });
-    expect(routes(app.result.container)).toEqual(["/splash"]);
+    expect(routes(app.result.container)).toEqual([SPLASH_ROUTE]);
     await act(async () => {
       vi.advanceTimersByTime(1);
       await vi.runAllTicks();
@@ -80,7 +81,7 @@ describe("splash screen", () => {
       vi.advanceTimersByTime(3000);
       await vi.runAllTicks();
     });
-    expect(routes(app.result.container)).toEqual(["/splash"]);
+    expect(routes(app.result.container)).toEqual([SPLASH_ROUTE]);
     await act(() => release!());
     expect(routes(app.result.container)).toEqual([DASHBOARD_ROUTE]);
   });

@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { customPageRoute } from "../../core/config/built-in-content";
 import { backSteps, classifyLink, parseAppLink, subPathAsset } from "./app-links";
+
+const FIRST_ID = customPageRoute("Getting Started").slice(1);
+const SECOND_ID = customPageRoute("Daily Shortcuts").slice(1);
 
 describe("link decision", () => {
   it.each([
     ["", "allow"],
-    ["quilvanV3://custompage_1679903712_5b08e7a1f3", "appLink"],
-    ["quilvanv3://custompage_1679903712_5b08e7a1f3/more/details.html", "appLink"],
-    ["QUILVANV3://custompage_1679903712_5b08e7a1f3", "allow"],
-    ["QuilvanV3://custompage_1679903712_5b08e7a1f3", "allow"],
+    [`quilvanV3://${SECOND_ID}`, "appLink"],
+    [`quilvanv3://${SECOND_ID}/more/details.html`, "appLink"],
+    [`QUILVANV3://${SECOND_ID}`, "allow"],
+    [`QuilvanV3://${SECOND_ID}`, "allow"],
     ["https://tips.pockethint.example/a", "launch"],
     ["HTTPS://TIPS.POCKETHINT.EXAMPLE/A", "launch"],
     ["Http://tips.pockethint.example/", "launch"],
@@ -17,7 +21,7 @@ describe("link decision", () => {
     ["sms:+15550100", "launch"],
     ["tel:+15550100", "launch"],
     ["market://details?id=app.pockethint.guide", "launch"],
-    ["file:///downloaded_assets/custompage_1679903655_3a9f12c0d4/more/details.html", "allow"],
+    [`file:///downloaded_assets/${FIRST_ID}/more/details.html`, "allow"],
     ["file:///assets/app_sys_quilvan_error_page.html", "allow"],
     ["more/details.html", "allow"],
     ["#section", "allow"],
@@ -44,23 +48,21 @@ describe("app-link parser", () => {
 });
 
 describe("app-link sub-paths", () => {
-  const id = "custompage_1679903655_3a9f12c0d4";
-
   it.each([
-    ["/more/details.html", `downloaded_assets/${id}/more/details.html`],
-    ["/more/./details.html", `downloaded_assets/${id}/more/details.html`],
-    ["/more/../index.html", `downloaded_assets/${id}/index.html`],
-    ["/more%20info/page%201.html", `downloaded_assets/${id}/more info/page 1.html`],
+    ["/more/details.html", `downloaded_assets/${FIRST_ID}/more/details.html`],
+    ["/more/./details.html", `downloaded_assets/${FIRST_ID}/more/details.html`],
+    ["/more/../index.html", `downloaded_assets/${FIRST_ID}/index.html`],
+    ["/more%20info/page%201.html", `downloaded_assets/${FIRST_ID}/more info/page 1.html`],
   ])("accepts %s inside the page folder", (subPath, asset) => {
-    expect(subPathAsset(id, subPath)).toBe(asset);
+    expect(subPathAsset(FIRST_ID, subPath)).toBe(asset);
   });
 
   it.each([
-    "/../custompage_1679903712_5b08e7a1f3/index.html",
+    `/../${SECOND_ID}/index.html`,
     "/more/../../x.html",
-    "/..%2fcustompage_1679903712_5b08e7a1f3/index.html",
-    "/%2e%2e/custompage_1679903712_5b08e7a1f3/index.html",
-    "/%2e%2e%2fcustompage_1679903712_5b08e7a1f3%2findex.html",
+    `/..%2f${SECOND_ID}/index.html`,
+    `/%2e%2e/${SECOND_ID}/index.html`,
+    `/%2e%2e%2f${SECOND_ID}%2findex.html`,
     "/%252e%252e/%252e%252e/index.html",
     "/more%255cdetails.html",
     "/..\\..\\index.html",
@@ -78,14 +80,14 @@ describe("app-link sub-paths", () => {
     "/%E0%A4%A",
     "more/details.html",
   ])("refuses %s", (subPath) => {
-    expect(subPathAsset(id, subPath)).toBeNull();
+    expect(subPathAsset(FIRST_ID, subPath)).toBeNull();
   });
 });
 
 describe("back steps", () => {
   it.each([
     ["file:///assets/app_sys_quilvan_error_page.html", -2],
-    ["file:///downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html", -1],
+    [`file:///downloaded_assets/${FIRST_ID}/index.html`, -1],
     [undefined, -1],
   ])("%s → %i", (url, steps) => {
     expect(backSteps(url)).toBe(steps);

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { ActivityConfig, CustomPageConfig } from "../../core/config/records";
+import type { CustomPageConfig } from "../../core/config/records";
 import { captureLogs } from "../../core/logging";
-import { testConfig } from "../../test/fakes";
+import { ABOUT_ROUTE } from "../../core/navigation/routes";
+import { customPage, testConfig } from "../../test/fakes";
 import { decideLink, type LinkContext } from "./link-handling";
 
 const config = testConfig();
-const [first, second] = config.pages as readonly { page: ActivityConfig }[];
-const secondId = second!.page.route.slice(1);
+const first = customPage(config, "Getting Started");
+const second = customPage(config, "Daily Shortcuts");
+const secondId = second.route.slice(1);
 
 function context(existing: string[] = []) {
   const opened: string[] = [];
@@ -31,7 +33,7 @@ describe("custom page link handling", () => {
   it("opens another page through openPage and cancels the web view's navigation", async () => {
     const c = context();
     expect(await decideLink(`quilvanv3://${secondId}`, c.links)).toBe("cancel");
-    expect(c.opened).toEqual([second!.page.route]);
+    expect(c.opened).toEqual([second.route]);
   });
 
   it("opens a new page on an existing sub-path file, and the error document on a missing one", async () => {
@@ -40,20 +42,17 @@ describe("custom page link handling", () => {
     expect(await decideLink(`quilvanV3://${secondId}/more/details.html`, c.links)).toBe("cancel");
     expect(await decideLink(`quilvanV3://${secondId}/more/missing.html`, c.links)).toBe("cancel");
     expect(c.pushed).toEqual([
-      `${second!.page.route} ${existing}`,
-      `${second!.page.route} assets/app_sys_quilvan_error_page.html`,
+      `${second.route} ${existing}`,
+      `${second.route} assets/app_sys_quilvan_error_page.html`,
     ]);
     expect(c.opened).toEqual([]);
   });
 
   it("shows the error document for a sub-path that leaves the page folder, without reading it", async () => {
-    const c = context([`downloaded_assets/${first!.page.route.slice(1)}/index.html`]);
-    await decideLink(
-      `quilvanv3://${secondId}/..%2f${first!.page.route.slice(1)}/index.html`,
-      c.links,
-    );
+    const c = context([`downloaded_assets/${first.route.slice(1)}/index.html`]);
+    await decideLink(`quilvanv3://${secondId}/..%2f${first.route.slice(1)}/index.html`, c.links);
     expect(c.asked).toEqual([]);
-    expect(c.pushed).toEqual([`${second!.page.route} assets/app_sys_quilvan_error_page.html`]);
+    expect(c.pushed).toEqual([`${second.route} assets/app_sys_quilvan_error_page.html`]);
   });
 
   it("swallows an app link to an unknown page", async () => {
@@ -67,7 +66,7 @@ describe("custom page link handling", () => {
   it("opens a non-custom page even with a sub-path", async () => {
     const c = context();
     await decideLink("quilvanv3://about/x.html", c.links);
-    expect(c.opened).toEqual(["/about"]);
+    expect(c.opened).toEqual([ABOUT_ROUTE]);
   });
 
   it("logs a failure while handling an app link and lets the web view follow it", async () => {

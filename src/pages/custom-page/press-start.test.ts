@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
-import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import type { ActivityConfig } from "../../core/config/records";
 import { FramePool } from "../../platform/web-view/frame-pool";
 import { assetBase } from "../../platform/web-view/web-view-urls";
-import { testConfig } from "../../test/fakes";
+import { customPage as customPageTitled, dashboardOf, testConfig } from "../../test/fakes";
 import { createPagePress } from "./press-start";
 
 const config = testConfig();
 const pool = new FramePool(document);
 const startPageOnPress = createPagePress(config, pool);
-const customPage = config.pages.find((entry) => entry.entryKind === "custom")!.page;
+const customPage = customPageTitled(config, "Getting Started");
 
 function pageFrames(): HTMLIFrameElement[] {
   return [...document.querySelectorAll("iframe")].filter((frame) =>
@@ -48,7 +47,7 @@ describe("starting a page's document while it is pressed", () => {
 
   it.each([
     ["a custom page", () => customPage, {}, 1],
-    ["the Dashboard", () => config.pageByRoute(DASHBOARD_ROUTE).page, {}, 0],
+    ["the Dashboard", () => dashboardOf(config), {}, 0],
     ["a custom page, secondary button", () => customPage, { button: 2 }, 0],
     ["a custom page, second finger", () => customPage, { isPrimary: false }, 0],
   ] as const)("%s: %i document(s) started", (_, target, init, started) => {

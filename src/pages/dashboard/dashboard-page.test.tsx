@@ -8,7 +8,7 @@ import {
   NativeAdSlotKey,
   type NativeAdSlotBuilder,
 } from "../../core/services/service-keys";
-import { testConfig } from "../../test/fakes";
+import { customPage, testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 
 // jsdom has no layout: give every element a phone-sized box so the grid builds its tiles.
@@ -63,7 +63,7 @@ describe("dashboard", () => {
 
   it("names each page tile by its caption and opens its page through the hub on a tap", async () => {
     const app = await openDashboard();
-    const target = app.config.pages[4]!.page;
+    const target = customPage(app.config, "Privacy Basics");
     fireEvent.click(screen.getByRole("button", { name: target.title }));
     await act(async () => {});
     expect(app.events.at(-1)).toEqual({

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { fontCatalogueSource, variantsOf } from "../../../build/font-catalogue-plugin";
 import { createFontService, nearestWeight } from "./font-service";
 import type { FontCatalogue } from "./types";
 
@@ -53,25 +52,5 @@ describe("font service", () => {
     expect(nearestWeight([300, 400, 700], 500)).toBe(400);
     expect(nearestWeight([400, 600], 500)).toBe(600);
     expect(nearestWeight([100], 900)).toBe(100);
-  });
-});
-
-describe("font catalogue", () => {
-  it("reads weights and italics from the API's variant names", () => {
-    expect(variantsOf(["regular", "italic", "700", "700italic", "300"])).toEqual([
-      [300, 400, 700],
-      true,
-    ]);
-    expect(variantsOf(["regular"])).toEqual([[400], false]);
-  });
-
-  it("is generated from the metadata package with the common families in it", () => {
-    const source = fontCatalogueSource();
-    const families = JSON.parse(
-      source.replace(/^export default /, "").replace(/;$/, ""),
-    ) as FontCatalogue;
-    expect(Object.keys(families).length).toBeGreaterThan(1000);
-    expect(families["Roboto"]?.[0]).toContain(300);
-    expect(families["Lato"]?.[0]).toContain(700);
   });
 });

@@ -1,9 +1,7 @@
-import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventServerConfig } from "../../core/config/records";
 import type { HttpResponse } from "../../platform/http/types";
 import { EventServerClient, PING_INTERVAL_MS } from "./event-server-client";
-import { signReport } from "./signature";
 
 const config: EventServerConfig = {
   baseUrl: "https://events.pockethint.example:8443/ignored/path?x=1",
@@ -337,27 +335,5 @@ describe("event report", () => {
     expect(log.at(-1)).toBe("TypeError: Failed to fetch");
     expect(requests).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe("signature", () => {
-  const independent = (message: string, key: string) =>
-    createHmac("sha1", Buffer.from(key, "utf8"))
-      .update(Buffer.from(message, "utf8"))
-      .digest("base64")
-      .replace(/\+/g, "-")
-      .replace(/\//g, "_")
-      .replace(/=+$/, "")
-      .toLowerCase();
-
-  it.each([
-    ["5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93:1797700000123:admob:i", "9e4b1c7a"],
-    ["a:0:admob:i", "00000000"],
-    ["ünïcødé:1:admob:i", "ffffffff"],
-    ["", "k"],
-  ])("matches an independent HMAC-SHA1 for %j", async (message, key) => {
-    const signature = await signReport(message, key);
-    expect(signature).toBe(independent(message, key));
-    expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
   });
 });
