@@ -11,14 +11,7 @@ import {
   SplashDelaysKey,
   SystemBarsKey,
 } from "../services/service-keys";
-import {
-  alignedOffset,
-  loaderAlignment,
-  randomDelay,
-  SplashTimer,
-  systemClock,
-  type Clock,
-} from "./splash-timing";
+import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
 import { assetUrl } from "../assets";
 
 export interface SplashScreenProps {
@@ -26,7 +19,6 @@ export interface SplashScreenProps {
   readonly startPage: ActivityConfig;
   /** Opens the sign-in route first; off in the built-in configuration. */
   readonly openSignInFirst: boolean;
-  readonly clock?: Clock;
 }
 
 function useScreenSize(element: { current: HTMLElement | null }) {
@@ -44,12 +36,7 @@ function useScreenSize(element: { current: HTMLElement | null }) {
   return size;
 }
 
-export function SplashScreen({
-  splash,
-  startPage,
-  openSignInFirst,
-  clock = systemClock,
-}: SplashScreenProps) {
+export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScreenProps) {
   const navigator = useNavigator();
   const hub = useService(NavigationHubKey);
   const gate = useService(NoticeGateKey);
@@ -66,7 +53,7 @@ export function SplashScreen({
     );
     void systemBars.hideAll().catch(() => {});
     let cancelDelays: (() => void) | undefined;
-    const timer = new SplashTimer(clock, () => {
+    const timer = new SplashTimer(() => {
       cancelDelays?.();
       cancelDelays = undefined;
       if (openSignInFirst) {

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  alignedOffset,
-  loaderAlignment,
-  randomDelay,
-  SplashTimer,
-  systemClock,
-} from "./splash-timing";
+import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
 
 const builtIn = { imageWidth: 1512, imageHeight: 2688, loaderX: 756, loaderY: 1820 };
 
@@ -75,7 +69,7 @@ describe("SplashTimer", () => {
 
   function timer() {
     const fire = vi.fn();
-    return { timer: new SplashTimer(systemClock, fire), fire };
+    return { timer: new SplashTimer(fire), fire };
   }
 
   it("fires once after the first delay", () => {

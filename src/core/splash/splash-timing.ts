@@ -1,17 +1,5 @@
 import type { SplashConfig } from "../config/records";
 
-export interface Clock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** A whole number drawn uniformly from min … max, both included. */
 export function randomDelay(min: number, max: number, random: () => number = Math.random): number {
   const low = Math.ceil(Math.min(min, max));
@@ -25,13 +13,10 @@ export function randomDelay(min: number, max: number, random: () => number = Mat
  */
 export class SplashTimer {
   armedAt = 0;
-  #handle: unknown = undefined;
+  #handle: ReturnType<typeof setTimeout> | undefined = undefined;
   #fired = false;
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly onFire: () => void,
-  ) {}
+  constructor(private readonly onFire: () => void) {}
 
   get pending(): boolean {
     return this.#handle !== undefined;
@@ -44,11 +29,11 @@ export class SplashTimer {
   arm(delayMs: number): void {
     if (this.#fired) return;
     let delay = delayMs;
-    const now = this.clock.now();
+    const now = Date.now();
     if (this.armedAt !== 0) delay = Math.max(0, delay - (now - this.armedAt));
     this.armedAt = now;
     this.cancel();
-    this.#handle = this.clock.setTimeout(() => {
+    this.#handle = setTimeout(() => {
       this.#handle = undefined;
       this.#fired = true;
       this.onFire();
@@ -56,7 +41,7 @@ export class SplashTimer {
   }
 
   cancel(): void {
-    if (this.#handle !== undefined) this.clock.clearTimeout(this.#handle);
+    if (this.#handle !== undefined) clearTimeout(this.#handle);
     this.#handle = undefined;
   }
 }
