@@ -1,11 +1,16 @@
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
+import {
+  EVENT_SERVER_PORT,
+  EVENT_SERVER_STAND_IN,
+  INGEST,
+  PREVIEW_PORT,
+  REMOTE_ORIGIN,
+  REMOTE_PORT,
+  SENTRY_PORT,
+} from "./e2e/servers";
 
-const port = Number(process.env["E2E_PORT"] ?? 4319);
-/** A second origin for remote pages in the web view dialog. */
-export const REMOTE_PORT = Number(process.env["REMOTE_PORT"] ?? 4320);
-/** The crash-report ingest stand-in; the journeys' build points its DSN here (scripts/e2e.mjs). */
-export const SENTRY_PORT = Number(process.env["SENTRY_PORT"] ?? 4321);
+const preview = `http://127.0.0.1:${PREVIEW_PORT}`;
 const chromium = findChromium();
 
 export default defineConfig({
@@ -16,7 +21,7 @@ export default defineConfig({
   reporter: [["list"]],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: preview,
     ...devices["Desktop Chrome"],
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1,
@@ -28,22 +33,29 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${port}`,
+      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1`,
+      url: preview,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: "node e2e/fixtures/sentry-ingest.mjs",
-      url: `http://127.0.0.1:${SENTRY_PORT}/events`,
+      url: `${INGEST}/events`,
       env: { SENTRY_PORT: String(SENTRY_PORT) },
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: "node e2e/fixtures/remote-server.mjs",
-      url: `http://127.0.0.1:${REMOTE_PORT}/close.html`,
+      url: `${REMOTE_ORIGIN}/close.html`,
       env: { REMOTE_PORT: String(REMOTE_PORT) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: "node e2e/fixtures/event-server.mjs",
+      url: `${EVENT_SERVER_STAND_IN}/v3/ping/`,
+      env: { EVENT_SERVER_PORT: String(EVENT_SERVER_PORT) },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 import {
-  DASHBOARD_ROUTE,
   openApp,
   parkedDocuments,
   previewRecord,
@@ -8,6 +7,9 @@ import {
   topRoute,
   waitForDashboard,
 } from "./helpers";
+import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+
+const TRAVEL_MODE = customPageRoute("Travel Mode");
 
 test("the drawer lists the pages and opens one", async ({ page }) => {
   await openApp(page);
@@ -33,7 +35,7 @@ test("the drawer lists the pages and opens one", async ({ page }) => {
   await drawer.getByRole("button", { name: "Travel Mode" }).click();
   await expect(drawer).toBeHidden();
   await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
-  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, "/custompage_1679904089_d05e7b13c9"]);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, TRAVEL_MODE]);
 });
 
 test("a drawer entry held down starts its page's document before it is released", async ({
@@ -50,7 +52,7 @@ test("a drawer entry held down starts its page's document before it is released"
   await page.mouse.down();
   await expect
     .poll(() => parkedDocuments(page))
-    .toEqual(["/downloaded_assets/custompage_1679904089_d05e7b13c9/index.html complete"]);
+    .toEqual([`/downloaded_assets${TRAVEL_MODE}/index.html complete`]);
   await page.mouse.up();
   await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
   await expect(

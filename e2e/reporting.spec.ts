@@ -1,22 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import {
-  DASHBOARD_ROUTE,
-  openApp,
-  previewRecord,
-  routeStack,
-  topRoute,
-  waitForDashboard,
-} from "./helpers";
+import { openApp, previewRecord, routeStack, topRoute, waitForDashboard } from "./helpers";
+import { EVENT_SERVER_STAND_IN, INGEST } from "./servers";
+import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { SPLASH_ROUTE } from "../src/core/navigation/routes";
 
-const STAND_IN = "http://127.0.0.1:5174";
 const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
-const INGEST = "http://127.0.0.1:4321";
 
 /** Answers the app's pings with the given body; returns the URLs of the pings sent. */
 async function answerPings(page: Page, body: unknown): Promise<string[]> {
   const pings: string[] = [];
-  await page.route(`${STAND_IN}/v3/ping/**`, (route) => {
+  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, (route) => {
     pings.push(route.request().url());
     return route.fulfill({
       status: 200,
@@ -59,10 +52,12 @@ test("a longer server splash delay keeps the splash up past its own", async ({ p
     Math.random = () => 0;
   });
   await answerPings(page, { splashDelayMin: 4500, splashDelayMax: 4500 });
+  const started = Date.now();
   await openApp(page, "");
-  await page.waitForTimeout(3600);
-  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+  await expect.poll(() => routeStack(page)).toEqual([SPLASH_ROUTE]);
   await waitForDashboard(page);
+  // Gone at the server's 4.5 s, counted from the splash's start, not at its own 3 s.
+  expect(Date.now() - started).toBeGreaterThan(4000);
 });
 
 test("a fixed splash delay of the preview wins over the server's", async ({ page }) => {
@@ -118,7 +113,8 @@ test("Flurry gets its set-up, the launch event and each navigation, in order", a
 test("a web profile has no Flurry agent at all", async ({ page }) => {
   await openApp(page, "splashMs=150&device=web");
   await waitForDashboard(page);
-  await page.waitForTimeout(300);
+  // On a phone the agent has been started, and told of the launch and of the Dashboard, by the
+  // time the Dashboard shows.
   expect((await previewRecord(page)).flurry).toBeUndefined();
 });
 

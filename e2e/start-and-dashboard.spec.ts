@@ -1,5 +1,34 @@
-import { expect, test } from "@playwright/test";
-import { DASHBOARD_ROUTE, openApp, routeStack, topRoute, waitForDashboard } from "./helpers";
+import { expect, test, type Locator } from "@playwright/test";
+import { openApp, routeStack, topRoute, waitForDashboard } from "./helpers";
+import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+
+/** Scrolls the Dashboard and waits for the scroll event, which the Dashboard keeps the offset of. */
+function scrollDashboard(scroller: Locator, to: { top: number } | { by: number }) {
+  return scroller.evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const before = el.scrollTop;
+        if ("top" in to) el.scrollTo(0, to.top);
+        else el.scrollBy(0, to.by);
+        // Already there: no scroll event comes.
+        if (el.scrollTop === before) resolve();
+        else el.addEventListener("scroll", () => resolve(), { once: true });
+      }),
+    to,
+  );
+}
+
+/** Whether the tiles down to a screen's height below the visible ones (or the last) are built. */
+function tilesInReachBuilt(scroller: Locator) {
+  return scroller.evaluate((el) => {
+    const grid = el.querySelector(".dashboard__grid")!.getBoundingClientRect();
+    const edge = Math.min(el.getBoundingClientRect().top + 2 * el.clientHeight, grid.bottom) - 2;
+    return [...el.querySelectorAll(".tile")].some((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.top <= edge && box.bottom > edge;
+    });
+  });
+}
 
 test("starts on the splash and opens a 13-tile Dashboard after 3–5 s", async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 800 });
@@ -37,8 +66,8 @@ test("starts on the splash and opens a 13-tile Dashboard after 3–5 s", async (
         ),
       );
     for (const [index, kind] of seen) kinds.set(index, kind);
-    await scroller.evaluate((el) => el.scrollBy(0, 600));
-    await page.waitForTimeout(50);
+    await scrollDashboard(scroller, { by: 600 });
+    await expect.poll(() => tilesInReachBuilt(scroller)).toBe(true);
   }
   const order = [...kinds.entries()]
     .sort((a, b) => a[0] - b[0])
@@ -73,8 +102,7 @@ test("a tile opens its page and Back returns with the scroll offset kept", async
   await openApp(page);
   await waitForDashboard(page);
   const scroller = page.locator(".dashboard__scroll");
-  await scroller.evaluate((el) => el.scrollTo(0, 700));
-  await page.waitForTimeout(100);
+  await scrollDashboard(scroller, { top: 700 });
   const tile = page.getByRole("button", { name: "Privacy Basics" });
   await tile.click();
   await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();

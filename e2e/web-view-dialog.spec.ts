@@ -1,8 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, waitForDashboard } from "./helpers";
-
-const REMOTE = "http://127.0.0.1:4320";
-const OTHER_ORIGIN = "http://localhost:4320";
+import { OTHER_REMOTE_ORIGIN, REMOTE_ORIGIN } from "./servers";
 
 async function openDialog(page: Page, url: string) {
   await openApp(page, `splashMs=150&openDialog=${encodeURIComponent(url)}`);
@@ -19,7 +17,7 @@ function dialogDocument(page: Page) {
 test("a remote page shows under a spinner until loaded, and closes the dialog itself", async ({
   page,
 }) => {
-  const dialog = await openDialog(page, `${REMOTE}/close.html`);
+  const dialog = await openDialog(page, `${REMOTE_ORIGIN}/close.html`);
   const box = (await dialog.boundingBox())!;
   expect([box.x, box.y, box.width, box.height]).toEqual([25, 65, 412 - 50, 823 - 130]);
   await expect(
@@ -34,7 +32,7 @@ test("a remote page shows under a spinner until loaded, and closes the dialog it
 test("calls from another window or origin are ignored", async ({ page }) => {
   const dialog = await openDialog(
     page,
-    `${REMOTE}/close.html?nested=${encodeURIComponent(`${OTHER_ORIGIN}/impostor.html`)}`,
+    `${REMOTE_ORIGIN}/close.html?nested=${encodeURIComponent(`${OTHER_REMOTE_ORIGIN}/impostor.html`)}`,
   );
   await expect(
     dialogDocument(page).getByRole("heading", { name: "Weekly challenge" }),
@@ -46,15 +44,18 @@ test("calls from another window or origin are ignored", async ({ page }) => {
   await page.evaluate(() =>
     window.postMessage({ phgWebView: "call", handler: "closeWebView", args: [] }, "*"),
   );
+  // Nothing answers an ignored call: the dialog must still be there a moment later.
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
   // The same frame showing a page of another origin may not call either.
   await dialogDocument(page)
     .locator("body")
-    .evaluate(() => {
-      location.href = "http://localhost:4320/impostor.html";
-    });
+    .evaluate((_body, href) => {
+      // Left after the evaluation has answered, which the navigation would otherwise cut off.
+      setTimeout(() => (location.href = href));
+    }, `${OTHER_REMOTE_ORIGIN}/impostor.html`);
   await expect(dialogDocument(page).locator("body[data-sent=yes]")).toBeAttached();
+  // As above: only the dialog staying shows that the call was ignored.
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
 });
@@ -64,7 +65,7 @@ test("a page that closes the dialog right after loading returns to the page unde
 }) => {
   await openApp(
     page,
-    `splashMs=150&openDialog=${encodeURIComponent(`${REMOTE}/close.html?auto=1`)}`,
+    `splashMs=150&openDialog=${encodeURIComponent(`${REMOTE_ORIGIN}/close.html?auto=1`)}`,
   );
   await waitForDashboard(page);
   await expect(page.locator(".web-view-dialog")).toHaveCount(0);
@@ -87,14 +88,17 @@ test.describe("pages that cannot load", () => {
   });
 
   test("a page that never finishes keeps the spinner", async ({ page }) => {
-    const dialog = await openDialog(page, `${REMOTE}/slow.html`);
+    const asked = page.waitForRequest(`${REMOTE_ORIGIN}/slow.html`);
+    const dialog = await openDialog(page, `${REMOTE_ORIGIN}/slow.html`);
+    await asked;
+    // The server never answers: the spinner must still be up a while after the page was asked for.
     await page.waitForTimeout(800);
     await expect(dialog.getByRole("progressbar", { name: "Loading page" })).toBeVisible();
   });
 });
 
 test("a tap outside the dialog or Back dismisses it", async ({ page }) => {
-  const dialog = await openDialog(page, `${REMOTE}/close.html`);
+  const dialog = await openDialog(page, `${REMOTE_ORIGIN}/close.html`);
   await page.mouse.click(5, 400);
   await expect(dialog).toBeHidden();
 });

@@ -1,5 +1,10 @@
 // Builds the production bundle and runs the Playwright journeys on it in Chromium.
+//
+// Every server the journeys use gets a port the OS reports free, and the build is pointed at
+// those, so the journeys neither reach nor collide with anything else running here (`npm start`
+// with its event server stand-in, another run). An E2E_*_PORT set in the environment is kept.
 import { spawnSync } from "node:child_process";
+import { createServer } from "node:net";
 import { CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const chromium = findChromium();
@@ -8,12 +13,41 @@ if (!chromium) {
   process.exit(1);
 }
 
-const sentryPort = process.env.SENTRY_PORT ?? "4321";
-// Crash reports of the journeys go to the local ingest stand-in the journeys start.
+/**
+ * Ports nothing listens on now, on any interface: each is bound with port 0 and read, and all are
+ * let go together, so that no two of them are the same.
+ */
+async function freePorts(count) {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve, reject) => {
+          const probe = createServer();
+          probe.once("error", reject);
+          probe.listen(0, () => resolve(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((probe) => probe.address().port);
+  await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  return ports;
+}
+
+const names = ["E2E_PREVIEW_PORT", "E2E_REMOTE_PORT", "E2E_SENTRY_PORT", "E2E_EVENT_SERVER_PORT"];
+const picked = await freePorts(names.length);
+const ports = Object.fromEntries(
+  names.map((name, i) => [name, process.env[name]?.trim() || String(picked[i])]),
+);
+
 const env = {
   ...process.env,
+  ...ports,
   CHROMIUM_PATH: chromium,
-  VITE_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${sentryPort}/5812345`,
+  // The preview's requests for the event server go to the journeys' own stand-in, and its crash
+  // reports to their ingest stand-in.
+  VITE_PREVIEW_EVENT_SERVER_URL: `http://127.0.0.1:${ports.E2E_EVENT_SERVER_PORT}`,
+  VITE_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${ports.E2E_SENTRY_PORT}/5812345`,
 };
 
 function run(command, args) {
@@ -21,5 +55,9 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+console.log(
+  `Journeys on ports: preview ${ports.E2E_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
+    `crash-report ingest ${ports.E2E_SENTRY_PORT}, event server ${ports.E2E_EVENT_SERVER_PORT}`,
+);
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 run("npx", ["playwright", "test", ...process.argv.slice(2)]);
