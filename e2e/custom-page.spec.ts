@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
-  DASHBOARD_ROUTE,
+  documentOf,
+  expectPage,
+  followInjectedLink,
   openApp,
   parkedDocuments,
   previewRecord,
@@ -8,19 +10,10 @@ import {
   topRoute,
   waitForDashboard,
 } from "./helpers";
+import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 
-const FIRST = "/custompage_1679903655_3a9f12c0d4";
-const SECOND = "/custompage_1679903712_5b08e7a1f3";
-
-/** The document of the top page's web view. */
-function documentOf(page: Page) {
-  return page.frameLocator(".navigator > .route:last-child .web-view__frame");
-}
-
-/** The top page's document shows the page of that title. */
-async function expectPage(page: Page, title: string) {
-  await expect(documentOf(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
-}
+const FIRST = customPageRoute("Getting Started");
+const SECOND = customPageRoute("Daily Shortcuts");
 
 async function openFirstPage(page: Page, query?: string) {
   await openApp(page, query);
@@ -35,26 +28,6 @@ async function openSecondPageByItsAppLink(page: Page) {
     .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
     .click();
   await expectPage(page, "Daily Shortcuts");
-}
-
-let injected = 0;
-
-/** Adds a link to the shown document (the page is same-origin) and follows it. */
-async function followInjectedLink(page: Page, href: string) {
-  const frame = page.locator(".navigator > .route:last-child .web-view__frame");
-  const id = `injected-${++injected}`;
-  await frame.evaluate(
-    (iframe: HTMLIFrameElement, [target, linkId]) => {
-      const doc = iframe.contentDocument!;
-      const link = doc.createElement("a");
-      link.href = target!;
-      link.textContent = "injected link";
-      link.id = linkId!;
-      doc.body.prepend(link);
-    },
-    [href, id],
-  );
-  await documentOf(page).locator(`#${id}`).click();
 }
 
 test("a tile opens its page's local document in the web view", async ({ page }) => {
@@ -212,8 +185,12 @@ test("an app link with a sub-path opens that file, or the error document when it
 test("an app link to an unknown page opens nothing", async ({ page }) => {
   await openFirstPage(page);
   await followInjectedLink(page, "quilvanv3://custompage_0000000000_0000000000");
-  await page.waitForTimeout(300);
-  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  // Links are decided in order: whatever the unknown one opened would sit beside the next one's
+  // page, and had it left the document, the next link would not be there to follow.
+  await openSecondPageByItsAppLink(page);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST, SECOND]);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   await expectPage(page, "Getting Started");
 });
 

@@ -1,7 +1,5 @@
 import { expect, type Page } from "@playwright/test";
 
-export const DASHBOARD_ROUTE = "/dashboard_1679903621_11c41a7972";
-
 /** Opens the preview with a short splash unless the journey needs the real one. */
 export async function openApp(page: Page, query = "splashMs=150"): Promise<void> {
   await page.goto(`/?${query}`);
@@ -35,4 +33,34 @@ export function parkedDocuments(page: Page): Promise<string[]> {
       return `${win.location.pathname} ${win.document.readyState}`;
     }),
   );
+}
+
+/** The document of the top page's web view. */
+export function documentOf(page: Page) {
+  return page.frameLocator(".navigator > .route:last-child .web-view__frame");
+}
+
+/** The top page's document shows the page of that title. */
+export async function expectPage(page: Page, title: string) {
+  await expect(documentOf(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
+let injected = 0;
+
+/** Adds a link to the shown document (the page is same-origin) and follows it. */
+export async function followInjectedLink(page: Page, href: string) {
+  const frame = page.locator(".navigator > .route:last-child .web-view__frame");
+  const id = `injected-${++injected}`;
+  await frame.evaluate(
+    (iframe: HTMLIFrameElement, [target, linkId]) => {
+      const doc = iframe.contentDocument!;
+      const link = doc.createElement("a");
+      link.href = target!;
+      link.textContent = "injected link";
+      link.id = linkId!;
+      doc.body.prepend(link);
+    },
+    [href, id],
+  );
+  await documentOf(page).locator(`#${id}`).click();
 }

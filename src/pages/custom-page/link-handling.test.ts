@@ -63,6 +63,12 @@ describe("custom page link handling", () => {
     expect([...c.opened, ...c.pushed, ...c.launched]).toEqual([]);
   });
 
+  it("lets the web view follow an app-link scheme written in capitals, opening nothing", async () => {
+    const c = context();
+    expect(await decideLink(`QUILVANV3://${secondId}`, c.links)).toBe("allow");
+    expect([...c.opened, ...c.pushed, ...c.launched]).toEqual([]);
+  });
+
   it("opens a non-custom page even with a sub-path", async () => {
     const c = context();
     await decideLink("quilvanv3://about/x.html", c.links);

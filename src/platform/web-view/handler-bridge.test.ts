@@ -1,48 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FrameHistory } from "./frame-history";
 import { HandlerBridge } from "./handler-bridge";
-import { assetAddress, toRealUrl, toWebViewUrl } from "./web-view-urls";
-
-describe("FrameHistory", () => {
-  it("moves by signed steps and drops forward entries on a new one", () => {
-    const history = new FrameHistory();
-    ["a", "b", "c"].forEach((url) => history.push(url));
-    expect(history.canGo(-2)).toBe(true);
-    expect(history.canGo(-3)).toBe(false);
-    expect(history.canGo(1)).toBe(false);
-    expect(history.go(-2)).toBe("a");
-    expect(history.canGo(2)).toBe(true);
-    history.push("d");
-    expect(history.canGo(1)).toBe(false);
-    expect(history.length).toBe(2);
-    expect(history.go(-1)).toBe("a");
-    expect(history.go(-1)).toBeUndefined();
-    expect(history.current).toBe("a");
-  });
-});
-
-describe("web view URLs", () => {
-  const base = new URL("http://127.0.0.1:4319/");
-
-  it("reports local files as asset files and leaves other addresses alone", () => {
-    expect(toWebViewUrl("http://127.0.0.1:4319/downloaded_assets/p/index.html?q=1#h", base)).toBe(
-      "file:///downloaded_assets/p/index.html?q=1#h",
-    );
-    expect(toWebViewUrl("https://tips.pockethint.example/a", base)).toBe(
-      "https://tips.pockethint.example/a",
-    );
-    expect(toWebViewUrl("http://localhost:4319/x", base)).toBe("http://localhost:4319/x");
-    expect(toRealUrl("file:///assets/error_page.html", base).href).toBe(
-      "http://127.0.0.1:4319/assets/error_page.html",
-    );
-  });
-
-  it("encodes each segment of an asset path", () => {
-    expect(assetAddress("downloaded_assets/p/more info/a#b.html", base).href).toBe(
-      "http://127.0.0.1:4319/downloaded_assets/p/more%20info/a%23b.html",
-    );
-  });
-});
 
 describe("HandlerBridge", () => {
   function bridge() {

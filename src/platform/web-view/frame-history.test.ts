@@ -1,0 +1,20 @@
+import { describe, expect, it } from "vitest";
+import { FrameHistory } from "./frame-history";
+
+describe("FrameHistory", () => {
+  it("moves by signed steps and drops forward entries on a new one", () => {
+    const history = new FrameHistory();
+    ["a", "b", "c"].forEach((url) => history.push(url));
+    expect(history.canGo(-2)).toBe(true);
+    expect(history.canGo(-3)).toBe(false);
+    expect(history.canGo(1)).toBe(false);
+    expect(history.go(-2)).toBe("a");
+    expect(history.canGo(2)).toBe(true);
+    history.push("d");
+    expect(history.canGo(1)).toBe(false);
+    expect(history.length).toBe(2);
+    expect(history.go(-1)).toBe("a");
+    expect(history.go(-1)).toBeUndefined();
+    expect(history.current).toBe("a");
+  });
+});

@@ -1,0 +1,193 @@
+import { FrameHistory } from "./frame-history";
+import type { PreparedFrame } from "./frame-pool";
+import { checkLoad, type LoadCheck } from "./load-check";
+import type { WebViewEvents } from "./types";
+import { isLocal, toWebViewUrl } from "./web-view-urls";
+
+export interface FrameLoaderHooks {
+  /** A local document has loaded: the place to hook its navigations. */
+  readonly onDocument?: (frame: Window) => void;
+  /** A first document the frame was already loading when it was handed over. */
+  readonly prepared?: PreparedFrame | undefined;
+  /** Fetch the document afresh (the cache is to be cleared). */
+  readonly fresh?: boolean;
+}
+
+/**
+ * Opens addresses in the frame. Every load is checked before it counts: a local file loads at
+ * once but stays out of sight until its check passes, a remote page only starts once it is known
+ * to be reachable. The page's history is kept here, so loads replace the frame's location and never
+ * add to the browser's session history.
+ */
+export class FrameLoader {
+  readonly history = new FrameHistory();
+  readonly #iframe: HTMLIFrameElement;
+  readonly #base: URL;
+  readonly #events: () => WebViewEvents;
+  readonly #onDocument: (frame: Window) => void;
+  readonly #fresh: boolean;
+  #prepared: PreparedFrame | undefined;
+  #ownLoad: string | undefined;
+  #loadToken = 0;
+
+  constructor(
+    iframe: HTMLIFrameElement,
+    base: URL,
+    events: () => WebViewEvents,
+    hooks: FrameLoaderHooks = {},
+  ) {
+    this.#iframe = iframe;
+    this.#base = base;
+    this.#events = events;
+    this.#onDocument = hooks.onDocument ?? (() => {});
+    this.#fresh = hooks.fresh === true;
+    this.#prepared = hooks.prepared?.iframe === iframe ? hooks.prepared : undefined;
+    iframe.addEventListener("load", this.#onFrameLoad);
+  }
+
+  /** The address the frame is loading on this loader's behalf; its navigation is not the page's. */
+  get ownLoad(): string | undefined {
+    return this.#ownLoad;
+  }
+
+  dispose(): void {
+    this.#loadToken++;
+    this.#iframe.removeEventListener("load", this.#onFrameLoad);
+  }
+
+  /** Opens an address, as a new entry ("push") or as the entry already current ("none"). */
+  async open(real: URL, mode: "push" | "none"): Promise<void> {
+    const token = ++this.#loadToken;
+    if (mode === "push") this.history.push(real.href);
+    const webUrl = toWebViewUrl(real.href, this.#base);
+    const prepared = this.#prepared?.href === real.href ? this.#prepared : undefined;
+    this.#prepared = undefined;
+    // A jump within the current document is a scroll, not a load. (A prepared frame has none yet;
+    // reaching into its empty document would only build a script context that is thrown away.)
+    const frame = prepared ? undefined : this.localWindow();
+    if (frame && sameDocument(frame.location.href, real.href) && real.hash !== "") {
+      this.#replaceLocation(real.href);
+      this.#ownLoad = undefined;
+      return;
+    }
+    this.#events().onProgressChanged?.(0);
+    const local = isLocal(real, this.#base);
+    // A document that loaded before this web view was there to hear its load event.
+    const loadedUnheard = prepared?.loaded === true;
+    if (prepared) {
+      // Already on its way, concealed, and being checked.
+      this.#ownLoad = real.href;
+    } else if (local) {
+      // A local file loads at once, out of sight until the check says it exists.
+      this.#conceal(true);
+      this.#replaceLocation(real.href);
+    }
+    const probe = await (prepared?.check ?? this.#probe(real));
+    if (token !== this.#loadToken) return;
+    if (!probe.ok) {
+      this.#ownLoad = undefined;
+      this.#events().onLoadError?.(webUrl, probe.code, probe.message);
+      return;
+    }
+    if (local) this.#conceal(false);
+    else this.#replaceLocation(real.href);
+    if (loadedUnheard) this.#onFrameLoad();
+  }
+
+  reload(): void {
+    const current = this.history.current;
+    if (current === undefined) return;
+    const frame = this.localWindow();
+    if (frame) {
+      this.#ownLoad = frame.location.href;
+      this.#events().onProgressChanged?.(0);
+      frame.location.reload();
+    } else {
+      void this.open(new URL(current), "none");
+    }
+  }
+
+  /** Moves through the page's history; nothing happens when the move is out of range. */
+  go(steps: number): void {
+    const target = this.history.go(steps);
+    if (target !== undefined) void this.open(new URL(target), "none");
+  }
+
+  /** The real address of the current document. */
+  currentHref(): string | undefined {
+    const frame = this.localWindow();
+    return frame && frame.location.href !== "about:blank"
+      ? frame.location.href
+      : this.history.current;
+  }
+
+  /**
+   * The frame is about to load this address by other means than `open` (a form sent again): it
+   * becomes a new entry, and its navigation is this loader's own.
+   */
+  expectLoad(href: string): void {
+    this.#ownLoad = href;
+    this.history.push(href);
+  }
+
+  /** The frame's window when it shows a local document (same origin), else undefined. */
+  localWindow(): Window | undefined {
+    const frame = this.#iframe.contentWindow;
+    if (!frame) return undefined;
+    try {
+      void frame.location.href;
+      return frame.document ? frame : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  #conceal(hidden: boolean): void {
+    this.#iframe.style.visibility = hidden ? "hidden" : "";
+  }
+
+  #probe(real: URL): Promise<LoadCheck> {
+    return checkLoad(real, this.#base, this.#fresh);
+  }
+
+  #replaceLocation(href: string): void {
+    this.#ownLoad = href;
+    const frame = this.#iframe.contentWindow;
+    if (frame) {
+      try {
+        frame.location.replace(href);
+        return;
+      } catch {
+        // Fall back to the attribute below.
+      }
+    }
+    this.#iframe.src = href;
+  }
+
+  readonly #onFrameLoad = () => {
+    const frame = this.localWindow();
+    if (frame && frame.location.href === "about:blank") return;
+    // A document whose check failed (its error is being handled) is not reported.
+    if (frame && this.#ownLoad === undefined && this.#iframe.style.visibility === "hidden") return;
+    if (frame) {
+      const href = frame.location.href;
+      // A navigation that could not be stopped (none should) still becomes an entry of ours.
+      if (this.#ownLoad === undefined && href !== this.history.current) this.history.push(href);
+      else if (this.history.current !== href && this.#ownLoad !== undefined)
+        this.history.replace(href);
+      this.#onDocument(frame);
+    }
+    this.#ownLoad = undefined;
+    const href = this.currentHref();
+    this.#events().onProgressChanged?.(100);
+    this.#events().onLoadStop?.(href === undefined ? "" : toWebViewUrl(href, this.#base));
+  };
+}
+
+function sameDocument(a: string, b: string): boolean {
+  const x = new URL(a);
+  const y = new URL(b);
+  x.hash = "";
+  y.hash = "";
+  return x.href === y.href;
+}

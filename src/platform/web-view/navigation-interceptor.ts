@@ -1,0 +1,201 @@
+import type { WebViewEvents, WebViewOptions } from "./types";
+import { toRealUrl, toWebViewUrl } from "./web-view-urls";
+
+/** The part of the loader that the interceptor hands allowed navigations to. */
+export interface InterceptedLoader {
+  /** The address being loaded on the loader's behalf: its navigation is not the page's. */
+  readonly ownLoad: string | undefined;
+  /** Opens an allowed navigation as a new entry. */
+  open(real: URL, mode: "push"): Promise<void>;
+  /** A form is about to be sent again to this address: a new entry, loaded by the frame itself. */
+  expectLoad(href: string): void;
+}
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly navigationType: string;
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
+}
+
+/** One navigation as the decision sees it, and the address it would load. */
+interface PageNavigation {
+  readonly asked: string;
+  readonly real: URL;
+}
+
+/**
+ * Stops every navigation a local document starts — link clicks, `location` changes, form
+ * submissions, `window.open` — asks `shouldOverrideUrlLoading` about it, and hands what is allowed
+ * to the loader, so that the page's history stays the web view's own.
+ */
+export class NavigationInterceptor {
+  readonly #loader: InterceptedLoader;
+  readonly #options: Pick<WebViewOptions, "askBeforeNavigating">;
+  readonly #events: () => WebViewEvents;
+  readonly #base: URL;
+
+  constructor(
+    loader: InterceptedLoader,
+    options: Pick<WebViewOptions, "askBeforeNavigating">,
+    events: () => WebViewEvents,
+    base: URL,
+  ) {
+    this.#loader = loader;
+    this.#options = options;
+    this.#events = events;
+    this.#base = base;
+  }
+
+  /** Hooks a newly loaded local document, before anything in it can navigate. */
+  hook(frame: Window): void {
+    const navigation = (frame as Window & { navigation?: EventTarget }).navigation;
+    navigation?.addEventListener("navigate", (event) =>
+      this.#onNavigate(event as NavigateEventLike, frame),
+    );
+    // Clicks are decided on their own even where the Navigation API exists: only the link's
+    // attribute still holds the URL as the document wrote it.
+    frame.addEventListener("click", (event) => this.#onClick(event));
+    if (!navigation) {
+      frame.addEventListener("submit", (event) => this.#onSubmit(event));
+    }
+    // A new window opens in this view, as a phone's web view without multiple windows does.
+    frame.open = (url?: string | URL) => {
+      if (url === undefined || String(url) === "") return null;
+      const target = this.#written(String(url), frame.document.baseURI);
+      if (target) void this.#navigate(target, frame);
+      return null;
+    };
+  }
+
+  #onNavigate(event: NavigateEventLike, frame: Window): void {
+    const url = event.destination.url;
+    // Neither the loader's own loads nor any reload is a navigation to decide on.
+    if (url === this.#loader.ownLoad || event.navigationType === "reload") return;
+    // The page's own history API calls are not navigations.
+    if (event.destination.sameDocument && !event.hashChange) return;
+    if (!event.cancelable) return;
+    event.preventDefault();
+    void this.#navigate(
+      { asked: toWebViewUrl(url, this.#base), real: new URL(url) },
+      frame,
+      event.formData,
+    );
+  }
+
+  #onClick(event: MouseEvent): void {
+    if (event.defaultPrevented) return;
+    const target = event.target as Element | null;
+    const anchor = target?.closest?.("a[href], area[href]") as
+      HTMLAnchorElement | HTMLAreaElement | null;
+    if (!anchor) return;
+    const href = anchor.getAttribute("href") ?? "";
+    if (
+      event.button !== 0 ||
+      event.metaKey ||
+      event.ctrlKey ||
+      event.shiftKey ||
+      event.altKey ||
+      anchor.hasAttribute("download")
+    ) {
+      // Left to the browser, except a script link: the browser would run it (in the app's own
+      // window, for target=_top).
+      if (isScriptUrl(href)) event.preventDefault();
+      return;
+    }
+    event.preventDefault();
+    const doc = anchor.ownerDocument;
+    const navigation = this.#written(href, doc.baseURI);
+    if (navigation && doc.defaultView) void this.#navigate(navigation, doc.defaultView);
+  }
+
+  #onSubmit(event: SubmitEvent): void {
+    const form = event.target as HTMLFormElement;
+    if ((form.method || "get").toLowerCase() !== "get") return;
+    event.preventDefault();
+    const url = new URL(form.action, form.ownerDocument.baseURI);
+    url.search = new URLSearchParams(
+      new FormData(form) as unknown as Record<string, string>,
+    ).toString();
+    if (form.ownerDocument.defaultView)
+      void this.#navigate(
+        { asked: toWebViewUrl(url.href, this.#base), real: url },
+        form.ownerDocument.defaultView,
+      );
+  }
+
+  /**
+   * A URL as the document wrote it. With a scheme, the decision gets the text itself (the parser
+   * would lower-case the scheme, and a scheme's spelling can decide); a relative one is resolved
+   * against the document. Undefined for what does not parse, which the browser would not follow.
+   */
+  #written(raw: string, documentBase: string): PageNavigation | undefined {
+    const text = trimmedUrl(raw);
+    try {
+      if (!HAS_SCHEME.test(text)) {
+        const real = new URL(text, documentBase);
+        return { asked: toWebViewUrl(real.href, this.#base), real };
+      }
+      // The web view's own file:/// addresses name files of the app.
+      const real = text.startsWith("file:///")
+        ? toRealUrl(text, this.#base)
+        : new URL(text, documentBase);
+      return { asked: text, real };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async #navigate(
+    target: PageNavigation,
+    frame: Window,
+    formData?: FormData | null,
+  ): Promise<void> {
+    const events = this.#events();
+    if (this.#options.askBeforeNavigating && events.shouldOverrideUrlLoading) {
+      const decision = await events.shouldOverrideUrlLoading(target.asked);
+      if (decision === "cancel") return;
+    }
+    if (formData) this.#post(target.real, formData, frame);
+    // What the frame cannot load (javascript:, an unknown scheme) fails there as a load error.
+    else await this.#loader.open(target.real, "push");
+  }
+
+  /** An allowed form post, sent again from a form of our own. */
+  #post(real: URL, data: FormData, frame: Window): void {
+    let doc: Document;
+    try {
+      doc = frame.document;
+    } catch {
+      // The frame has gone to another origin meanwhile.
+      return;
+    }
+    const form = doc.createElement("form");
+    form.method = "post";
+    form.action = real.href;
+    form.hidden = true;
+    for (const [name, value] of data.entries()) {
+      if (typeof value !== "string") continue;
+      const input = doc.createElement("input");
+      input.type = "hidden";
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    doc.body.append(form);
+    this.#loader.expectLoad(real.href);
+    form.submit();
+  }
+}
+
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+function isScriptUrl(raw: string): boolean {
+  return trimmedUrl(raw).toLowerCase().startsWith("javascript:");
+}
+
+/** Trims a URL as the URL parser does: outer controls and spaces, and tabs and newlines within. */
+function trimmedUrl(raw: string): string {
+  // eslint-disable-next-line no-control-regex
+  return raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
+}
