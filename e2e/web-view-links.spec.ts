@@ -84,6 +84,7 @@ test.describe("an error document that cannot load itself", () => {
     await followInjectedLink(page, "more/missing.html");
     // The frame's load and the load check, then no more.
     await expect.poll(() => requests.count).toBe(2);
+    // Nothing to wait for but time: a reload loop would ask again many times within a second.
     await page.waitForTimeout(1000);
     expect(requests.count).toBe(2);
     await page.goBack();
@@ -100,6 +101,7 @@ test.describe("an error document that cannot load itself", () => {
     await waitForDashboard(page);
     await expect(page.getByRole("dialog", { name: "Web page" })).toBeVisible();
     await expect.poll(() => requests.count).toBe(2);
+    // As above: only time shows that no reload loop follows.
     await page.waitForTimeout(1000);
     expect(requests.count).toBe(2);
   });
