@@ -38,6 +38,31 @@ test("the drawer lists the pages and opens one", async ({ page }) => {
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, TRAVEL_MODE]);
 });
 
+test("the drawer's About icon has the drawer's colour, not every icon's", async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const icon = page.getByRole("dialog", { name: "Navigation menu" }).locator(".drawer__about-icon");
+  const [colour, drawerColour, iconColour] = await icon.evaluate((el) => {
+    const resolved = (value: string) => {
+      const probe = document.createElement("span");
+      probe.style.color = value;
+      el.parentElement!.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    };
+    return [
+      getComputedStyle(el).color,
+      resolved("var(--color-primary-container)"),
+      resolved("var(--icon-color)"),
+    ];
+  });
+  // The two must differ, or the check below would hold whichever rule won.
+  expect(drawerColour).not.toBe(iconColour);
+  expect(colour).toBe(drawerColour);
+});
+
 test("a drawer entry held down starts its page's document before it is released", async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import "../styles/app.css";
+import "../core/theme/theme.css";
 
 // The static first frame of the splash (from index.html) paints before the app's code is even
 // parsed: the app starts once the splash picture is decoded and on screen, or after a short wait.

@@ -1,3 +1,4 @@
+import "./app-root.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { DeviceInfoPlatform } from "../platform/device-info/types";

@@ -1,3 +1,6 @@
+// The icon's rules first: the About icon's colour here must win over the icon's own.
+import "../theme/icon.css";
+import "./drawer-menu.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
 import { materialIcon, MaterialIcons } from "../config/records";

@@ -1,3 +1,4 @@
+import "./frame-shell.css";
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../config/records";

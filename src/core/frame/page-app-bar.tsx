@@ -1,3 +1,4 @@
+import "./page-app-bar.css";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { alphaOf } from "../theme/color";
 import {

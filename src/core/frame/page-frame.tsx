@@ -1,3 +1,4 @@
+import "./page-frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../config/records";
 import { useOptionalService } from "../services/service-scope";

@@ -1,3 +1,4 @@
+import "./navigator-view.css";
 import { Component, type ComponentChildren } from "preact";
 import { NavigatorContext, RouteContext, useRoutes } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";

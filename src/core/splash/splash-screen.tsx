@@ -1,3 +1,4 @@
+import "./splash-screen.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssColor } from "../theme/color";
 import type { ActivityConfig, SplashConfig } from "../config/records";

@@ -1,3 +1,4 @@
+import "./icon.css";
 import type { IconRef } from "../config/records";
 import { MaterialIcons } from "../config/records";
 

@@ -1,3 +1,4 @@
+import "./about-page.css";
 import { useEffect, useRef } from "preact/hooks";
 import type { AboutConfig, ScrollPositionHolder } from "../../core/config/records";
 import { PageFrame } from "../../core/frame/page-frame";

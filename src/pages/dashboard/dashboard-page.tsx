@@ -1,3 +1,4 @@
+import "./dashboard-page.css";
 import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../../core/config/records";

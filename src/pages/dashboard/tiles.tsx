@@ -1,3 +1,4 @@
+import "./tiles.css";
 import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { assetUrl } from "../../core/assets";

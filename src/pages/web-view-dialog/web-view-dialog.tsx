@@ -1,3 +1,4 @@
+import "./web-view-dialog.css";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { dismissHandlers, setModalShown } from "../../core/modal-dialog";

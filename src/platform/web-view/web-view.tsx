@@ -1,3 +1,4 @@
+import "./web-view.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FramePool, PreparedFrame } from "./frame-pool";
 import { FrameWebView } from "./frame-web-view";

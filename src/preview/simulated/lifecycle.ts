@@ -1,3 +1,4 @@
+import "./lifecycle.css";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { PreviewRecord } from "../preview-record";
 

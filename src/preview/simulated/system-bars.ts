@@ -1,3 +1,4 @@
+import "./system-bars.css";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { DeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";

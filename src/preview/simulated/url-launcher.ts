@@ -1,3 +1,4 @@
+import "./url-launcher.css";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 import type { DeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
