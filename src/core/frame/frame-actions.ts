@@ -7,7 +7,7 @@ import {
 } from "../config/records";
 import { ABOUT_ROUTE } from "../navigation/routes";
 
-/** The About action: pushes "/about" by name, directly, not through the hub. */
+/** The About action: pushes the About route by name, directly, not through the hub. */
 export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
   id: "about",
   label: "About",
