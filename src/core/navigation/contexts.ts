@@ -33,7 +33,14 @@ export function useRoutes(navigator: Navigator): readonly AppRoute[] {
 export function useCanPop(): boolean {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const routes = useRoutes(navigator);
-  const index = route ? routes.indexOf(route) : routes.length - 1;
-  return index > 0;
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  // Read as a yes or no, so that a push elsewhere on the stack does not draw this page again.
+  return useExternalValue(subscribe, () => {
+    const routes = navigator.routes;
+    const index = route ? routes.indexOf(route) : routes.length - 1;
+    return index > 0;
+  });
 }
