@@ -4,6 +4,7 @@ import {
   expectPage,
   followInjectedLink,
   openApp,
+  openFirstPage,
   parkedDocuments,
   previewRecord,
   routeStack,
@@ -14,13 +15,6 @@ import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-co
 
 const FIRST = customPageRoute("Getting Started");
 const SECOND = customPageRoute("Daily Shortcuts");
-
-async function openFirstPage(page: Page, query?: string) {
-  await openApp(page, query);
-  await waitForDashboard(page);
-  await page.getByRole("button", { name: "Getting Started" }).click();
-  await expectPage(page, "Getting Started");
-}
 
 /** Follows the shown document's app link to the second page, which then shows. */
 async function openSecondPageByItsAppLink(page: Page) {

@@ -64,3 +64,11 @@ export async function followInjectedLink(page: Page, href: string) {
   );
   await documentOf(page).locator(`#${id}`).click();
 }
+
+/** Opens the app and, from the Dashboard, the first custom page, whose document then shows. */
+export async function openFirstPage(page: Page, query?: string): Promise<void> {
+  await openApp(page, query);
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expectPage(page, "Getting Started");
+}

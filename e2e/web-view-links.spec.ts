@@ -5,6 +5,7 @@ import {
   expectPage,
   followInjectedLink,
   openApp,
+  openFirstPage,
   previewRecord,
   routeStack,
   waitForDashboard,
@@ -31,13 +32,6 @@ async function missing(page: Page, path: string) {
     await route.fulfill({ status: 404, contentType: "text/html", body: "<h1>Not here</h1>" });
   });
   return requests;
-}
-
-async function openFirstPage(page: Page) {
-  await openApp(page);
-  await waitForDashboard(page);
-  await page.getByRole("button", { name: "Getting Started" }).click();
-  await expectPage(page, "Getting Started");
 }
 
 test.describe("links the web view follows and cannot load", () => {
