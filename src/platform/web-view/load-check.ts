@@ -1,7 +1,7 @@
 import { isLocal } from "./web-view-urls";
 
 /** Schemes a frame can load itself; anything else would leave the app. */
-export const LOADABLE = new Set(["http:", "https:", "about:", "data:", "blob:"]);
+const LOADABLE = new Set(["http:", "https:", "about:", "data:", "blob:"]);
 
 export type LoadCheck = { ok: true } | { ok: false; code: number; message: string };
 
