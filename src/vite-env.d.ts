@@ -2,6 +2,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_EVENT_SERVER_URL?: string;
+  readonly VITE_ADMOB_ANDROID_APP_ID?: string;
+  readonly VITE_ADMOB_IOS_APP_ID?: string;
+  readonly VITE_ADS_TEST_MODE?: string;
   readonly VITE_EVENT_SERVER_APP_KEY?: string;
   readonly VITE_EVENT_SERVER_SIGNING_KEY?: string;
   readonly VITE_FLURRY_ANDROID_KEY?: string;

@@ -24,6 +24,14 @@ export const settings = Object.freeze({
     "ca-app-pub-3940256099942544/1033173712",
   ),
   nativeAdUnitId: setting(env.VITE_NATIVE_AD_UNIT_ID, "ca-app-pub-3940256099942544/2247696110"),
+  // The AdMob application ids of the host projects (Google's sample apps by default).
+  admobAndroidAppId: setting(
+    env.VITE_ADMOB_ANDROID_APP_ID,
+    "ca-app-pub-3940256099942544~3347511713",
+  ),
+  admobIosAppId: setting(env.VITE_ADMOB_IOS_APP_ID, "ca-app-pub-3940256099942544~1458002511"),
+  /** Ask the SDK for test ads ("true"); the generated app asks for real ones. */
+  adsTestMode: setting(env.VITE_ADS_TEST_MODE, "false") === "true",
   developerPageUrl: setting(
     env.VITE_DEVELOPER_PAGE_URL,
     "https://builder.pockethint.example/hub/4821937/",
