@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ComponentChildren } from "preact";
 import { createFontService } from "../platform/fonts/font-service";
 import { fakePlatform, testConfig } from "../test/fakes";
-import type { StartedAds } from "../ads/ad-service";
+import type { EventServer } from "../core/event-server";
 import type { AnalyticsService } from "../reporting/analytics";
 import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
 import { SplashDelayChannel } from "../reporting/splash-delays";
@@ -13,6 +13,10 @@ import { main, type StartupDependencies } from "./startup";
 
 let logs: CapturedLogs | undefined;
 afterEach(() => logs?.restore());
+
+interface StartedAds {
+  readonly eventServer: EventServer;
+}
 
 const startedAds: StartedAds = {
   eventServer: {
@@ -54,7 +58,7 @@ function harness(options: { ads?: Promise<StartedAds>; firebase?: Promise<undefi
     (name, parameters) => void analytics.logEvent(name, parameters),
     crashReports.reportError,
   );
-  const deps: StartupDependencies = {
+  const deps: StartupDependencies<StartedAds> = {
     ensureBinding: () => steps.push("binding"),
     fonts: createFontService({ loadCatalogue: async () => ({}), loadVariant: () => {} }),
     openPreferences: () => {

@@ -1,5 +1,4 @@
 import { render, type ComponentChildren } from "preact";
-import type { StartAds, StartedAds } from "../ads/ad-service";
 import type { PreferenceStore } from "../platform/preferences/types";
 import type { FontService } from "../platform/fonts/types";
 import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
@@ -13,14 +12,16 @@ import { createAppScope } from "../core/services/app-scope";
 import type { ServiceScope } from "../core/services/service-scope";
 import { createStartupState } from "../core/startup-state";
 
-export interface StartupDependencies {
+/** `Ads` is what the ad service's start yields; start-up only hands it on. */
+export interface StartupDependencies<Ads> {
   /** The UI binding (screen container, error handlers); created once. */
   readonly ensureBinding: () => void;
   readonly fonts: FontService;
   readonly openPreferences: () => Promise<PreferenceStore>;
   readonly createConfig: () => AppConfig;
   readonly crashReports: CrashReportService;
-  readonly startAds: StartAds;
+  /** Starts the ads; its promise always resolves. */
+  readonly startAds: (config: AppConfig) => Promise<Ads>;
   readonly analytics: AnalyticsService;
   readonly hub: NavigationHub;
   /**
@@ -28,17 +29,21 @@ export interface StartupDependencies {
    * nothing when the start broke its promise and failed.
    */
   readonly rootDependencies: (
-    ads: StartedAds | undefined,
+    ads: Ads | undefined,
     config: AppConfig,
   ) => Omit<RootDependencies, "hub">;
   /** Attaches the root to the screen. */
   readonly mount: (root: ComponentChildren) => void;
   /** Lets the app scope supply services of other subsystems (ads, gamification). */
-  readonly declareAppServices?: (scope: ServiceScope, config: AppConfig) => void;
+  readonly declareAppServices?: (
+    scope: ServiceScope,
+    config: AppConfig,
+    ads: Ads | undefined,
+  ) => void;
 }
 
 /** Start-up. Resolves once the crash-report service has started and its scope is set. */
-export async function main(deps: StartupDependencies): Promise<void> {
+export async function main<Ads>(deps: StartupDependencies<Ads>): Promise<void> {
   deps.ensureBinding();
   // Only a family that does not ship with the app needs the font catalogue first.
   const fontsReady = deps.fonts.prepare(BUILT_IN_FONT_FAMILIES);
@@ -47,7 +52,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
   const config = buildConfiguration(deps.createConfig());
   silenceDebugPrint();
 
-  const afterAds = (ads: StartedAds | undefined) => {
+  const afterAds = (ads: Ads | undefined) => {
     deps.analytics.startFirebase().then(
       (observer) => {
         if (observer) deps.hub.addListener(observer);
@@ -57,7 +62,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
         developerLog(error instanceof Error ? error.message : String(error));
       },
     );
-    const scope = createAppScope(config, (s) => deps.declareAppServices?.(s, config));
+    const scope = createAppScope(config, (s) => deps.declareAppServices?.(s, config, ads));
     deps.mount(
       <AppRoot
         config={config}

@@ -8,7 +8,8 @@ export interface SplashDelayStream {
 
 /** Where the remote interstitial delay goes (the interstitial scheduler). */
 export interface InterstitialDelayTarget {
-  delayMs: number;
+  /** A ping answer's "interstitialDelay"; it stays for the rest of the process. */
+  setRemoteDelay(delayMs: number): void;
 }
 
 export interface EventServer {

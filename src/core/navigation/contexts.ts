@@ -5,6 +5,13 @@ import type { AppRoute, Navigator } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
+/** Whether the enclosing route lies under a full-screen page, hidden but mounted. */
+export const CoveredContext = createContext(false);
+
+/** Whether the calling component's page is covered by another page. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
 
 /** The navigator that encloses the calling component. */
 export function useNavigator(): Navigator {

@@ -1,6 +1,6 @@
 import "./navigator-view.css";
 import { Component, type ComponentChildren } from "preact";
-import { NavigatorContext, RouteContext, useRoutes } from "./contexts";
+import { CoveredContext, NavigatorContext, RouteContext, useRoutes } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";
 
 interface RouteHostProps {
@@ -22,14 +22,16 @@ class RouteHost extends Component<RouteHostProps> {
     if (this.#screen?.route !== route) this.#screen = { route, element: route.render() };
     return (
       <RouteContext.Provider value={route}>
-        <div
-          class={`route route--${route.kind}${covered ? " route--covered" : ""}`}
-          data-route={route.name ?? ""}
-          aria-hidden={covered ? "true" : undefined}
-          {...{ inert: covered }}
-        >
-          {this.#screen.element}
-        </div>
+        <CoveredContext.Provider value={covered}>
+          <div
+            class={`route route--${route.kind}${covered ? " route--covered" : ""}`}
+            data-route={route.name ?? ""}
+            aria-hidden={covered ? "true" : undefined}
+            {...{ inert: covered }}
+          >
+            {this.#screen.element}
+          </div>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     );
   }

@@ -52,6 +52,19 @@ function DashboardGrid({
     [spans, dashboard.columns, viewport.width],
   );
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
+  // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
+  const builtAds = useRef(new Set<DashboardTile>());
+  const drawn = useMemo(() => {
+    const indexes = new Set(tilesInReach(layout, viewport));
+    for (const index of indexes) {
+      const tile = live[index]!;
+      if (tile.type !== "page") builtAds.current.add(tile);
+    }
+    live.forEach((tile, index) => {
+      if (builtAds.current.has(tile)) indexes.add(index);
+    });
+    return [...indexes].sort((a, b) => a - b);
+  }, [layout, viewport, live]);
 
   useLayoutEffect(() => {
     // Lets the benchmark measure the grid's first render.
@@ -88,7 +101,7 @@ function DashboardGrid({
           data-count={live.length}
           style={{ height: `${layout.height}px` }}
         >
-          {tilesInReach(layout, viewport).map((index) => {
+          {drawn.map((index) => {
             const tile = live[index]!;
             const rect = layout.rects[index]!;
             return tile.type === "page" ? (

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { aboutOf, dashboardOf, testConfig } from "../../test/fakes";
 import { DashboardConfig, NativeAdUnit } from "../../core/config/records";
-import { pickNativeUnit, shuffled } from "./tiles";
+import { shuffled } from "../../core/shuffle";
+import { pickNativeUnit } from "./tiles";
 
 describe("native-ad unit choice", () => {
   const config = testConfig();

@@ -20,6 +20,7 @@ import {
   PagePressKey,
   RandomKey,
 } from "../../core/services/service-keys";
+import { shuffled } from "../../core/shuffle";
 import { textStyleCss } from "../../core/theme/theme";
 import type { TileRect } from "./staggered-layout";
 
@@ -101,16 +102,6 @@ export function PageTileView({
       </button>
     </div>
   );
-}
-
-/** Fisher–Yates, from the last index down. */
-export function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const list = [...items];
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j]!, list[i]!];
-  }
-  return list;
 }
 
 /** The unit a native-ad tile shows, or none when the dashboard serves no AdMob native ads. */

@@ -25,7 +25,12 @@ function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventS
   const requests: string[] = [];
   const log: string[] = [];
   const lifecycle = { pause: [] as (() => void)[], resume: [] as (() => void)[] };
-  const scheduler = { delayMs: 0 };
+  const scheduler = {
+    delayMs: 0,
+    setRemoteDelay(delayMs: number) {
+      this.delayMs = delayMs;
+    },
+  };
   const client = new EventServerClient({ ...config, ...overrides }, scheduler, {
     http: {
       get: async (url) => {
@@ -113,7 +118,7 @@ describe("ping request", () => {
     const handlers = { pause: () => {}, resume: () => {} };
     const client = new EventServerClient(
       config,
-      { delayMs: 0 },
+      { setRemoteDelay: () => {} },
       {
         http: {
           get: (url) => {

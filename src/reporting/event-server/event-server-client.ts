@@ -98,7 +98,7 @@ export class EventServerClient implements EventServer {
         answer,
         {
           setEnabled: (enabled) => (this.remoteEnabled = enabled),
-          setInterstitialDelay: (delayMs) => (this.scheduler.delayMs = delayMs),
+          setInterstitialDelay: (delayMs) => this.scheduler.setRemoteDelay(delayMs),
           addSplashDelay: (delayMs) => {
             if (this.splashDelays.closed)
               throw new Error("Cannot add a splash delay after the stream was closed");

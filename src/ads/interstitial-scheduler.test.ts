@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from "vitest";
+import { BUILT_IN_PAGES } from "../core/config/built-in-content";
+import { InterstitialAdUnit, type ActivityConfig } from "../core/config/records";
+import { aboutOf, customPage, testConfig } from "../test/fakes";
+import { fakeAds } from "../test/fake-ads";
+import { InterstitialScheduler } from "./interstitial-scheduler";
+
+const config = testConfig();
+const page = customPage(config, BUILT_IN_PAGES[0]![1]);
+
+function pageWith(overrides: Partial<ActivityConfig>): ActivityConfig {
+  return { ...page, ...overrides } as ActivityConfig;
+}
+
+function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean } = {}) {
+  const ads = fakeAds();
+  let clock = 1_000_000;
+  const events: string[] = [];
+  const reports = vi.fn(async () => {});
+  let allowed = options.allowed ?? true;
+  const log: string[] = [];
+  const scheduler = new InterstitialScheduler({
+    ads: ads.platform,
+    eventServer: () => ({
+      isNetworkAllowed: (network) => network === "admob" && allowed,
+      reportInterstitialImpression: reports,
+    }),
+    sendAnalytics: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters)}`),
+    log: (line) => log.push(line),
+    now: () => clock,
+  });
+  scheduler.register(unitIds.map((id) => new InterstitialAdUnit(id)));
+  return {
+    ads,
+    scheduler,
+    events,
+    reports,
+    log,
+    advance: (ms: number) => (clock += ms),
+    allow: (value: boolean) => (allowed = value),
+    /** Intercepts a navigation to `target`; `opened` says whether the page was let through. */
+    async navigate(target: ActivityConfig = page) {
+      const proceed = vi.fn();
+      const taken = await scheduler.intercept(target, proceed);
+      return { taken, proceed };
+    },
+  };
+}
+
+describe("interstitial scheduler", () => {
+  it("loads every unit at registration and sets the default gap", () => {
+    const { ads, scheduler } = setUp(["u1", "u2"]);
+    expect(ads.calls).toEqual(["load interstitial u1", "load interstitial u2"]);
+    expect(scheduler.delayMs).toBe(30_000);
+  });
+
+  it("shows a loaded ad, holds the page until the ad closes, then loads the next", async () => {
+    const { ads, navigate } = setUp();
+    const ad = ads.answerInterstitial(true)!;
+    const { taken, proceed } = await navigate();
+    expect(taken).toBe(true);
+    expect(ad.shown).toBe(1);
+    expect(proceed).not.toHaveBeenCalled();
+    ad.handlers!.onDismissed();
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(ad.disposed).toBe(true);
+    expect(ads.calls.slice(-2)).toEqual(["dispose interstitial u1", "load interstitial u1"]);
+  });
+
+  it("lets the page open when the ad fails to show, and requests a new ad", async () => {
+    const { ads, navigate } = setUp();
+    const ad = ads.answerInterstitial(true)!;
+    const { proceed } = await navigate();
+    ad.handlers!.onFailedToShow({ code: 1, message: "cannot show" });
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(ads.calls.slice(-2)).toEqual(["dispose interstitial u1", "load interstitial u1"]);
+  });
+
+  it("reports each impression to analytics, the event server and the console", async () => {
+    const { ads, navigate, events, reports, log } = setUp();
+    const ad = ads.answerInterstitial(true)!;
+    await navigate();
+    ad.handlers!.onImpression();
+    expect(events).toEqual(['v3-imp-interstitial-ad {"name":"adMobInterstitial"}']);
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(["Admob interstitial imp Interstitial(u1) loaded: null"]);
+  });
+
+  describe.each([
+    ["About (interstitials off)", () => aboutOf(config)],
+    [
+      "a page that accepts no provider",
+      () => pageWith({ adProviders: { banner: [], interstitial: [] } }),
+    ],
+    [
+      "a page with another provider only",
+      () => pageWith({ adProviders: { banner: [], interstitial: ["otherInterstitial"] } }),
+    ],
+  ])("never on %s", (_name, target) => {
+    it("lets the page open at once and loads nothing", async () => {
+      const { ads, navigate } = setUp();
+      ads.answerInterstitial(true);
+      const before = ads.calls.length;
+      expect((await navigate(target())).taken).toBe(false);
+      expect(ads.calls.length).toBe(before);
+    });
+  });
+
+  it("skips the pages on the excluded list, and shows there again once the list changes", async () => {
+    const { ads, scheduler, navigate } = setUp();
+    ads.answerInterstitial(true);
+    scheduler.excludedRoutes = [page.route];
+    expect((await navigate()).taken).toBe(false);
+    scheduler.excludedRoutes = [];
+    expect((await navigate()).taken).toBe(true);
+  });
+
+  it.each([
+    [10_000, false],
+    [29_999, false],
+    [30_000, true],
+    [40_000, true],
+  ])("%i ms after a show: interstitial %s", async (elapsed, expected) => {
+    const { ads, navigate, advance } = setUp();
+    const first = ads.answerInterstitial(true)!;
+    await navigate();
+    first.handlers!.onDismissed();
+    ads.answerInterstitial(true);
+    advance(elapsed);
+    expect((await navigate()).taken).toBe(expected);
+  });
+
+  it("keeps a server delay that arrived before the units were registered", () => {
+    const ads = fakeAds();
+    const scheduler = new InterstitialScheduler({
+      ads: ads.platform,
+      eventServer: () => ({
+        isNetworkAllowed: () => true,
+        reportInterstitialImpression: async () => {},
+      }),
+      sendAnalytics: () => {},
+      log: () => {},
+    });
+    scheduler.setRemoteDelay(60_000);
+    scheduler.register([new InterstitialAdUnit("u1")]);
+    expect(scheduler.delayMs).toBe(60_000);
+  });
+
+  it("holds the gap the server asked for", async () => {
+    const { ads, scheduler, navigate, advance } = setUp();
+    scheduler.setRemoteDelay(60_000);
+    ads.answerInterstitial(true)!;
+    await navigate();
+    scheduler.releaseHeldNavigation();
+    advance(45_000);
+    expect((await navigate()).taken).toBe(false);
+  });
+
+  it("asks for no second ad while one is loading", async () => {
+    const { ads, navigate } = setUp();
+    expect((await navigate()).taken).toBe(false);
+    expect(ads.calls).toEqual(["load interstitial u1"]);
+  });
+
+  it("backs off for 30 s after a failed load, then asks again without holding the page", async () => {
+    const { ads, navigate, advance } = setUp();
+    ads.answerInterstitial(false);
+    advance(20_000);
+    expect((await navigate()).taken).toBe(false);
+    expect(ads.calls).toEqual(["load interstitial u1"]);
+    advance(10_000);
+    expect((await navigate()).taken).toBe(false);
+    expect(ads.calls).toEqual(["load interstitial u1", "load interstitial u1"]);
+  });
+
+  it("shows nothing while the server switches the network off, yet keeps the ad", async () => {
+    const { ads, navigate, allow } = setUp(["u1"], { allowed: false });
+    const ad = ads.answerInterstitial(true)!;
+    expect((await navigate()).taken).toBe(false);
+    allow(true);
+    expect((await navigate()).taken).toBe(true);
+    expect(ad.shown).toBe(1);
+  });
+
+  it("rotates to a unit other than the last shown, and falls back to it when alone ready", async () => {
+    const { ads, navigate, advance } = setUp(["u1", "u2"]);
+    const a1 = ads.answerInterstitial(true)!;
+    const a2 = ads.answerInterstitial(true)!;
+    await navigate();
+    expect([a1.shown, a2.shown]).toEqual([1, 0]);
+    a1.handlers!.onDismissed();
+    advance(30_000);
+    // u1 is loading again; u2 is ready and was not shown last.
+    await navigate();
+    expect(a2.shown).toBe(1);
+    a2.handlers!.onDismissed();
+    const b1 = ads.answerInterstitial(true)!;
+    advance(30_000);
+    await navigate();
+    expect(b1.shown).toBe(1);
+    b1.handlers!.onDismissed();
+    ads.answerInterstitial(true); // u2 again
+    ads.answerInterstitial(true); // u1 again
+    advance(30_000);
+    // u1 was shown last; u2 is preferred.
+    const { taken } = await navigate();
+    expect(taken).toBe(true);
+    expect(ads.calls.at(-1)).toBe("show interstitial u2");
+  });
+
+  it("falls back to the unit shown last when no other is ready", async () => {
+    const { ads, navigate, advance } = setUp(["u1", "u2"]);
+    const a1 = ads.answerInterstitial(true)!;
+    ads.answerInterstitial(false); // u2 fails and backs off
+    await navigate();
+    a1.handlers!.onDismissed();
+    const again = ads.answerInterstitial(true)!;
+    advance(30_000);
+    // u2's back-off has run out too, so it is asked again and is still loading.
+    const { taken } = await navigate();
+    expect(taken).toBe(true);
+    expect(again.shown).toBe(1);
+  });
+
+  it("leaves a held navigation alone when a second one comes while the ad is on screen", async () => {
+    const { ads, navigate, advance } = setUp(["u1", "u2"]);
+    const a1 = ads.answerInterstitial(true)!;
+    ads.answerInterstitial(true);
+    const first = await navigate();
+    advance(60_000);
+    const second = await navigate();
+    expect(second.taken).toBe(false);
+    a1.handlers!.onDismissed();
+    expect(first.proceed).toHaveBeenCalledTimes(1);
+  });
+});

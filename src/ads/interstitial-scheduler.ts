@@ -1,0 +1,168 @@
+import type { ActivityConfig, InterstitialAdUnit } from "../core/config/records";
+import type { EventServer, InterstitialDelayTarget } from "../core/event-server";
+import type { AnalyticsSender, NavigationListener } from "../core/navigation/navigation-hub";
+import type { AdsPlatform, InterstitialAd } from "../platform/ads/types";
+
+export const INTERSTITIAL_PROVIDER = "adMobInterstitial";
+export const DEFAULT_INTERSTITIAL_DELAY_MS = 30_000;
+export const LOAD_BACKOFF_MS = 30_000;
+
+export interface SchedulerDependencies {
+  readonly ads: AdsPlatform;
+  /** The event server client; created after the scheduler, so reached when first needed. */
+  readonly eventServer: () => Pick<
+    EventServer,
+    "isNetworkAllowed" | "reportInterstitialImpression"
+  >;
+  readonly sendAnalytics: AnalyticsSender;
+  readonly log: (line: string) => void;
+  /** Milliseconds on a monotonic clock: a wall-clock change must not open or close the gap. */
+  readonly now?: () => number;
+}
+
+/** One registered interstitial unit and its load state. */
+export class InterstitialUnitLoader {
+  isLoading = false;
+  isLoaded = false;
+  loadedAd: InterstitialAd | undefined;
+  lastLoadFailureAt: number | undefined;
+
+  constructor(
+    readonly unit: InterstitialAdUnit,
+    private readonly scheduler: InterstitialScheduler,
+  ) {}
+
+  load(): void {
+    const now = this.scheduler.now();
+    if (this.lastLoadFailureAt !== undefined && now < this.lastLoadFailureAt + LOAD_BACKOFF_MS)
+      return;
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.scheduler.deps.ads.loadInterstitial(this.unit.id, {
+      onLoaded: (ad) => {
+        this.isLoaded = true;
+        this.isLoading = false;
+        this.loadedAd = ad;
+        ad.setFullScreenHandlers({
+          onImpression: () => this.scheduler.impression(ad),
+          onDismissed: () => this.#closed(ad),
+          onFailedToShow: () => this.#closed(ad),
+        });
+      },
+      onFailedToLoad: () => {
+        this.lastLoadFailureAt = this.scheduler.now();
+        this.isLoaded = false;
+        this.isLoading = false;
+      },
+    });
+  }
+
+  show(): void {
+    const ad = this.loadedAd;
+    if (!this.isLoaded || !ad) return;
+    this.isLoaded = false;
+    ad.show();
+  }
+
+  #closed(ad: InterstitialAd): void {
+    this.scheduler.releaseHeldNavigation();
+    ad.dispose();
+    if (this.loadedAd === ad) this.loadedAd = undefined;
+    this.load();
+  }
+}
+
+/**
+ * Decides, before a page opens, whether an interstitial shows first; if so it holds the
+ * navigation and lets it go on when the ad closes.
+ */
+export class InterstitialScheduler implements NavigationListener, InterstitialDelayTarget {
+  readonly units: InterstitialUnitLoader[] = [];
+  delayMs = 0;
+  /** Routes on which no interstitial shows; the gamification refresh replaces the list. */
+  excludedRoutes: readonly string[] = [];
+  #remoteDelay = false;
+  #pendingNavigation: (() => void) | undefined;
+  #lastShownAt: number | undefined;
+  #lastShownUnit: InterstitialUnitLoader | undefined;
+  readonly now: () => number;
+
+  constructor(readonly deps: SchedulerDependencies) {
+    this.now = deps.now ?? (() => performance.now());
+  }
+
+  /** Whether a navigation is held behind an ad on screen. */
+  get holding(): boolean {
+    return this.#pendingNavigation !== undefined;
+  }
+
+  setRemoteDelay(delayMs: number): void {
+    this.#remoteDelay = true;
+    this.delayMs = delayMs;
+  }
+
+  /** Takes the units over and loads each one's first ad. */
+  register(units: readonly InterstitialAdUnit[]): void {
+    // A server delay that arrived while the ad service was still starting is kept.
+    if (!this.#remoteDelay) this.delayMs = DEFAULT_INTERSTITIAL_DELAY_MS;
+    const added = units.map((unit) => new InterstitialUnitLoader(unit, this));
+    this.units.push(...added);
+    for (const loader of added) loader.load();
+  }
+
+  async intercept(page: ActivityConfig, proceed: () => void): Promise<boolean> {
+    if (this.units.length === 0) return false;
+    const accepted = page.adProviders.interstitial;
+    if (page.showInterstitial !== true || accepted.length === 0) return false;
+    if (this.excludedRoutes.includes(page.route)) return false;
+    // Every unit answers the same provider key.
+    const candidates = accepted.includes(INTERSTITIAL_PROVIDER) ? this.units : [];
+    if (candidates.length === 0) return false;
+    // One ad on screen at a time: a navigation made meanwhile goes on, the held one stays held.
+    if (this.#pendingNavigation) return false;
+
+    const now = this.now();
+    if (this.#lastShownAt !== undefined && now - this.#lastShownAt < this.delayMs) return false;
+
+    let fallback: InterstitialUnitLoader | undefined;
+    for (const candidate of candidates) {
+      if (!candidate.isLoading && !candidate.isLoaded) candidate.load();
+      if (!candidate.isLoaded) continue;
+      if (!this.deps.eventServer().isNetworkAllowed("admob")) continue;
+      if (candidate !== this.#lastShownUnit) {
+        this.#pendingNavigation = proceed;
+        this.#lastShownAt = now;
+        this.#lastShownUnit = candidate;
+        candidate.show();
+        return true;
+      }
+      fallback = candidate;
+    }
+    if (fallback) {
+      this.#pendingNavigation = proceed;
+      this.#lastShownAt = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  afterNavigation(): void {}
+
+  releaseHeldNavigation(): void {
+    const held = this.#pendingNavigation;
+    this.#pendingNavigation = undefined;
+    held?.();
+  }
+
+  impression(ad: InterstitialAd): void {
+    this.deps.sendAnalytics("v3-imp-interstitial-ad", { name: INTERSTITIAL_PROVIDER });
+    void this.deps
+      .eventServer()
+      .reportInterstitialImpression()
+      .catch(() => {});
+    this.deps.log(
+      "Admob interstitial imp " + ad.description + " loaded: " + (ad.adapterName() ?? "null"),
+    );
+  }
+}
