@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useEffect } from "preact/hooks";
 import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import { NativeAdUnit } from "../../core/config/records";
 import type { ServiceScope } from "../../core/services/service-scope";
@@ -12,7 +13,7 @@ import { customPage, testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 
 // jsdom has no layout: give every element a phone-sized box so the grid builds its tiles.
-const sizes = { clientWidth: 400, clientHeight: 5000 };
+const sizes: Record<string, number> = { clientWidth: 400, clientHeight: 5000 };
 const saved = Object.fromEntries(
   Object.keys(sizes).map((key) => [
     key,
@@ -21,7 +22,11 @@ const saved = Object.fromEntries(
 );
 beforeAll(() => {
   for (const [key, value] of Object.entries(sizes)) {
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    void value;
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get: () => sizes[key],
+    });
   }
 });
 afterAll(() => {
@@ -97,5 +102,43 @@ describe("dashboard", () => {
       "page page page native-ad page page page native-ad page page page page",
     );
     expect(document.querySelector<HTMLElement>(".tile")!.style.top).toBe("0px");
+  });
+
+  it("keeps a built ad card mounted while it is scrolled away and back", async () => {
+    sizes["clientHeight"] = 400;
+    const mounts: string[] = [];
+    function CountingAd({ id }: { id: string }) {
+      useEffect(() => {
+        mounts.push(`mount ${id}`);
+        return () => mounts.push(`unmount ${id}`);
+      }, []);
+      return <span class="fake-ad" />;
+    }
+    let next = 0;
+    try {
+      await openDashboard((scope) => {
+        scope.declare(NativeAdRegistryKey, () => ({ units: [new NativeAdUnit("n")] }));
+        scope.declare(NativeAdSlotKey, () => () => <CountingAd id={`ad-${next++}`} />);
+      });
+      const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+      const scrollTo = async (top: number) => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+      };
+      const firstCard = document.querySelector('[data-tile="native-ad"]');
+      expect(mounts).toEqual(["mount ad-0"]);
+      await scrollTo(2400);
+      const pageTiles = () => document.querySelectorAll('[data-tile="page"]').length;
+      // Far tiles are built, the first page tiles are not any more, the first card still is.
+      expect(pageTiles()).toBeLessThan(10);
+      expect(document.querySelector('[data-tile="native-ad"]')).toBe(firstCard);
+      await scrollTo(0);
+      expect(document.querySelector('[data-tile="native-ad"]')).toBe(firstCard);
+      expect(mounts.filter((m) => m.startsWith("unmount"))).toEqual([]);
+      expect(mounts.filter((m) => m.startsWith("mount")).length).toBe(new Set(mounts).size);
+    } finally {
+      sizes["clientHeight"] = 5000;
+    }
   });
 });
