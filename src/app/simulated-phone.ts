@@ -3,6 +3,7 @@
 
 import type { Navigator } from "../core/navigation/navigator";
 import { SPLASH_ROUTE } from "../core/navigation/routes";
+import type { AdsPlatform } from "../platform/ads/types";
 import type { DeviceInfoPlatform } from "../platform/device-info/types";
 import type { FlurryPlugin } from "../platform/flurry/types";
 import type { HttpPlatform } from "../platform/http/types";
@@ -32,6 +33,8 @@ export interface SimulatedPhone {
   readonly lifecycle: () => LifecyclePlatform;
   readonly urlLauncher: () => UrlLauncherPlatform;
   readonly flurry: () => FlurryPlugin;
+  /** The simulated ad network, loaded on first use: the splash screen has no room for it. */
+  readonly ads: () => Promise<AdsPlatform>;
   /** The browser's HTTP layer with the event server's requests sent to the stand-in. */
   readonly http: (browser: HttpPlatform) => HttpPlatform;
 }
@@ -44,6 +47,7 @@ export function createSimulatedPhone(
   const profile = chooseDeviceProfile(win.location.search, deviceSetting);
   const record = createPreviewRecord(win);
   const scenarios = parseScenarios(win.location.search);
+  let ads: Promise<AdsPlatform> | undefined;
   return {
     profile,
     record,
@@ -55,6 +59,22 @@ export function createSimulatedPhone(
     urlLauncher: () =>
       createSimulatedUrlLauncher({ profile, record, missing: scenarios.missingApps }, win),
     flurry: () => createSimulatedFlurry(profile, record),
+    ads: () =>
+      (ads ??= import("../preview/simulated/ads").then(
+        ({ createSimulatedAds }) =>
+          createSimulatedAds({
+            profile,
+            record,
+            scenarios,
+            storage: win.localStorage,
+            doc: win.document,
+          }),
+        (error: unknown) => {
+          // A chunk that failed to arrive may arrive on the next try.
+          ads = undefined;
+          throw error;
+        },
+      )),
     http: (browser) => createSimulatedHttp(browser, routing),
   };
 }

@@ -6,10 +6,27 @@ export interface FlurryCall {
   readonly args: Readonly<Record<string, unknown>>;
 }
 
+/** One call on the simulated ads SDK. */
+export interface AdCall {
+  readonly call:
+    | "requestTracking"
+    | "consentInfoUpdate"
+    | "showConsentForm"
+    | "initialize"
+    | "load"
+    | "show"
+    | "dispose";
+  /** The ad format, for load, show and dispose. */
+  readonly format?: "banner" | "interstitial" | "native";
+  readonly adUnitId?: string;
+}
+
 export interface PreviewRecord {
   launches: string[];
   /** Calls on the simulated Flurry agent, in order; absent while the phone has none. */
   flurry?: FlurryCall[];
+  /** Calls on the simulated ads SDK, in order. */
+  ads: AdCall[];
   uncaught: string[];
   orientations: string[][];
   systemBars: string[];
@@ -26,6 +43,7 @@ declare global {
 export function createPreviewRecord(holder: Window = window): PreviewRecord {
   holder.__phgPreview ??= {
     launches: [],
+    ads: [],
     uncaught: [],
     orientations: [],
     systemBars: [],

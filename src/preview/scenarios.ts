@@ -1,6 +1,15 @@
 // Scenario switches for journeys and demos, read from the preview's query string. Phone builds
 // never read them.
 
+/** What the simulated ad network answers to a load. */
+export type AdFillScenario = "fill" | "none" | "slow";
+/** How the simulated ads SDK start ends. */
+export type AdsInitScenario = "ready" | "timeout" | "error";
+/** The simulated consent service's state. */
+export type ConsentScenario = "notRequired" | "required" | "obtained" | "error";
+/** The simulated iPhone's tracking permission. */
+export type TrackingScenario = "notDetermined" | "denied" | "authorized";
+
 export interface Scenarios {
   /** Fixed splash delay in ms instead of the configured random one (?splashMs=). */
   readonly splashMs?: number;
@@ -10,6 +19,19 @@ export interface Scenarios {
   readonly dashboardLinks?: number;
   /** The web view dialog opens with this URL once the start page shows (?openDialog=URL). */
   readonly openDialog?: string;
+  /** Ad loads succeed, find no ad, or take five seconds (?ads=fill|none|slow). */
+  readonly ads: AdFillScenario;
+  /** The ads SDK starts, never finishes starting, or fails (?adsInit=ready|timeout|error). */
+  readonly adsInit: AdsInitScenario;
+  /** The consent service's state (?consent=notRequired|required|obtained|error). */
+  readonly consent: ConsentScenario;
+  /** The tracking permission on the ios profile (?att=notDetermined|denied|authorized). */
+  readonly att: TrackingScenario;
+}
+
+/** The query's value when it is one of `values`, else the first of them. */
+function oneOf<T extends string>(value: string | null, values: readonly [T, ...T[]]): T {
+  return values.find((v) => v === value?.trim()) ?? values[0];
 }
 
 export function parseScenarios(search: string): Scenarios {
@@ -28,5 +50,9 @@ export function parseScenarios(search: string): Scenarios {
     ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
     ...(openDialog !== null ? { openDialog } : {}),
     missingApps: new Set(missing),
+    ads: oneOf(query.get("ads"), ["fill", "none", "slow"]),
+    adsInit: oneOf(query.get("adsInit"), ["ready", "timeout", "error"]),
+    consent: oneOf(query.get("consent"), ["notRequired", "required", "obtained", "error"]),
+    att: oneOf(query.get("att"), ["notDetermined", "denied", "authorized"]),
   };
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { parseScenarios, type Scenarios } from "./scenarios";
+
+type Switch = "ads" | "adsInit" | "consent" | "att";
+
+const switches: readonly { name: Switch; values: readonly string[] }[] = [
+  { name: "ads", values: ["fill", "none", "slow"] },
+  { name: "adsInit", values: ["ready", "timeout", "error"] },
+  { name: "consent", values: ["notRequired", "required", "obtained", "error"] },
+  { name: "att", values: ["notDetermined", "denied", "authorized"] },
+];
+
+describe.each(switches)("the $name switch", ({ name, values }) => {
+  const [fallback] = values;
+
+  it.each(values)(`${name}=%s is taken as written`, (value) => {
+    expect(parseScenarios(`?${name}=${value}`)[name]).toBe(value);
+  });
+
+  it.each([
+    ["absent", ""],
+    ["empty", `?${name}=`],
+    ["unknown", `?${name}=bogus`],
+    ["in the wrong case", `?${name}=${values[1]!.toUpperCase()}`],
+  ])(`falls back to ${fallback} when %s`, (_case, search) => {
+    expect(parseScenarios(search)[name]).toBe(fallback);
+  });
+});
+
+it("reads the ad switches side by side without disturbing the others", () => {
+  const scenarios: Scenarios = parseScenarios(
+    "?ads=slow&adsInit=timeout&consent=required&att=denied&splashMs=0&missingApps=mail",
+  );
+  expect(scenarios).toEqual({
+    splashMs: 0,
+    missingApps: new Set(["mail"]),
+    ads: "slow",
+    adsInit: "timeout",
+    consent: "required",
+    att: "denied",
+  });
+});
