@@ -1,1 +1,10 @@
 export type * from "./types";
+export type {
+  NativeAdEvent,
+  NativeAdFailedEvent,
+  NativeAdPlacement,
+  NativeAdsPlugin,
+} from "./native-ads-plugin";
+export type { AdMobCalls, AdsPlugins, CapacitorAdsOptions } from "./capacitor";
+export { createCapacitorAds } from "./capacitor";
+export { createBrowserAds } from "./browser";
