@@ -218,7 +218,7 @@ describe("starting the ad service", () => {
     expect(started.eventServer).toBeDefined();
   });
 
-  it.each<[string, FakeAdsOptions["initialize"], string[]]>([
+  it.each<[string, NonNullable<FakeAdsOptions["initialize"]>, string[]]>([
     [
       "ready",
       async () => [

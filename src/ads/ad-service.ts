@@ -80,15 +80,16 @@ export async function initializeAdMob(
 
 export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
   return async (config) => {
-    let eventServer: EventServer | undefined;
+    const holder: { eventServer?: EventServer } = {};
     const scheduler = new InterstitialScheduler({
       ads: deps.ads,
-      eventServer: () => eventServer!,
+      eventServer: () => holder.eventServer!,
       sendAnalytics: deps.sendAnalytics,
       log: deps.log,
       ...(deps.now ? { now: deps.now } : {}),
     });
-    eventServer = deps.createEventServer(config.eventServer, scheduler);
+    const eventServer = deps.createEventServer(config.eventServer, scheduler);
+    holder.eventServer = eventServer;
     const bannerRegistry = new BannerAdProviderRegistry();
     const nativeRegistry = new NativeAdRegistry();
     const started: StartedAds = {

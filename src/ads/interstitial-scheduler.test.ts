@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { BUILT_IN_PAGES } from "../core/config/built-in-content";
 import { InterstitialAdUnit, type ActivityConfig } from "../core/config/records";
-import { aboutOf, customPage, testConfig } from "../test/fakes";
+import { aboutOf, customPage, pageWith, testConfig } from "../test/fakes";
 import { fakeAds } from "../test/fake-ads";
 import { InterstitialScheduler } from "./interstitial-scheduler";
 
 const config = testConfig();
 const page = customPage(config, BUILT_IN_PAGES[0]![1]);
-
-function pageWith(overrides: Partial<ActivityConfig>): ActivityConfig {
-  return { ...page, ...overrides } as ActivityConfig;
-}
 
 function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean } = {}) {
   const ads = fakeAds();
@@ -90,11 +86,11 @@ describe("interstitial scheduler", () => {
     ["About (interstitials off)", () => aboutOf(config)],
     [
       "a page that accepts no provider",
-      () => pageWith({ adProviders: { banner: [], interstitial: [] } }),
+      () => pageWith(page, { adProviders: { banner: [], interstitial: [] } }),
     ],
     [
       "a page with another provider only",
-      () => pageWith({ adProviders: { banner: [], interstitial: ["otherInterstitial"] } }),
+      () => pageWith(page, { adProviders: { banner: [], interstitial: ["otherInterstitial"] } }),
     ],
   ])("never on %s", (_name, target) => {
     it("lets the page open at once and loads nothing", async () => {

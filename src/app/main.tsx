@@ -1,7 +1,9 @@
-import { createAdServiceStart } from "../ads/ad-service";
+import type { StartedAds } from "../ads/ad-service";
+import type { AppConfig } from "../core/config/app-config";
 import { createBuiltInConfig } from "../core/config/built-in";
 import { lazy } from "../core/lazy";
-import { consoleLog } from "../core/logging";
+import { consoleLog, debugPrint } from "../core/logging";
+import type { ServiceScope } from "../core/services/service-scope";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { InstallIdentityKey, PagePressKey, WebViewHostKey } from "../core/services/service-keys";
 import { installUncaughtErrorHandlers } from "../core/uncaught-errors";
@@ -39,9 +41,10 @@ const analytics = createAnalytics({
   startFirebaseSdk,
   preferences,
 });
-const hub = new NavigationHub(
-  (name, parameters) => void analytics.logEvent(name, parameters),
-  (error, hint) => crashReports.reportError(error, hint),
+const sendAnalytics = (name: string, parameters: Record<string, string>) =>
+  void analytics.logEvent(name, parameters);
+const hub = new NavigationHub(sendAnalytics, (error, hint) =>
+  crashReports.reportError(error, hint),
 );
 const installIdentity = createInstallIdentity(preferences);
 const pageContextHolder = new PageContextHolder();
@@ -63,6 +66,42 @@ function ensureBinding(): void {
   setTimeout(() => platform.fonts.loadIconFonts(), 0);
 }
 
+/** The started ads, and how they fill the pages' slots. */
+interface AppAds {
+  readonly started: StartedAds;
+  readonly declareSlots: (scope: ServiceScope) => void;
+}
+
+// The ads' code loads while the splash shows, in a chunk of its own.
+async function startAds(config: AppConfig): Promise<AppAds> {
+  const [service, slots, ads] = await Promise.all([
+    import("../ads/ad-service"),
+    import("../ads/ad-slots"),
+    platform.loadAds(),
+  ]);
+  const started = await service.createAdServiceStart({
+    createEventServer: (eventServerConfig, scheduler) =>
+      new EventServerClient(eventServerConfig, scheduler, {
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        log: consoleLog,
+      }).start(),
+    ads,
+    os: platform.os,
+    deviceInfo: platform.deviceInfo,
+    hub,
+    sendAnalytics,
+    reportError: (error, hint) => crashReports.reportError(error, hint),
+    log: consoleLog,
+    debugPrint,
+  })(config);
+  return {
+    started,
+    declareSlots: (scope) =>
+      slots.declareAdSlots(scope, started, { sendAnalytics, log: consoleLog, random: Math.random }),
+  };
+}
+
 const container = document.getElementById("app")!;
 
 void main({
@@ -79,14 +118,7 @@ void main({
       ...(dashboardLinkCount !== undefined ? { dashboardLinkCount } : {}),
     }),
   crashReports,
-  startAds: createAdServiceStart({
-    createEventServer: (config, scheduler) =>
-      new EventServerClient(config, scheduler, {
-        http: platform.http,
-        lifecycle: platform.lifecycle,
-        log: consoleLog,
-      }).start(),
-  }),
+  startAds,
   analytics,
   hub,
   rootDependencies: (ads, config) => ({
@@ -96,13 +128,16 @@ void main({
     // Without ads started there is no event server client, and no server delay ever arrives. A
     // fixed splash delay in the preview is what a journey or demo asked for: no server overrides it.
     splashDelays:
-      ads && fixedSplashMs === undefined ? ads.eventServer.splashDelays : new SplashDelayChannel(),
+      ads && fixedSplashMs === undefined
+        ? ads.started.eventServer.splashDelays
+        : new SplashDelayChannel(),
     crashReportObserver: crashReports.navigationObserver,
     ...(PREVIEW && preview
       ? { onNavigator: (navigator) => openDialogScenario(navigator, preview.scenarios.openDialog) }
       : {}),
   }),
-  declareAppServices: (scope, config) => {
+  declareAppServices: (scope, config, ads) => {
+    ads?.declareSlots(scope);
     scope.declare(InstallIdentityKey, () => installIdentity);
     scope.declare(WebViewHostKey, () => platform.webViewHost);
     scope.declare(PagePressKey, () => createPagePress(config, platform.webViewHost.framePool));

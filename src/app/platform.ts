@@ -2,6 +2,8 @@
 // once, by the chooser, with the simulated phone's implementation offered in preview builds only.
 
 import { settings } from "../core/config/settings";
+import { lazy } from "../core/lazy";
+import type { AdsPlatform } from "../platform/ads/types";
 import { choose } from "../platform/choose";
 import { crashReportSdks, type CrashReportSdk } from "../platform/crash-reports";
 import {
@@ -48,6 +50,8 @@ export interface AppPlatform {
   readonly flurry: FlurryPlugin | undefined;
   readonly loadCrashReportSdk: () => Promise<CrashReportSdk>;
   readonly webViewHost: WebViewHost;
+  /** The ads SDK, loaded on first use: its code stays off the splash screen's path. */
+  readonly loadAds: () => Promise<AdsPlatform>;
   /** The simulated phone, in the browser preview only. */
   readonly preview: SimulatedPhone | undefined;
 }
@@ -91,6 +95,16 @@ export function createAppPlatform(win: Window = window): AppPlatform {
         : undefined,
     loadCrashReportSdk: () => choose(crashReportSdks),
     webViewHost: { framePool: new FramePool(win.document), pullWithMouse: PREVIEW },
+    loadAds: lazy(() =>
+      choose<Promise<AdsPlatform>>({
+        capacitor: () =>
+          import("../platform/ads/capacitor").then((m) =>
+            m.createCapacitorAds({ testing: settings.adsTestMode, os, win }),
+          ),
+        browser: () => import("../platform/ads/browser").then((m) => m.createBrowserAds()),
+        simulated: phone && (() => phone.ads()),
+      }),
+    ),
     preview: phone,
   };
 }

@@ -2,6 +2,8 @@ import { createBuiltInConfig, type BuiltInEnvironment } from "../core/config/bui
 import type { AppConfig } from "../core/config/app-config";
 import { customPageRoute, DASHBOARD_ROUTE } from "../core/config/built-in-content";
 import type {
+  ActivityConfig,
+  ActivityFields,
   AboutEntry,
   CustomPageEntry,
   DashboardEntry,
@@ -119,4 +121,9 @@ export function fakePlatform(): FakePlatform {
     },
   };
   return platform;
+}
+
+/** A copy of a page with some fields changed; its kind and behaviour stay. */
+export function pageWith<P extends ActivityConfig>(page: P, overrides: Partial<ActivityFields>): P {
+  return Object.assign(Object.create(Object.getPrototypeOf(page) as object) as P, page, overrides);
 }

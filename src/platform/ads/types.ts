@@ -5,11 +5,7 @@
 
 /** The answer of the tracking-authorization request. */
 export type TrackingAuthorizationStatus =
-  | "notDetermined"
-  | "restricted"
-  | "denied"
-  | "authorized"
-  | "notSupported";
+  "notDetermined" | "restricted" | "denied" | "authorized" | "notSupported";
 
 /** The consent status as the consent service reports it. */
 export type ConsentStatus = "unknown" | "required" | "notRequired" | "obtained";

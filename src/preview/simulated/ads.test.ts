@@ -1,11 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-// eslint-disable-next-line no-restricted-imports -- the layer pattern takes platform/ads/ for the ads/ layer
 import type { AdError, AdsPlatform, InterstitialAd } from "../../platform/ads/types";
 import { parseDeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
 import { parseScenarios, type Scenarios } from "../scenarios";
-// eslint-disable-next-line no-restricted-imports -- the layer pattern takes this module for the ads/ layer
 import {
   AD_LATENCY_MS,
   SDK_LATENCY_MS,

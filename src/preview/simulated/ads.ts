@@ -1,5 +1,4 @@
 import "./ads.css";
-// eslint-disable-next-line no-restricted-imports -- the layer pattern takes platform/ads/ for the ads/ layer
 import type {
   AdError,
   AdapterStatus,
