@@ -142,6 +142,29 @@ describe("interstitial scheduler", () => {
     expect(scheduler.delayMs).toBe(60_000);
   });
 
+  it("measures the gap on a clock that a change of the wall clock does not move", async () => {
+    const ads = fakeAds();
+    const scheduler = new InterstitialScheduler({
+      ads: ads.platform,
+      eventServer: () => ({
+        isNetworkAllowed: () => true,
+        reportInterstitialImpression: async () => {},
+      }),
+      sendAnalytics: () => {},
+      log: () => {},
+    });
+    scheduler.register([new InterstitialAdUnit("u1")]);
+    const first = ads.answerInterstitial(true)!;
+    expect(await scheduler.intercept(page, () => {})).toBe(true);
+    first.handlers!.onDismissed();
+    ads.answerInterstitial(true);
+    // The phone's clock is set a day ahead between two pages.
+    const dayAhead = Date.now() + 86_400_000;
+    vi.spyOn(Date, "now").mockReturnValue(dayAhead);
+    expect(await scheduler.intercept(page, () => {})).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it("holds the gap the server asked for", async () => {
     const { ads, scheduler, navigate, advance } = setUp();
     scheduler.setRemoteDelay(60_000);
