@@ -1,4 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { EVENT_SERVER_STAND_IN } from "./servers";
+
+/** The app key the built-in configuration sends to the event server. */
+export const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
 
 /** Opens the preview with a short splash unless the journey needs the real one. */
 export async function openApp(page: Page, query = "splashMs=150"): Promise<void> {
@@ -23,6 +27,33 @@ export function topRoute(page: Page) {
 
 export function previewRecord(page: Page) {
   return page.evaluate(() => window.__phgPreview!);
+}
+
+/**
+ * Answers the app's pings with the given body in place of the journeys' stand-in (which switches
+ * ads off); returns the URLs of the pings sent.
+ */
+export async function answerPings(page: Page, body: unknown): Promise<string[]> {
+  const pings: string[] = [];
+  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, (route) => {
+    pings.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify(body),
+    });
+  });
+  return pings;
+}
+
+/** The events logged on the simulated Flurry agent, in order. */
+export async function loggedEvents(
+  page: Page,
+): Promise<{ name: string; parameters?: Record<string, unknown> }[]> {
+  const calls = (await previewRecord(page)).flurry ?? [];
+  return calls
+    .filter((c) => c.method === "logEvent")
+    .map((c) => c.args as { name: string; parameters?: Record<string, unknown> });
 }
 
 /** The documents of the frames kept out of sight: "path readyState" each ("blank" when empty). */

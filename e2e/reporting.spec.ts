@@ -1,29 +1,25 @@
-import { expect, test, type Page } from "@playwright/test";
-import { openApp, previewRecord, routeStack, topRoute, waitForDashboard } from "./helpers";
-import { EVENT_SERVER_STAND_IN, INGEST } from "./servers";
+import { expect, test } from "@playwright/test";
+import {
+  answerPings,
+  APP_KEY,
+  loggedEvents,
+  openApp,
+  previewRecord,
+  routeStack,
+  topRoute,
+  waitForDashboard,
+} from "./helpers";
+import { INGEST } from "./servers";
 import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { SPLASH_ROUTE } from "../src/core/navigation/routes";
 
-const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
-
-/** Answers the app's pings with the given body; returns the URLs of the pings sent. */
-async function answerPings(page: Page, body: unknown): Promise<string[]> {
-  const pings: string[] = [];
-  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, (route) => {
-    pings.push(route.request().url());
-    return route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify(body),
-    });
-  });
-  return pings;
-}
+// These journeys' answers switch ads off ("isEnabled": false): an interstitial that loaded in
+// time would otherwise hold the Dashboard at the splash's end.
 
 test("the app pings the event server at launch and logs the URL it built", async ({ page }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  const pings = await answerPings(page, { isEnabled: true });
+  const pings = await answerPings(page, { isEnabled: false });
   await openApp(page);
   await waitForDashboard(page);
   await expect.poll(() => pings.length).toBe(1);
@@ -35,11 +31,11 @@ test("the app pings the event server at launch and logs the URL it built", async
   expect(Number(url.searchParams.get("_cb"))).toBeGreaterThan(Date.now() - 60_000);
   const logged = lines.find((line) => line.startsWith("Ping url -> "));
   expect(logged).toBe(`Ping url -> https://events.pockethint.example/v3/ping/${url.search}`);
-  await expect.poll(() => lines.includes('{"isEnabled":true}')).toBe(true);
+  await expect.poll(() => lines.includes('{"isEnabled":false}')).toBe(true);
 });
 
 test("a server splash delay of 0 ends the 3–5 s splash at once", async ({ page }) => {
-  await answerPings(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await answerPings(page, { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 });
   const started = Date.now();
   await openApp(page, "");
   await waitForDashboard(page);
@@ -51,7 +47,7 @@ test("a longer server splash delay keeps the splash up past its own", async ({ p
   await page.addInitScript(() => {
     Math.random = () => 0;
   });
-  await answerPings(page, { splashDelayMin: 4500, splashDelayMax: 4500 });
+  await answerPings(page, { isEnabled: false, splashDelayMin: 4500, splashDelayMax: 4500 });
   const started = Date.now();
   await openApp(page, "");
   await expect.poll(() => routeStack(page)).toEqual([SPLASH_ROUTE]);
@@ -61,26 +57,65 @@ test("a longer server splash delay keeps the splash up past its own", async ({ p
 });
 
 test("a fixed splash delay of the preview wins over the server's", async ({ page }) => {
-  await answerPings(page, { splashDelayMin: 4000, splashDelayMax: 4000 });
+  await answerPings(page, { isEnabled: false, splashDelayMin: 4000, splashDelayMax: 4000 });
   const started = Date.now();
   await openApp(page, "splashMs=300");
   await waitForDashboard(page);
   expect(Date.now() - started).toBeLessThan(3000);
 });
 
-test("Flurry gets its set-up, the launch event and each navigation, in order", async ({ page }) => {
+/** Each run of consecutive ad impressions sorted by name: ads on one page load side by side. */
+function impressionsSorted(names: string[]): string[] {
+  const out: string[] = [];
+  let run: string[] = [];
+  for (const name of [...names, ""]) {
+    if (name.startsWith("v3-imp-")) {
+      run.push(name);
+      continue;
+    }
+    out.push(...run.sort());
+    run = [];
+    if (name) out.push(name);
+  }
+  return out;
+}
+
+test("Flurry gets its set-up, the launch event, each navigation and ad impression, in order", async ({
+  page,
+}) => {
+  const count = async (name: string) =>
+    (await loggedEvents(page)).filter((e) => e.name === name).length;
   await openApp(page);
   await waitForDashboard(page);
+  // The Dashboard's ads count their impressions before the page opens, so that they come
+  // between the same two navigations on every run.
+  const dashboard = topRoute(page);
+  await expect(dashboard.locator(".banner-ad")).toHaveAttribute("data-state", "loaded");
+  await expect(dashboard.getByRole("progressbar", { name: "Loading ad" })).toHaveCount(0);
+  const natives = await dashboard.getByRole("region", { name: "Native ad" }).count();
+  expect(natives).toBeGreaterThan(0);
+  await expect.poll(() => count("v3-imp-banner-ad")).toBe(1);
+  await expect.poll(() => count("v3-imp-native-ad")).toBe(natives);
+
   await page.getByRole("button", { name: "Getting Started" }).click();
   await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
+  await expect.poll(() => count("v3-imp-banner-ad")).toBe(2);
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  const order = [
+    "v3-app-launch",
+    "v3-navigation",
+    // The Dashboard's banner and native cards.
+    "v3-imp-banner-ad",
+    ...Array<string>(natives).fill("v3-imp-native-ad"),
+    "v3-navigation",
+    // The page's banner.
+    "v3-imp-banner-ad",
+    "v3-navigation",
+  ];
   await expect
-    .poll(
-      async () =>
-        ((await previewRecord(page)).flurry ?? []).filter((c) => c.method === "logEvent").length,
-    )
-    .toBe(4);
+    .poll(async () => impressionsSorted((await loggedEvents(page)).map((e) => e.name)))
+    .toEqual(order);
   const calls = (await previewRecord(page)).flurry!;
   expect(calls.map((c) => c.method)).toEqual([
     "start",
@@ -89,25 +124,28 @@ test("Flurry gets its set-up, the launch event and each navigation, in order", a
     "setDataSaleOptOut",
     "setUserId",
     "setVersionName",
-    "logEvent",
-    "logEvent",
-    "logEvent",
-    "logEvent",
+    ...Array<string>(order.length).fill("logEvent"),
   ]);
-  expect(calls.slice(6).map((c) => c.args)).toEqual([
-    {
-      name: "v3-app-launch",
-      parameters: {
-        builderVersion: "2.62.2",
-        packageName: "app.pockethint.guide",
-        projectId: "4821937",
-      },
+  const events = await loggedEvents(page);
+  expect(events.find((e) => e.name === "v3-app-launch")).toEqual({
+    name: "v3-app-launch",
+    parameters: {
+      builderVersion: "2.62.2",
+      packageName: "app.pockethint.guide",
+      projectId: "4821937",
     },
-    { name: "v3-navigation", parameters: { to: "DashboardConfig" } },
-    { name: "v3-navigation", parameters: { to: "CustomPageConfig" } },
+  });
+  expect(events.filter((e) => e.name === "v3-navigation").map((e) => e.parameters)).toEqual([
+    { to: "DashboardConfig" },
+    { to: "CustomPageConfig" },
     // Leaving a page gives its listeners a turn with the page that was left.
-    { name: "v3-navigation", parameters: { to: "CustomPageConfig" } },
+    { to: "CustomPageConfig" },
   ]);
+  for (const e of events.filter((e) => e.name.startsWith("v3-imp-"))) {
+    expect(e.parameters).toEqual({
+      name: e.name === "v3-imp-banner-ad" ? "adMobBanner" : "adMobNative",
+    });
+  }
 });
 
 test("a web profile has no Flurry agent at all", async ({ page }) => {

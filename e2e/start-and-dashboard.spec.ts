@@ -102,8 +102,11 @@ test("a tile opens its page and Back returns with the scroll offset kept", async
   await openApp(page);
   await waitForDashboard(page);
   const scroller = page.locator(".dashboard__scroll");
-  await scrollDashboard(scroller, { top: 700 });
+  // Far enough down that the tile is whole above the banner bar: a click on a tile the bar cuts
+  // off would first scroll it into view, and leave another offset.
+  await scrollDashboard(scroller, { top: 800 });
   const tile = page.getByRole("button", { name: "Privacy Basics" });
+  await expect(tile).toBeInViewport({ ratio: 1 });
   await tile.click();
   await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
   await expect(topRoute(page).getByRole("heading", { name: "Privacy Basics" })).toBeVisible();
@@ -114,7 +117,7 @@ test("a tile opens its page and Back returns with the scroll offset kept", async
   await page.goBack();
   await waitForDashboard(page);
   expect((await routeStack(page)).length).toBe(1);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(800);
 
   // The app bar's back control does the same (the click first scrolls the tile into view).
   await page.getByRole("button", { name: "Typing Faster" }).click();
