@@ -60,8 +60,9 @@ export async function loggedEvents(
 export function parkedDocuments(page: Page): Promise<string[]> {
   return page.locator("body > div[aria-hidden='true'] > iframe").evaluateAll((list) =>
     list.map((f) => {
-      const win = (f as HTMLIFrameElement).contentWindow!;
-      return `${win.location.pathname} ${win.document.readyState}`;
+      // A frame moved between the park and a page has no window for a moment.
+      const win = (f as HTMLIFrameElement).contentWindow;
+      return win ? `${win.location.pathname} ${win.document.readyState}` : "detached";
     }),
   );
 }
