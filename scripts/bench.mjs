@@ -1,15 +1,17 @@
 // Benchmarks of the production preview build in throttled headless Chromium.
 // Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, BENCH_ONLY=tapBare,frameFloor for
-// some samplers only, CHROMIUM_PATH=… for the browser)
+// some samplers only, CHROMIUM_PATH=… for the browser). The builds' event server requests go to a
+// stand-in of the bench's own that switches ads off, so that no interstitial shows.
 // Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
 import { chromium } from "@playwright/test";
-import { readFileSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, parseAst } from "vite";
 import { launchBareChromium, withBarePage } from "./bare-chromium.mjs";
+import { startEventServer } from "./event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -17,6 +19,12 @@ const APP_OUT = join(ROOT, "dist-bench", "app");
 const BLANK_OUT = join(ROOT, "dist-bench", "blank");
 /** The same app without the crash-report SDK, to weigh what the SDK adds to start-up. */
 const NO_SDK_OUT = join(ROOT, "dist-bench", "app-no-crash-sdk");
+/**
+ * What the bench's own event server stand-in answers every ping: ads off, so that no interstitial
+ * comes between a tap and its page. Banners and native cards do not ask the event server.
+ */
+const PING_ANSWER = { isEnabled: false };
+const PING_SETTINGS_FILE = join(ROOT, "dist-bench", "event-server-settings.json");
 const VIEWPORT = { width: 412, height: 823 };
 const CPU_SLOWDOWN = 4;
 const GZIP_LEVEL = 9;
@@ -135,14 +143,14 @@ function serve(dir, extra = {}) {
 }
 
 /** A fresh context and page, slowed before it navigates; closed whatever the outcome. */
-async function withPage(env, use, { initScript } = {}) {
+async function withPage(env, use, { initScript, cpuSlowdown = CPU_SLOWDOWN } = {}) {
   const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT_MS);
     page.on("pageerror", (error) => env.pageErrors.push(error.message));
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     if (initScript) await page.addInitScript(...[initScript].flat());
     return await use(page);
   } finally {
@@ -317,6 +325,101 @@ function pageWatchBack() {
   });
 }
 
+/**
+ * Arms a watcher for the next custom page's banner: `window.__benchBanner` resolves with the time
+ * from the click to the banner's load ending (loaded or failed), on the app window's clock.
+ */
+function pageWatchBanner() {
+  window.__benchBanner = new Promise((done, fail) => {
+    let clickAt;
+    addEventListener("click", (event) => (clickAt ??= event.timeStamp), { capture: true });
+    const navigator = document.querySelector(".navigator");
+    const settled = () =>
+      navigator.querySelector(
+        '.route[data-route^="/custompage_"] .banner-ad:is([data-state="loaded"], [data-state="failed"])',
+      );
+    const observer = new MutationObserver(() => {
+      const banner = settled();
+      if (!banner || clickAt === undefined) return;
+      observer.disconnect();
+      done({ toBanner: performance.now() - clickAt, state: banner.dataset.state });
+    });
+    observer.observe(navigator, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-state"],
+    });
+    setTimeout(() => fail(new Error("the custom page's banner did not settle")), 15_000);
+  });
+}
+
+/** Once no native card on the Dashboard is still loading: how many loaded; else undefined. */
+function pageNativeCardsSettled() {
+  const grid = document.querySelector(".dashboard__grid");
+  if (!grid || grid.querySelector(".native-ad-slot__progress")) return undefined;
+  return { loaded: grid.querySelectorAll('.native-ad[data-state="loaded"]').length };
+}
+
+/**
+ * Scrolls the Dashboard to the bottom and back, `step` px a frame (as a steady finger), and
+ * answers the long tasks (over 50 ms) the page's main thread ran meanwhile.
+ */
+function pageScrollLongTasks(step) {
+  return new Promise((done) => {
+    const scroller = document.querySelector(".dashboard__scroll");
+    const durations = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    const start = performance.now();
+    let direction = 1;
+    let frames = 0;
+    let end;
+    const finish = () => {
+      // Entries are delivered after their task; a quiet moment lets the last ones in.
+      setTimeout(() => {
+        for (const entry of observer.takeRecords()) durations.push(entry.duration);
+        observer.disconnect();
+        done({
+          longest: Math.max(0, ...durations),
+          over50: durations.length,
+          frames,
+          scrollMs: end - start,
+        });
+      }, 200);
+    };
+    const tick = () => {
+      frames++;
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      if (direction > 0 && scroller.scrollTop >= max - 1) direction = -1;
+      if (direction < 0 && scroller.scrollTop <= 0) {
+        end = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(finish));
+        return;
+      }
+      scroller.scrollBy(0, direction * step);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Interstitials the simulated ad network has shown on this page so far. */
+function pageInterstitialsShown() {
+  return (window.__phgPreview?.ads ?? []).filter((c) => c.call === "show").length;
+}
+
+/** A figure meant without interstitials is void when one showed. */
+function noInterstitial(shown, where) {
+  if (shown > 0) {
+    throw new Error(
+      `${shown} interstitial(s) showed during ${where}: the ping answer did not switch ads off`,
+    );
+  }
+}
+
 /** Installed before the app runs: marks two frames after the first dashboard tile is in the DOM. */
 function pageMarkFirstTiles() {
   const observer = new MutationObserver(() => {
@@ -375,6 +478,7 @@ async function tapSample(env) {
       .getByRole("button", { name: "Back" })
       .click();
     const back = await page.evaluate(() => window.__benchBack);
+    noInterstitial(await page.evaluate(pageInterstitialsShown), "a tap");
     return {
       toDom: tap.toDom,
       toPaint: tap.toPaint,
@@ -407,24 +511,42 @@ async function withBare(env, use) {
   }
 }
 
-/** The tap and Back over the bare DevTools pipe, with the same in-page watchers. */
-async function bareTapSample(env, holdMs = TAP_HOLD_MS) {
+/**
+ * The tap and Back over the bare DevTools pipe, with the same in-page watchers. `query` adds
+ * preview switches (ads=none); the page's banner load is watched in every variant alike.
+ */
+async function bareTapSample(env, { holdMs = TAP_HOLD_MS, query = "" } = {}) {
   return withBare(env, async (page) => {
-    await page.goto(`${env.app}/?splashMs=300`);
-    const tile = await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
+    await page.goto(`${env.app}/?splashMs=300${query}`);
+    await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
     await page.evaluate(() => document.fonts.ready.then(() => true));
+    // Native cards that find no ad leave the grid and move the tiles: aim once they are done.
+    await page.waitFor(pageNativeCardsSettled);
     await page.evaluate(pageSettled, [300, 5000]);
+    const tile = await page.evaluate(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
     await page.evaluate(pageInstallFramePainted);
     await page.evaluate(pageWatchNextRoute);
+    await page.evaluate(pageWatchBanner);
     await page.click(tile, holdMs);
     const tap = await page.evaluate(() => window.__benchTap);
+    const banner = await page.evaluate(() => window.__benchBanner);
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, [".navigator > .route:last-child", "Back"]);
     await page.evaluate(pageWatchBack);
     await page.click(back, holdMs);
     const { back: backMs } = await page.evaluate(() => window.__benchBack);
+    noInterstitial(await page.evaluate(pageInterstitialsShown), "a tap");
     const { toDom, toPaint, toDocument, held, fromPress } = tap;
-    return { toDom, toPaint, toDocument, held, fromPress, back: backMs };
+    return {
+      toDom,
+      toPaint,
+      toDocument,
+      held,
+      fromPress,
+      back: backMs,
+      toBanner: banner.state === "loaded" ? banner.toBanner : undefined,
+      toBannerFailed: banner.state === "failed" ? banner.toBanner : undefined,
+    };
   });
 }
 
@@ -509,6 +631,7 @@ async function memorySample(env) {
     const open = await rendererMemory(cdp);
     await closeAllPages(page);
     const closed = await rendererMemory(cdp);
+    noInterstitial(await page.evaluate(pageInterstitialsShown), "the pages opened");
     return {
       heapFresh: fresh.heap,
       heapBefore: before.heap,
@@ -521,6 +644,109 @@ async function memorySample(env) {
       nodesClosed: closed.nodes,
     };
   });
+}
+
+/** Pixels a frame the Dashboard scrolls by: about 1,400 px a second at 60 frames a second. */
+const SCROLL_STEP = 24;
+
+/**
+ * The Dashboard scrolled to the bottom and back once its three native cards have loaded (the
+ * third is built when it comes within reach, so a first pass down and back brings it in).
+ */
+async function dashboardScrollSample(env) {
+  return withBare(env, async (page) => {
+    await page.goto(`${env.app}/?splashMs=300`);
+    await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    await page.waitFor(pageNativeCardsSettled);
+    await page.evaluate(pageSettled, [300, 5000]);
+    const first = await page.evaluate(pageScrollLongTasks, SCROLL_STEP);
+    const cards = await page.waitFor(pageNativeCardsSettled);
+    if (cards.loaded !== 3) throw new Error(`${cards.loaded} native card(s) loaded, not 3`);
+    await page.evaluate(pageSettled, [300, 5000]);
+    const loaded = await page.evaluate(pageScrollLongTasks, SCROLL_STEP);
+    noInterstitial(await page.evaluate(pageInterstitialsShown), "the Dashboard's scroll");
+    return {
+      longest: loaded.longest,
+      over50: loaded.over50,
+      frames: loaded.frames,
+      scrollMs: loaded.scrollMs,
+      firstLongest: first.longest,
+      firstOver50: first.over50,
+    };
+  });
+}
+
+/** Dashboard tiles of custom pages that are in the grid with the Dashboard scrolled to its top. */
+const CYCLED_TILES = [
+  "Getting Started",
+  "Daily Shortcuts",
+  "Battery Savers",
+  "Storage Cleanup",
+  "Privacy Basics",
+];
+
+/** Opens a custom page from its Dashboard tile, waits for its document and banner, goes back. */
+async function openAndCloseWithBanner(page, title) {
+  await page.locator(".dashboard__grid").getByRole("button", { name: title }).click();
+  const top = page.locator('.navigator > .route[data-route^="/custompage_"]');
+  await top.frameLocator(".web-view__frame").locator("h1").first().waitFor();
+  await top.locator('.banner-ad[data-state="loaded"]').waitFor();
+  await top.getByRole("button", { name: "Back" }).click();
+  await page.waitForFunction(() => document.querySelectorAll(".navigator > .route").length === 1);
+}
+
+/** Pages opened and closed before the heap is first measured, and after it. */
+const BANNER_WARM_UP_PAGES = 20;
+const BANNER_PAGES = 50;
+
+/**
+ * Custom pages opened and closed one after another from the Dashboard, each with its banner
+ * loaded before it closes. The first twenty let the engine finish optimising the code they run
+ * (its compiled code grows for a while); growth is what the next fifty leave behind. Heap sizes
+ * do not depend on the CPU's speed, so this runs unslowed, in half the time.
+ */
+async function bannerMemorySample(env) {
+  return withPage(
+    env,
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(`${env.app}/?splashMs=300`, { waitUntil: "domcontentloaded" });
+      await page.getByRole("button", { name: "Getting Started" }).waitFor();
+      await page.waitForFunction(pageNativeCardsSettled);
+      const cycle = async (count) => {
+        for (let i = 0; i < count; i++) {
+          await openAndCloseWithBanner(page, CYCLED_TILES[i % CYCLED_TILES.length]);
+        }
+        await page.evaluate(pageSettled, [500, 5000]);
+      };
+      await cycle(BANNER_WARM_UP_PAGES);
+      const before = await rendererMemory(cdp);
+      const loadsBefore = await page.evaluate(pageBannerLoads);
+      await cycle(BANNER_PAGES);
+      const after = await rendererMemory(cdp);
+      const loads = (await page.evaluate(pageBannerLoads)) - loadsBefore;
+      if (loads !== BANNER_PAGES)
+        throw new Error(`${loads} banner loads for ${BANNER_PAGES} pages`);
+      noInterstitial(await page.evaluate(pageInterstitialsShown), "the pages with banners");
+      return {
+        heapBefore: before.heap,
+        heapAfter: after.heap,
+        documentsBefore: before.documents,
+        documentsAfter: after.documents,
+        nodesBefore: before.nodes,
+        nodesAfter: after.nodes,
+      };
+    },
+    { cpuSlowdown: 1 },
+  );
+}
+
+/** Banner loads the simulated ad network was asked for on this page so far. */
+function pageBannerLoads() {
+  return (window.__phgPreview?.ads ?? []).filter((c) => c.call === "load" && c.format === "banner")
+    .length;
 }
 
 async function dashboardSample(env, links) {
@@ -574,10 +800,15 @@ const SAMPLERS = [
   },
   { key: "tap", run: tapSample },
   { key: "tapBare", run: (env) => bareTapSample(env) },
-  { key: "tapBareInstant", run: (env) => bareTapSample(env, 0) },
+  // The same tap when every ad load fails: the banner's share of the tap, beside it.
+  { key: "tapNoAds", run: (env) => bareTapSample(env, { query: "&ads=none" }) },
+  { key: "tapBareInstant", run: (env) => bareTapSample(env, { holdMs: 0 }) },
   { key: "frameFloor", run: frameFloorSample },
   { key: "frameFloorDriver", run: frameFloorDriverSample },
   { key: "memory", run: memorySample },
+  // Long, and warmed up inside its own sample: it sits out the warm-up round.
+  { key: "memoryBanners", run: bannerMemorySample, warmUp: false },
+  { key: "dashScroll", run: dashboardScrollSample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
 ];
@@ -595,7 +826,15 @@ const FIGURES = [
   ["blank", "fp", "Blank page: first-paint", "ms"],
   ["tapBare", "toDom", "Tap → custom-page route in the DOM", "ms"],
   ["tapBare", "toPaint", "Tap → custom-page route painted", "ms"],
-  ["tapBare", "toDocument", "Tap → the page's document painted (its first contentful paint)", "ms"],
+  [
+    "tapBare",
+    "toDocument",
+    "Tap → the page's document painted (its first contentful paint), banner loading",
+    "ms",
+  ],
+  ["tapNoAds", "toDocument", "Tap → the page's document painted, ads=none (no ad loads)", "ms"],
+  ["tapBare", "toBanner", "Tap → the page's banner loaded (simulated network: 250 ms)", "ms"],
+  ["tapNoAds", "toBannerFailed", "Tap → the page's banner load failed, ads=none", "ms"],
   ["tapBare", "held", "Tap: pressed → released (the click)", "ms"],
   ["tapBare", "fromPress", "Tap: pressed → the page's document painted", "ms"],
   ["tapBareInstant", "toDocument", "Click released at once → the page's document painted", "ms"],
@@ -614,6 +853,38 @@ const FIGURES = [
   ["memory", "documentsBefore", "Documents, Dashboard alone", "n"],
   ["memory", "documentsOpen", "Documents, 10 pages open", "n"],
   ["memory", "documentsClosed", "Documents, 10 pages closed again", "n"],
+  [
+    "memoryBanners",
+    "heapBefore",
+    `Renderer JS heap, Dashboard after ${BANNER_WARM_UP_PAGES} pages with banners opened and closed (MB)`,
+    "MB",
+  ],
+  [
+    "memoryBanners",
+    "heapAfter",
+    `Renderer JS heap, ${BANNER_PAGES} more pages with banners closed (MB)`,
+    "MB",
+  ],
+  ["memoryBanners", "nodesBefore", `DOM nodes, before the ${BANNER_PAGES} pages with banners`, "n"],
+  ["memoryBanners", "nodesAfter", `DOM nodes, after the ${BANNER_PAGES} pages with banners`, "n"],
+  ["memoryBanners", "documentsBefore", `Documents, before the ${BANNER_PAGES} pages`, "n"],
+  ["memoryBanners", "documentsAfter", `Documents, after the ${BANNER_PAGES} pages`, "n"],
+  [
+    "dashScroll",
+    "longest",
+    "Dashboard scroll, 3 native cards loaded: longest long task (0: none)",
+    "ms",
+  ],
+  ["dashScroll", "over50", "Dashboard scroll, 3 native cards loaded: tasks over 50 ms", "n"],
+  ["dashScroll", "scrollMs", "Dashboard scroll: bottom and back, 24 px a frame", "ms"],
+  ["dashScroll", "frames", "Dashboard scroll: frames on the way", "n"],
+  [
+    "dashScroll",
+    "firstLongest",
+    "Dashboard first scroll (third native card built, loading): longest long task",
+    "ms",
+  ],
+  ["dashScroll", "firstOver50", "Dashboard first scroll: tasks over 50 ms", "n"],
   ["dash13", "render", "Dashboard 13 links: first render → tiles painted", "ms"],
   ["dash10k", "render", "Dashboard 10,000 links: first render → tiles painted", "ms"],
   ["dash13", "appMarks", "Dashboard 13 links: app marks (start → painted)", "ms"],
@@ -714,11 +985,21 @@ function sizeFigures(dir, chunks) {
   return {
     scripts,
     firebaseModules: modules.filter((m) => /(^|\/)(@firebase|firebase)\//.test(m.id)).length,
+    adsModules: modules.filter((m) => isAdsModule(m.id)).map((m) => m.id),
     raw: all.length,
     gzip: gzipSync(all, { level: GZIP_LEVEL }).length,
     renderedTotal: modules.reduce((sum, m) => sum + m.raw, 0),
     groups: [...groups].map(([name, raw]) => ({ name, raw })).sort((a, b) => b.raw - a.raw),
   };
+}
+
+/** The ad service and slots, the ads SDK adapters and plug-in, the preview's simulated network. */
+function isAdsModule(id) {
+  return (
+    /^src\/(ads|platform\/ads)\//.test(id) ||
+    /^src\/preview\/simulated\/ads\./.test(id) ||
+    /(^|\/)@capacitor-community\/admob\//.test(id)
+  );
 }
 
 function moduleName(id) {
@@ -823,6 +1104,28 @@ function budgets(stat, size) {
       limit: 1.1,
     },
     {
+      name: `Renderer heap after ${BANNER_PAGES} pages with banners ≤ 1.1 × before them`,
+      measured: `${fmt(med("memoryBanners", "heapAfter"), "MB")} vs ${fmt(med("memoryBanners", "heapBefore"), "MB")} MB`,
+      ratio: ratio(med("memoryBanners", "heapAfter"), med("memoryBanners", "heapBefore")),
+      needs: ["memoryBanners"],
+      limit: 1.1,
+    },
+    {
+      name: "Tap → document painted, banner loading ≤ 1.1 × ads=none",
+      measured: `${fmt(med("tapBare", "toDocument"))} vs ${fmt(med("tapNoAds", "toDocument"))} ms`,
+      ratio: ratio(med("tapBare", "toDocument"), med("tapNoAds", "toDocument")),
+      needs: ["tapBare", "tapNoAds"],
+      limit: 1.1,
+    },
+    {
+      // The median round, as elsewhere: one round slowed by a busy machine must not decide it.
+      name: "Dashboard scroll, 3 native cards loaded: longest task ≤ 50 ms",
+      measured: `${fmt(med("dashScroll", "longest"))} ms, worst round ${fmt(stat("dashScroll", "longest")?.max)} ms`,
+      ratio: ratio(med("dashScroll", "longest"), 50),
+      needs: ["dashScroll"],
+      limit: 1,
+    },
+    {
       name: "Start-up to splash screen ≤ 1.2 × the build without crash-report SDK",
       measured: `${fmt(med("appSplash", "screen"))} vs ${fmt(med("appSplashNoSdk", "screen"))} ms`,
       ratio: ratio(med("appSplash", "screen"), med("appSplashNoSdk", "screen")),
@@ -840,6 +1143,13 @@ function budgets(stat, size) {
       name: "Firebase modules in the splash JavaScript: none",
       measured: `${size.firebaseModules} module(s)`,
       ratio: size.firebaseModules,
+      needs: [],
+      limit: 0,
+    },
+    {
+      name: "Ads modules in the splash JavaScript: none",
+      measured: `${size.adsModules.length} module(s)`,
+      ratio: size.adsModules.length,
       needs: [],
       limit: 0,
     },
@@ -880,6 +1190,9 @@ function report(env, samples, size) {
     ),
     "",
   );
+  if (size.adsModules.length > 0) {
+    lines.push("Ads modules on the splash path:", ...size.adsModules.map((id) => `  ${id}`), "");
+  }
   lines.push(
     "Where it comes from (each module's rendered size before minification, from the build's record):",
   );
@@ -921,6 +1234,14 @@ function report(env, samples, size) {
     "rows marked 'driver attached' show the same with it. Dashboard:",
     "phg:dashboard-start mark → two frames after the first tile is in the DOM; elements counted",
     "after 500 ms without DOM mutations.",
+    "Ads: the bench's event server stand-in answers every ping with isEnabled false, so no",
+    "interstitial shows anywhere (a sample fails if one does); banners and native cards load from",
+    "the preview's simulated network (250 ms) unless a row says ads=none. Dashboard scroll: a",
+    `bare Chromium scrolls the Dashboard ${SCROLL_STEP} px a frame to the bottom and back, once to`,
+    "bring the third native card in, then again once all three have loaded; long tasks from a",
+    "PerformanceObserver in the page. Pages with banners: opened from Dashboard tiles one at a time,",
+    `each closed once its banner has loaded, ${BANNER_WARM_UP_PAGES} then ${BANNER_PAGES} more, CPU not slowed; heap after`,
+    "two forced collections.",
   );
   if (env.pageErrors.length > 0) {
     lines.push("", `Page errors seen (${env.pageErrors.length}):`);
@@ -938,22 +1259,31 @@ async function runBench() {
   const unknown = [...(ONLY ?? [])].filter((key) => !SAMPLERS.some((s) => s.key === key));
   if (unknown.length > 0) fatal(`BENCH_ONLY names no sampler: ${unknown.join(", ")}`);
   if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
+  // The builds send the event server's requests to this stand-in, not to whatever may listen on
+  // the preview's default port (`npm start`, a journey run).
+  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
+  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
+  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
+  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
   progress("building the app and the blank page");
   const { appChunks } = await buildAll();
   const size = sizeFigures(APP_OUT, appChunks);
 
-  const servers = await Promise.all([
-    serve(APP_OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE }),
-    serve(BLANK_OUT),
-    serve(NO_SDK_OUT),
-  ]);
+  const servers = [
+    events,
+    ...(await Promise.all([
+      serve(APP_OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE }),
+      serve(BLANK_OUT),
+      serve(NO_SDK_OUT),
+    ])),
+  ];
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const env = {
     browser,
     executablePath,
-    app: servers[0].origin,
-    blank: servers[1].origin,
-    appNoSdk: servers[2].origin,
+    app: servers[1].origin,
+    blank: servers[2].origin,
+    appNoSdk: servers[3].origin,
     version: browser.version(),
     pageErrors: [],
   };
@@ -964,6 +1294,7 @@ async function runBench() {
       const chosen = SAMPLERS.filter((sampler) => !ONLY || ONLY.has(sampler.key));
       const order = round % 2 === 0 ? chosen : [...chosen].reverse();
       for (const sampler of order) {
+        if (round === 0 && sampler.warmUp === false) continue;
         const figures = await sampler.run(env);
         if (round > 0) samples[sampler.key].push(figures);
       }
