@@ -35,10 +35,13 @@ afterAll(() => {
   }
 });
 
-async function openDashboard(declare?: (scope: ServiceScope) => void) {
+async function openDashboard(declare?: (scope: ServiceScope) => void, dashboardLinkCount?: number) {
   vi.useFakeTimers();
   const app = renderApp({
-    config: testConfig({ splash: { minDelayMs: 0, maxDelayMs: 0 } }),
+    config: testConfig({
+      splash: { minDelayMs: 0, maxDelayMs: 0 },
+      ...(dashboardLinkCount !== undefined ? { dashboardLinkCount } : {}),
+    }),
     ...(declare ? { declare } : {}),
   });
   await act(async () => {
@@ -140,5 +143,22 @@ describe("dashboard", () => {
     } finally {
       sizes["clientHeight"] = 5000;
     }
+  });
+
+  it("drops only the place whose ad failed when the same card stands at several", async () => {
+    const failures: (() => void)[] = [];
+    const slot: NativeAdSlotBuilder = ({ onFailedBeforeLoad }) => {
+      failures.push(onFailedBeforeLoad);
+      return <span class="fake-ad" />;
+    };
+    // 26 links repeat the 13 built-in ones: each card's tile stands at two places.
+    await openDashboard((scope) => {
+      scope.declare(NativeAdRegistryKey, () => ({ units: [new NativeAdUnit("n")] }));
+      scope.declare(NativeAdSlotKey, () => slot);
+    }, 26);
+    expect(document.querySelectorAll(".fake-ad")).toHaveLength(6);
+    await act(() => failures[0]!());
+    expect(tileKinds().filter((kind) => kind === "native-ad")).toHaveLength(5);
+    expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("25");
   });
 });

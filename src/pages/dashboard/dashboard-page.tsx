@@ -22,15 +22,10 @@ import {
 
 const STORAGE_KEY = "dashboard";
 
-const tileIds = new WeakMap<DashboardTile, number>();
-let nextTileId = 1;
-function tileId(tile: DashboardTile): number {
-  let id = tileIds.get(tile);
-  if (id === undefined) {
-    id = nextTileId++;
-    tileIds.set(tile, id);
-  }
-  return id;
+/** One place of the grid: a configuration may show the same tile at several places. */
+interface GridEntry {
+  readonly tile: DashboardTile;
+  readonly key: number;
 }
 
 function DashboardGrid({
@@ -44,8 +39,10 @@ function DashboardGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   // The grid's own copy: removals change it, never the configuration's tile list.
-  const [live, setLive] = useState<readonly DashboardTile[]>(() => [...tiles]);
-  const spans = useMemo(() => live.map((tile) => tile.span), [live]);
+  const [live, setLive] = useState<readonly GridEntry[]>(() =>
+    tiles.map((tile, key) => ({ tile, key })),
+  );
+  const spans = useMemo(() => live.map((entry) => entry.tile.span), [live]);
   const { viewport, remeasure, onScroll } = useGridViewport(scroller, grid);
   const layout = useMemo(
     () => layoutStaggeredGrid(spans, dashboard.columns, viewport.width),
@@ -53,15 +50,15 @@ function DashboardGrid({
   );
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
   // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
-  const builtAds = useRef(new Set<DashboardTile>());
+  const builtAds = useRef(new Set<number>());
   const drawn = useMemo(() => {
     const indexes = new Set(tilesInReach(layout, viewport));
     for (const index of indexes) {
-      const tile = live[index]!;
-      if (tile.type !== "page") builtAds.current.add(tile);
+      const entry = live[index]!;
+      if (entry.tile.type !== "page") builtAds.current.add(entry.key);
     }
-    live.forEach((tile, index) => {
-      if (builtAds.current.has(tile)) indexes.add(index);
+    live.forEach((entry, index) => {
+      if (builtAds.current.has(entry.key)) indexes.add(index);
     });
     return [...indexes].sort((a, b) => a - b);
   }, [layout, viewport, live]);
@@ -74,7 +71,11 @@ function DashboardGrid({
   }, []);
 
   const onNotice = useCallback((notice: TileRemovalNotice) => {
-    setLive((current) => current.filter((tile) => tile !== notice.tile));
+    setLive((current) =>
+      current.filter((entry) =>
+        notice.place === undefined ? entry.tile !== notice.tile : entry.key !== notice.place,
+      ),
+    );
     return true;
   }, []);
 
@@ -102,12 +103,12 @@ function DashboardGrid({
           style={{ height: `${layout.height}px` }}
         >
           {drawn.map((index) => {
-            const tile = live[index]!;
+            const { tile, key } = live[index]!;
             const rect = layout.rects[index]!;
             return tile.type === "page" ? (
-              <PageTileView key={tileId(tile)} tile={tile} rect={rect} index={index} />
+              <PageTileView key={key} tile={tile} rect={rect} index={index} />
             ) : (
-              <NativeAdTileView key={tileId(tile)} tile={tile} rect={rect} index={index} />
+              <NativeAdTileView key={key} tile={tile} place={key} rect={rect} index={index} />
             );
           })}
         </div>
