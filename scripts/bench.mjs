@@ -1118,10 +1118,10 @@ function budgets(stat, size) {
       limit: 1.1,
     },
     {
-      // The median round, as elsewhere: one round slowed by a busy machine must not decide it.
-      name: "Dashboard scroll, 3 native cards loaded: longest task ≤ 50 ms",
-      measured: `${fmt(med("dashScroll", "longest"))} ms, worst round ${fmt(stat("dashScroll", "longest")?.max)} ms`,
-      ratio: ratio(med("dashScroll", "longest"), 50),
+      // Every round: a scroll with one long task is a scroll that stuttered.
+      name: "Dashboard scroll, 3 native cards loaded: no task over 50 ms in any round",
+      measured: `worst round ${fmt(stat("dashScroll", "longest")?.max)} ms, median ${fmt(med("dashScroll", "longest"))} ms`,
+      ratio: ratio(stat("dashScroll", "longest")?.max, 50),
       needs: ["dashScroll"],
       limit: 1,
     },
