@@ -79,13 +79,14 @@ export function createSimulatedAds(options: SimulatedAdsOptions): AdsPlatform {
     }
   };
 
+  // The phone's dialogs name the app as its launcher shows it.
+  const appName = () => doc.title.trim() || "This app";
   let asking: Promise<TrackingAuthorizationStatus> | undefined;
   const askTracking = () =>
     (asking ??= ask<TrackingAuthorizationStatus>(doc, {
       className: "preview-tracking",
       name: "Tracking permission",
-      title:
-        "Allow “Pocket Hint Guide” to track your activity across other companies’ apps and websites?",
+      title: `Allow “${appName()}” to track your activity across other companies’ apps and websites?`,
       text: "Your data will be used to show you ads that suit you better.",
       answers: [
         { label: "Ask App Not to Track", value: "denied" },
@@ -106,7 +107,7 @@ export function createSimulatedAds(options: SimulatedAdsOptions): AdsPlatform {
       const choice = await ask<ConsentChoice>(doc, {
         className: "preview-consent",
         name: "Consent",
-        title: "Pocket Hint Guide asks for your consent",
+        title: `${appName()} asks for your consent`,
         text:
           "The app and its ad partners would like to use your data to show you personalised ads " +
           "and to measure how they perform. You can change your choice later in the app's settings.",
