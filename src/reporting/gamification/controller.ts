@@ -1,0 +1,81 @@
+/** What the controller needs to know of a configuration. */
+export interface PromotionConfig {
+  readonly isEnabled: boolean;
+  readonly activityPaths: readonly string[];
+}
+
+export type GamificationState<C> =
+  { readonly kind: "hidden" } | { readonly kind: "active"; readonly config: C };
+
+const HIDDEN = Object.freeze({ kind: "hidden" as const });
+
+export interface ControllerDependencies<C extends PromotionConfig> {
+  /** One fetch and parse of the configuration; absent when it failed. */
+  readonly getConfig: () => Promise<C | undefined>;
+  readonly equals: (a: C, b: C) => boolean;
+  /** Where the pages without interstitials go (the interstitial scheduler). */
+  readonly setExcludedRoutes: (routes: readonly string[]) => void;
+}
+
+/**
+ * The app-wide promotion state: refreshed on each tick, read by the overlay of every page frame.
+ * A state equal to the current one is not announced, so an unchanged configuration draws nothing
+ * again.
+ */
+export class GamificationController<C extends PromotionConfig> {
+  #state: GamificationState<C> = HIDDEN;
+  #stateSet = false;
+  /** The newest configuration, even when it equals the drawn one (an icon's changed `url`). */
+  #newest: C | undefined;
+  #refreshes = 0;
+  readonly #listeners = new Set<(state: GamificationState<C>) => void>();
+
+  constructor(private readonly deps: ControllerDependencies<C>) {}
+
+  get state(): GamificationState<C> {
+    return this.#state;
+  }
+
+  /** The configuration a tap acts on: the newest one, which may differ from the drawn one in `url`. */
+  get current(): C | undefined {
+    return this.#state.kind === "active" ? (this.#newest ?? this.#state.config) : undefined;
+  }
+
+  subscribe(listener: (state: GamificationState<C>) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Fetches the configuration; an install-identity failure escapes it and changes nothing. */
+  async refresh(): Promise<void> {
+    const ticket = ++this.#refreshes;
+    const config = await this.deps.getConfig();
+    // A refresh started later has the newer answer, whichever finishes first.
+    if (ticket !== this.#refreshes) return;
+    if (!config || !config.isEnabled) {
+      this.deps.setExcludedRoutes([]);
+      this.#set(HIDDEN);
+      return;
+    }
+    this.deps.setExcludedRoutes([...config.activityPaths]);
+    this.#newest = config;
+    this.#set({ kind: "active", config });
+  }
+
+  /** Hides the item everywhere until the next refresh; the interstitial exclusions stay. */
+  hide(): void {
+    this.#set(HIDDEN);
+  }
+
+  #set(next: GamificationState<C>): void {
+    if (this.#stateSet && this.#equal(this.#state, next)) return;
+    this.#stateSet = true;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  #equal(a: GamificationState<C>, b: GamificationState<C>): boolean {
+    if (a.kind === "hidden" || b.kind === "hidden") return a.kind === b.kind;
+    return this.deps.equals(a.config, b.config);
+  }
+}
