@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { captureLogs } from "../../core/logging";
+import { NavigatorContext } from "../../core/navigation/contexts";
+import type { Navigator } from "../../core/navigation/navigator";
+import type { FontResolver } from "../../platform/fonts/types";
+import { GamificationController } from "./controller";
+import {
+  GamificationOverlay,
+  type DrawnConfig,
+  type OverlayContext,
+  type PromotionBanner,
+  type PromotionIcon,
+} from "./overlay";
+
+const BANNER: PromotionBanner = {
+  title: "Title",
+  text: "Some text",
+  url: "https://promo.example/banner",
+  buttonText: "Some button text",
+  titleColor: 0xff2773ff,
+  textColor: 0xff000000,
+  themeColor: 0xffffffff,
+  buttonColor: 0xff00c64f,
+  buttonTextColor: 0xffffffff,
+  titleFonts: "Roboto",
+  titleSize: 18,
+  textFonts: "Roboto",
+  textSize: 14,
+};
+
+const ICON: PromotionIcon = {
+  title: "Win a prize",
+  imageUrl: "https://promo.example/icon.png",
+  url: "https://promo.example/icon",
+  location: "left",
+  titleColor: 0xff000000,
+  iconColor: 0xffffffff,
+  themeColor: 0xff2773ff,
+  titleFonts: "Roboto",
+  titleSize: 16,
+};
+
+const resolveFont: FontResolver = (family, base) => {
+  if (family !== "Roboto") throw new Error(`Unknown font family '${family}'`);
+  return { ...base, fontFamily: family };
+};
+
+afterEach(cleanup);
+
+async function setUp(config: DrawnConfig, route = "/p1") {
+  let answer: DrawnConfig = config;
+  const controller = new GamificationController<DrawnConfig>({
+    getConfig: async () => answer,
+    equals: (a, b) => a === b,
+    setExcludedRoutes: () => {},
+  });
+  const opened: string[] = [];
+  const context: OverlayContext = {
+    controller,
+    resolveFont,
+    openDialog: (_navigator, url) => opened.push(url),
+  };
+  render(
+    <NavigatorContext.Provider value={{} as Navigator}>
+      <main>the page</main>
+      <GamificationOverlay route={route} context={context} />
+    </NavigatorContext.Provider>,
+  );
+  await act(() => controller.refresh());
+  return {
+    controller,
+    opened,
+    refreshWith: async (next: DrawnConfig) => {
+      answer = next;
+      await act(() => controller.refresh());
+    },
+  };
+}
+
+const bannerConfig = (item: PromotionBanner = BANNER): DrawnConfig => ({
+  isEnabled: true,
+  activityPaths: ["/p1"],
+  type: "banner",
+  item,
+});
+
+describe("gamification overlay", () => {
+  it("draws the banner card on a listed page in the item's colours and fonts", async () => {
+    await setUp(bannerConfig());
+    const card = screen.getByRole("region", { name: "Promotion" });
+    expect(card.style.background).toBe("rgb(255, 255, 255)");
+    const title = screen.getByRole("heading", { name: "Title" });
+    expect(title.style.color).toBe("rgb(39, 115, 255)");
+    expect(title.style.fontSize).toBe("18px");
+    expect(title.style.fontWeight).toBe("700");
+    const button = screen.getByRole("button", { name: "Some button text" });
+    expect(button.style.background).toBe("rgb(0, 198, 79)");
+    expect(button.style.fontWeight).toBe("600");
+  });
+
+  it("draws nothing on a page the configuration does not list", async () => {
+    await setUp(bannerConfig(), "/other");
+    expect(screen.queryByRole("region", { name: "Promotion" })).toBeNull();
+  });
+
+  it("hides the banner with Close, and with its button, which opens the item's address", async () => {
+    const first = await setUp(bannerConfig());
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(first.controller.state.kind).toBe("hidden");
+    expect(screen.queryByRole("region", { name: "Promotion" })).toBeNull();
+    expect(first.opened).toEqual([]);
+    cleanup();
+
+    const second = await setUp(bannerConfig());
+    fireEvent.click(screen.getByRole("button", { name: "Some button text" }));
+    expect(second.controller.state.kind).toBe("hidden");
+    expect(second.opened).toEqual(["https://promo.example/banner"]);
+  });
+
+  it("draws the icon named by its title; a tap hides it and opens the newest address", async () => {
+    const config: DrawnConfig = {
+      isEnabled: true,
+      activityPaths: ["/p1"],
+      type: "icon",
+      item: ICON,
+    };
+    const { opened, refreshWith } = await setUp(config);
+    // The same drawing with another address (equality leaves `url` out).
+    await refreshWith({ ...config, item: { ...ICON, url: "https://promo.example/new" } });
+    fireEvent.click(screen.getByRole("button", { name: "Win a prize" }));
+    expect(opened).toEqual(["https://promo.example/new"]);
+    expect(screen.queryByRole("button", { name: "Win a prize" })).toBeNull();
+  });
+
+  it("fails alone with an unknown font family, logs it, and draws again for the next item", async () => {
+    const logs = captureLogs();
+    try {
+      const { refreshWith } = await setUp(bannerConfig({ ...BANNER, titleFonts: "Nonesuch" }));
+      expect(screen.getByText("the page")).toBeTruthy();
+      expect(screen.queryByRole("region", { name: "Promotion" })).toBeNull();
+      expect(logs.developer).toEqual([
+        "Gamification overlay failed: Unknown font family 'Nonesuch'",
+      ]);
+      await refreshWith(bannerConfig());
+      expect(screen.getByRole("region", { name: "Promotion" })).toBeTruthy();
+    } finally {
+      logs.restore();
+    }
+  });
+});

@@ -1,0 +1,217 @@
+import "./overlay.css";
+import { Component, type ComponentChildren } from "preact";
+import { useCallback } from "preact/hooks";
+import { MaterialIcons, materialIcon } from "../../core/config/records";
+import { developerLog } from "../../core/logging";
+import { useNavigator } from "../../core/navigation/contexts";
+import type { Navigator } from "../../core/navigation/navigator";
+import { useExternalValue } from "../../core/services/state-holder";
+import { cssColor } from "../../core/theme/color";
+import { Icon } from "../../core/theme/icon";
+import { textStyleCss } from "../../core/theme/theme";
+import type { FontResolver, TextStyle } from "../../platform/fonts/types";
+import type { GamificationController, PromotionConfig } from "./controller";
+
+/** The banner item as the overlay draws it; colours are ARGB numbers. */
+export interface PromotionBanner {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+  readonly buttonText: string;
+  readonly titleColor: number;
+  readonly textColor: number;
+  readonly themeColor: number;
+  readonly buttonColor: number;
+  readonly buttonTextColor: number;
+  readonly titleFonts: string;
+  readonly titleSize: number;
+  readonly textFonts: string;
+  readonly textSize: number;
+}
+
+export interface PromotionIcon {
+  readonly title: string;
+  readonly imageUrl: string;
+  readonly url: string;
+  readonly location: "left" | "right";
+  readonly titleColor: number;
+  readonly iconColor: number;
+  readonly themeColor: number;
+  readonly titleFonts: string;
+  readonly titleSize: number;
+}
+
+export type DrawnConfig = PromotionConfig &
+  (
+    | { readonly type: "banner"; readonly item: PromotionBanner }
+    | { readonly type: "icon"; readonly item: PromotionIcon }
+  );
+
+export interface OverlayContext {
+  readonly controller: GamificationController<DrawnConfig>;
+  readonly resolveFont: FontResolver;
+  readonly openDialog: (navigator: Navigator, url: string) => void;
+}
+
+function font(
+  resolveFont: FontResolver,
+  family: string,
+  size: number,
+  weight: number,
+  color: number,
+): Record<string, string> {
+  const base: TextStyle = { inherit: true, fontSize: size, fontWeight: weight, color };
+  return textStyleCss({ ...resolveFont(family, base), fontSize: size, fontWeight: weight, color });
+}
+
+/** Hide, then open the newest address of the item in the web view dialog. */
+function useOpenItem(context: OverlayContext): () => void {
+  const navigator = useNavigator();
+  return useCallback(() => {
+    const url = context.controller.current?.item.url;
+    context.controller.hide();
+    if (url !== undefined) context.openDialog(navigator, url);
+  }, [context, navigator]);
+}
+
+function BannerCard({ banner, context }: { banner: PromotionBanner; context: OverlayContext }) {
+  const open = useOpenItem(context);
+  const { resolveFont } = context;
+  return (
+    <div class="promotion-banner">
+      <section
+        class="promotion-banner__card"
+        role="region"
+        aria-label="Promotion"
+        style={{ background: cssColor(banner.themeColor) }}
+      >
+        <div class="promotion-banner__row">
+          <h2
+            class="promotion-banner__title"
+            style={font(resolveFont, banner.titleFonts, banner.titleSize, 700, banner.titleColor)}
+          >
+            {banner.title}
+          </h2>
+          <button
+            type="button"
+            class="promotion-banner__close"
+            aria-label="Close"
+            onClick={() => context.controller.hide()}
+          >
+            <Icon icon={materialIcon(MaterialIcons.close)} color="#000" />
+          </button>
+        </div>
+        <p
+          class="promotion-banner__text"
+          style={font(resolveFont, banner.textFonts, banner.textSize, 400, banner.textColor)}
+        >
+          {banner.text}
+        </p>
+        <div class="promotion-banner__actions">
+          <button
+            type="button"
+            class="promotion-banner__button"
+            style={{
+              ...font(resolveFont, banner.textFonts, banner.textSize, 600, banner.buttonTextColor),
+              background: cssColor(banner.buttonColor),
+            }}
+            onClick={open}
+          >
+            {banner.buttonText}
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function IconRow({ icon, context }: { icon: PromotionIcon; context: OverlayContext }) {
+  const open = useOpenItem(context);
+  const tint = cssColor(icon.iconColor);
+  const button = (
+    <button
+      type="button"
+      class="promotion-icon__button"
+      aria-label={icon.title}
+      style={{ background: cssColor(icon.themeColor) }}
+      onClick={open}
+    >
+      <span class="promotion-icon__ring" style={{ borderColor: tint }}>
+        <span
+          class="promotion-icon__picture"
+          style={{
+            background: tint,
+            maskImage: `url("${icon.imageUrl}")`,
+            WebkitMaskImage: `url("${icon.imageUrl}")`,
+          }}
+        />
+      </span>
+    </button>
+  );
+  const label = (
+    <span
+      class={`promotion-icon__label promotion-icon__label--${icon.location}`}
+      aria-hidden="true"
+      style={font(context.resolveFont, icon.titleFonts, icon.titleSize, 700, icon.titleColor)}
+    >
+      {icon.title}
+    </span>
+  );
+  return (
+    <div class="promotion-icon">{icon.location === "left" ? [button, label] : [label, button]}</div>
+  );
+}
+
+/** The promotion over one page: drawn only where the active configuration lists its route. */
+export function GamificationOverlay({
+  route,
+  context,
+}: {
+  route: string;
+  context: OverlayContext;
+}) {
+  const subscribe = useCallback(
+    (onChange: () => void) => context.controller.subscribe(onChange),
+    [context],
+  );
+  const state = useExternalValue(subscribe, () => context.controller.state);
+  if (state.kind !== "active" || !state.config.activityPaths.includes(route)) return null;
+  const config = state.config;
+  // A new configuration gets a new chance to draw.
+  return (
+    <OverlayBoundary key={drawingKey(config)}>
+      {config.type === "banner" ? (
+        <BannerCard banner={config.item} context={context} />
+      ) : (
+        <IconRow icon={config.item} context={context} />
+      )}
+    </OverlayBoundary>
+  );
+}
+
+const drawingKeys = new WeakMap<object, number>();
+let nextDrawingKey = 1;
+function drawingKey(config: object): number {
+  let key = drawingKeys.get(config);
+  if (key === undefined) drawingKeys.set(config, (key = nextDrawingKey++));
+  return key;
+}
+
+/** An overlay that cannot be drawn (an unknown font family) fails alone; the page stays. */
+export class OverlayBoundary extends Component<
+  { children: ComponentChildren },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    developerLog(
+      "Gamification overlay failed: " + (error instanceof Error ? error.message : String(error)),
+    );
+    this.setState({ failed: true });
+  }
+
+  override render({ children }: { children: ComponentChildren }): ComponentChildren {
+    return this.state.failed ? null : children;
+  }
+}
