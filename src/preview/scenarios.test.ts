@@ -40,3 +40,27 @@ it("reads the ad switches side by side without disturbing the others", () => {
     att: "denied",
   });
 });
+
+describe("the promotion switches", () => {
+  it.each<[string, Partial<ReturnType<typeof parseScenarios>>]>([
+    ["?tickMs=2000", { tickMs: 2000 }],
+    ["?tickMs=0", {}],
+    ["?tickMs=fast", {}],
+    ["?gamificationPaths=/a, /b,,", { gamificationPaths: ["/a", "/b"] }],
+    ["?gamificationPaths=", { gamificationPaths: [] }],
+    ["?gamification=icon", { gamification: "icon" }],
+    ["?gamification=Banner", { gamification: "Banner" }],
+  ])("%s", (search, expected) => {
+    const parsed = parseScenarios(search);
+    expect({
+      tickMs: parsed.tickMs,
+      gamificationPaths: parsed.gamificationPaths,
+      gamification: parsed.gamification,
+    }).toEqual({
+      tickMs: undefined,
+      gamificationPaths: undefined,
+      gamification: undefined,
+      ...expected,
+    });
+  });
+});

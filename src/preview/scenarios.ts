@@ -27,6 +27,12 @@ export interface Scenarios {
   readonly consent: ConsentScenario;
   /** The tracking permission on the ios profile (?att=notDetermined|denied|authorized). */
   readonly att: TrackingScenario;
+  /** The background ticker's period in ms instead of 300000 (?tickMs=N). */
+  readonly tickMs?: number;
+  /** Replaces the served promotion document's "activityPaths" (?gamificationPaths=/r1,/r2). */
+  readonly gamificationPaths?: readonly string[];
+  /** "icon" asks for the icon document; any other text is the banner document's "type". */
+  readonly gamification?: string;
 }
 
 /** The query's value when it is one of `values`, else the first of them. */
@@ -45,7 +51,22 @@ export function parseScenarios(search: string): Scenarios {
   const links = query.get("dashboardLinks");
   const dashboardLinks = links !== null && /^\d{1,6}$/.test(links) ? Number(links) : undefined;
   const openDialog = query.get("openDialog");
+  const tick = query.get("tickMs");
+  const tickMs =
+    tick !== null && /^\d{1,9}$/.test(tick) && Number(tick) > 0 ? Number(tick) : undefined;
+  const paths = query.get("gamificationPaths");
+  const gamification = query.get("gamification");
   return {
+    ...(tickMs !== undefined ? { tickMs } : {}),
+    ...(paths !== null
+      ? {
+          gamificationPaths: paths
+            .split(",")
+            .map((p) => p.trim())
+            .filter(Boolean),
+        }
+      : {}),
+    ...(gamification !== null ? { gamification } : {}),
     ...(splashMs !== undefined ? { splashMs } : {}),
     ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
     ...(openDialog !== null ? { openDialog } : {}),
