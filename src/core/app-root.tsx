@@ -154,11 +154,6 @@ function createRootState(
   const scope = appScope.child((s) => {
     s.declare(AppConfigKey, () => config);
     s.declare(AudioStateKey, () => new StateHolder<string | undefined>(undefined));
-    s.declare(GamificationServiceKey, () => ({
-      packageName: config.packageName,
-      projectId: config.projectId,
-      refreshPeriodSeconds: 300,
-    }));
     s.declare(NavigationHubKey, () => deps.hub);
     s.declare(NoticeGateKey, () => new NoticeGate(deps.noticeCheck));
     s.declare(SplashDelaysKey, () => deps.splashDelays);
@@ -167,8 +162,8 @@ function createRootState(
     s.declare(LifecycleKey, () => deps.platform.lifecycle);
     s.declare(RandomKey, () => deps.random ?? Math.random);
   });
-  // Created as soon as the root is built.
-  scope.get(GamificationServiceKey);
+  // Created as soon as the root is built (when the app supplies one): its ticker starts then.
+  scope.find(GamificationServiceKey);
   const observers: NavigatorObserver[] = [
     new OrientationObserver(scope.get(AudioStateKey), (orientations) => {
       void deps.platform.orientation.setAllowed(orientations).catch(() => {});

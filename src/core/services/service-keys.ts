@@ -11,11 +11,10 @@ import type { NoticeGate } from "../notice-gate";
 import { ServiceKey } from "./service-scope";
 import type { StateHolder } from "./state-holder";
 
-/** The gamification service of the root; drawn by the overlay layer of each page frame. */
+/** The promotion service: created when the root is built, drawn by each page frame's overlay. */
 export interface GamificationService {
-  readonly packageName: string;
-  readonly projectId: string;
-  readonly refreshPeriodSeconds: number;
+  refresh(): Promise<void>;
+  hide(): void;
 }
 
 /** Native ad units that a native-ad tile may show. */
