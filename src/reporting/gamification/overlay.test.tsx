@@ -14,6 +14,7 @@ import {
 } from "./overlay";
 
 const BANNER: PromotionBanner = {
+  type: "banner",
   title: "Title",
   text: "Some text",
   url: "https://promo.example/banner",
@@ -30,6 +31,7 @@ const BANNER: PromotionBanner = {
 };
 
 const ICON: PromotionIcon = {
+  type: "icon",
   title: "Win a prize",
   imageUrl: "https://promo.example/icon.png",
   url: "https://promo.example/icon",
@@ -81,7 +83,6 @@ async function setUp(config: DrawnConfig, route = "/p1") {
 const bannerConfig = (item: PromotionBanner = BANNER): DrawnConfig => ({
   isEnabled: true,
   activityPaths: ["/p1"],
-  type: "banner",
   item,
 });
 
@@ -122,7 +123,6 @@ describe("gamification overlay", () => {
     const config: DrawnConfig = {
       isEnabled: true,
       activityPaths: ["/p1"],
-      type: "icon",
       item: ICON,
     };
     const { opened, refreshWith } = await setUp(config);

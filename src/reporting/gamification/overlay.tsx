@@ -14,6 +14,7 @@ import type { GamificationController, PromotionConfig } from "./controller";
 
 /** The banner item as the overlay draws it; colours are ARGB numbers. */
 export interface PromotionBanner {
+  readonly type: "banner";
   readonly title: string;
   readonly text: string;
   readonly url: string;
@@ -30,6 +31,7 @@ export interface PromotionBanner {
 }
 
 export interface PromotionIcon {
+  readonly type: "icon";
   readonly title: string;
   readonly imageUrl: string;
   readonly url: string;
@@ -41,11 +43,7 @@ export interface PromotionIcon {
   readonly titleSize: number;
 }
 
-export type DrawnConfig = PromotionConfig &
-  (
-    | { readonly type: "banner"; readonly item: PromotionBanner }
-    | { readonly type: "icon"; readonly item: PromotionIcon }
-  );
+export type DrawnConfig = PromotionConfig & { readonly item: PromotionBanner | PromotionIcon };
 
 export interface OverlayContext {
   readonly controller: GamificationController<DrawnConfig>;
@@ -180,7 +178,7 @@ export function GamificationOverlay({
   // A new configuration gets a new chance to draw.
   return (
     <OverlayBoundary key={drawingKey(config)}>
-      {config.type === "banner" ? (
+      {config.item.type === "banner" ? (
         <BannerCard banner={config.item} context={context} />
       ) : (
         <IconRow icon={config.item} context={context} />
