@@ -7,15 +7,29 @@ interface TestConfig {
   readonly title: string;
   /** Left out of equality, as an icon's address is. */
   readonly url: string;
+  equals(other: unknown): boolean;
 }
 
-const config = (overrides: Partial<TestConfig> = {}): TestConfig => ({
-  isEnabled: true,
-  activityPaths: ["/p1"],
-  title: "Title",
-  url: "https://a.example/",
-  ...overrides,
-});
+function config(overrides: Partial<Omit<TestConfig, "equals">> = {}): TestConfig {
+  const fields = {
+    isEnabled: true,
+    activityPaths: ["/p1"],
+    title: "Title",
+    url: "https://a.example/",
+    ...overrides,
+  };
+  return {
+    ...fields,
+    equals: (other) => {
+      const o = other as TestConfig;
+      return (
+        o.isEnabled === fields.isEnabled &&
+        o.title === fields.title &&
+        o.activityPaths.join("\n") === fields.activityPaths.join("\n")
+      );
+    },
+  };
+}
 
 function setUp() {
   const answers: ((value: TestConfig | undefined) => void)[] = [];
@@ -27,10 +41,6 @@ function setUp() {
         answers.push(resolve);
         failures.push(reject);
       }),
-    equals: (a, b) =>
-      a.isEnabled === b.isEnabled &&
-      a.title === b.title &&
-      a.activityPaths.join("\n") === b.activityPaths.join("\n"),
     setExcludedRoutes: (routes) => excluded.push(routes),
   });
   const announced: GamificationState<TestConfig>[] = [];

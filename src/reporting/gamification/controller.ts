@@ -2,6 +2,8 @@
 export interface PromotionConfig {
   readonly isEnabled: boolean;
   readonly activityPaths: readonly string[];
+  /** Value equality: an equal configuration is not drawn again. */
+  equals(other: unknown): boolean;
 }
 
 export type GamificationState<C> =
@@ -12,7 +14,6 @@ const HIDDEN = Object.freeze({ kind: "hidden" as const });
 export interface ControllerDependencies<C extends PromotionConfig> {
   /** One fetch and parse of the configuration; absent when it failed. */
   readonly getConfig: () => Promise<C | undefined>;
-  readonly equals: (a: C, b: C) => boolean;
   /** Where the pages without interstitials go (the interstitial scheduler). */
   readonly setExcludedRoutes: (routes: readonly string[]) => void;
 }
@@ -76,6 +77,6 @@ export class GamificationController<C extends PromotionConfig> {
 
   #equal(a: GamificationState<C>, b: GamificationState<C>): boolean {
     if (a.kind === "hidden" || b.kind === "hidden") return a.kind === b.kind;
-    return this.deps.equals(a.config, b.config);
+    return a.config.equals(b.config);
   }
 }

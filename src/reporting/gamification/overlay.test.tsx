@@ -54,7 +54,6 @@ async function setUp(config: DrawnConfig, route = "/p1") {
   let answer: DrawnConfig = config;
   const controller = new GamificationController<DrawnConfig>({
     getConfig: async () => answer,
-    equals: (a, b) => a === b,
     setExcludedRoutes: () => {},
   });
   const opened: string[] = [];
@@ -80,11 +79,16 @@ async function setUp(config: DrawnConfig, route = "/p1") {
   };
 }
 
-const bannerConfig = (item: PromotionBanner = BANNER): DrawnConfig => ({
-  isEnabled: true,
-  activityPaths: ["/p1"],
-  item,
-});
+function drawn(item: PromotionBanner | PromotionIcon): DrawnConfig {
+  const config: DrawnConfig = {
+    isEnabled: true,
+    activityPaths: ["/p1"],
+    item,
+    equals: (other) => other === config,
+  };
+  return config;
+}
+const bannerConfig = (item: PromotionBanner = BANNER) => drawn(item);
 
 describe("gamification overlay", () => {
   it("draws the banner card on a listed page in the item's colours and fonts", async () => {
@@ -120,14 +124,14 @@ describe("gamification overlay", () => {
   });
 
   it("draws the icon named by its title; a tap hides it and opens the newest address", async () => {
-    const config: DrawnConfig = {
-      isEnabled: true,
-      activityPaths: ["/p1"],
-      item: ICON,
-    };
+    const config = drawn(ICON);
     const { opened, refreshWith } = await setUp(config);
-    // The same drawing with another address (equality leaves `url` out).
-    await refreshWith({ ...config, item: { ...ICON, url: "https://promo.example/new" } });
+    // Equal to the drawn one, as an icon differing only in its address is.
+    const moved: DrawnConfig = {
+      ...drawn({ ...ICON, url: "https://promo.example/new" }),
+      equals: () => true,
+    };
+    await refreshWith(moved);
     fireEvent.click(screen.getByRole("button", { name: "Win a prize" }));
     expect(opened).toEqual(["https://promo.example/new"]);
     expect(screen.queryByRole("button", { name: "Win a prize" })).toBeNull();
