@@ -1,5 +1,6 @@
 // A local stand-in of the app maker's event server, so the browser preview can fetch remote
-// settings and send signed event reports without the real service.
+// settings and send signed event reports without the real service. It also answers the two
+// gamification documents by the app's own in-process rules, from a file a maker can edit.
 // Run: node scripts/event-server-standin.mjs   (PORT, VITE_EVENT_SERVER_APP_KEY and
 // VITE_EVENT_SERVER_SIGNING_KEY are read from the environment when set.)
 import { createHmac, timingSafeEqual } from "node:crypto";
@@ -7,10 +8,13 @@ import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { runnerImport } from "vite";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 export const defaultSettingsFile = join(repoRoot, "preview", "event-server-settings.json");
+export const defaultGamificationFile = join(repoRoot, "preview", "gamification-documents.json");
+const responderModule = join(repoRoot, "src", "reporting", "gamification", "responder.ts");
 
 // Same rule as the app's settings module: unset or blank falls back to the built-in value.
 function envSetting(value, fallback) {
@@ -61,6 +65,27 @@ function readSettings(file) {
   return { body, note: "" };
 }
 
+// Read on every request like the settings. A document the file lacks is the built-in one.
+function readGamificationDocuments(file) {
+  const { body, note } = readSettings(file);
+  const documents = {};
+  const notes = note ? [note] : [];
+  for (const name of ["banner", "icon"]) {
+    const value = body[name];
+    if (value !== null && typeof value === "object" && !Array.isArray(value))
+      documents[name] = value;
+    else if (!note) notes.push(`no "${name}" object in ${file}, the built-in one is served`);
+  }
+  return { documents, note: notes.join("; ") };
+}
+
+function requestHeaders(request) {
+  const headers = {};
+  for (const [name, value] of Object.entries(request.headers))
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+  return headers;
+}
+
 const corsHeaders = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, OPTIONS",
@@ -85,14 +110,20 @@ function checkEvent(query, appKey, signingKey) {
 /**
  * Starts the stand-in. Resolves once it listens; `port` is the one actually bound.
  */
-export function startEventServer({
+export async function startEventServer({
   port = 0,
   host = "127.0.0.1",
   settingsFile = defaultSettingsFile,
+  gamificationFile = defaultGamificationFile,
   appKey = defaultAppKey,
   signingKey = defaultSigningKey,
   log = console.log,
 } = {}) {
+  // The app's TypeScript module itself, so the stand-in cannot drift from the app's rules.
+  const { module: responder } = await runnerImport(responderModule, {
+    configFile: false,
+    logLevel: "silent",
+  });
   // Each branch logs its one line before answering, so the line exists once the client has
   // its answer.
   const server = createServer((request, response) => {
@@ -137,6 +168,30 @@ export function startEventServer({
       return;
     }
 
+    if (
+      request.method === "GET" &&
+      (url.pathname.includes(responder.BANNER_PATH) || url.pathname.includes(responder.ICON_PATH))
+    ) {
+      const { documents, note } = readGamificationDocuments(gamificationFile);
+      const headers = requestHeaders(request);
+      const answer = responder
+        .createGamificationResponder({
+          documents,
+          // The built-in icon's image is the app's own, at the origin the request came from.
+          iconImageUrl: responder.placeholderIconUrl(headers.origin),
+        })
+        .respond({ method: request.method, url: request.url ?? "/", headers });
+      log(`gamification ${url.pathname} -> ${answer.status}${note ? ` (${note})` : ""}`);
+      response.writeHead(answer.status, {
+        ...corsHeaders,
+        "content-type": "text/plain; charset=utf-8",
+        ...answer.headers,
+        "cache-control": "no-store",
+      });
+      response.end(answer.body);
+      return;
+    }
+
     log(`404 ${request.method === "GET" ? "" : `${request.method} `}${url.pathname}`);
     response.writeHead(404, { ...corsHeaders, "content-type": "text/plain; charset=utf-8" });
     response.end("not found");
@@ -165,6 +220,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const standin = await startEventServer({ port: Number(process.env.PORT ?? 5174) });
   console.log(`Event server stand-in on ${standin.url}`);
   console.log(`  settings: ${defaultSettingsFile} (read on every ping)`);
+  console.log(`  gamification documents: ${defaultGamificationFile} (read on every request)`);
   console.log(`  app key:  ${defaultAppKey}`);
   console.log(
     `  signing key: ${process.env.VITE_EVENT_SERVER_SIGNING_KEY?.trim() ? "from VITE_EVENT_SERVER_SIGNING_KEY" : "built-in default"}`,

@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signReport, startEventServer } from "./event-server-standin.mjs";
+import {
+  bannerDocument,
+  iconDocument,
+  placeholderIconUrl,
+} from "../src/reporting/gamification/responder.ts";
+import { defaultGamificationFile, signReport, startEventServer } from "./event-server-standin.mjs";
 
 const appKey = "test-app-key-1234";
 const signingKey = "s3cret-signing-key";
@@ -16,15 +21,18 @@ function independentSignature(a, t, n, e, key) {
 
 let dir;
 let settingsFile;
+let gamificationFile;
 let server;
 let lines;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "event-standin-"));
   settingsFile = join(dir, "settings.json");
+  gamificationFile = join(dir, "gamification.json");
   server = await startEventServer({
     port: 0,
     settingsFile,
+    gamificationFile,
     appKey,
     signingKey,
     log: (line) => lines.push(line),
@@ -39,6 +47,7 @@ afterAll(async () => {
 beforeEach(() => {
   lines = [];
   rmSync(settingsFile, { force: true });
+  rmSync(gamificationFile, { force: true });
 });
 
 const ping = () => fetch(`${server.url}/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${Date.now()}`);
@@ -150,11 +159,92 @@ describe("event", () => {
   });
 });
 
+describe("gamification documents", () => {
+  const appHeaders = { uuid: "u-1", projectId: "4821937", packageName: "app.pockethint.guide" };
+  const banner = { type: "banner", title: "Edited", isEnabled: false, activityPaths: ["/x"] };
+  const icon = { type: "icon", title: "Mine", location: "Left" };
+  const get = (path, headers = appHeaders) => fetch(server.url + path, { headers });
+
+  it.each([
+    ["/gamification_banner", banner],
+    ["/gamification_icon", icon],
+    ["/api/gamification_icon?x=1", icon],
+  ])("answers %s with the file's document, members in order", async (path, document) => {
+    writeFileSync(gamificationFile, JSON.stringify({ _comment: "x", banner, icon }));
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("application/json");
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(await response.text()).toBe(JSON.stringify(document));
+    expect(lines).toEqual([`gamification ${new URL(path, server.url).pathname} -> 200`]);
+  });
+
+  it.each(["uuid", "projectId", "packageName"])(
+    "answers 400 without the %s header",
+    async (name) => {
+      writeFileSync(gamificationFile, JSON.stringify({ banner, icon }));
+      const headers = { ...appHeaders };
+      delete headers[name];
+      const response = await get("/gamification_banner", headers);
+      expect(response.status).toBe(400);
+      expect(response.headers.get("access-control-allow-origin")).toBe("*");
+      expect(await response.text()).toBe("Headers are not found");
+      expect(lines).toEqual(["gamification /gamification_banner -> 400"]);
+    },
+  );
+
+  it("picks up edits to the file on the next request", async () => {
+    writeFileSync(gamificationFile, JSON.stringify({ banner, icon }));
+    expect(await (await get("/gamification_banner")).json()).toEqual(banner);
+    writeFileSync(gamificationFile, JSON.stringify({ banner: { title: "Again" }, icon }));
+    expect(await (await get("/gamification_banner")).json()).toEqual({ title: "Again" });
+  });
+
+  it.each([
+    ["a missing file", undefined, "unreadable"],
+    ["broken JSON", '{"banner": {', "not valid JSON"],
+    ["a file without the documents", '{"banner": [], "other": {}}', 'no "banner" object'],
+  ])("serves the built-in documents for %s and says why", async (_name, fileText, note) => {
+    if (fileText !== undefined) writeFileSync(gamificationFile, fileText);
+    const origin = "http://localhost:5173";
+    const bannerAnswer = await get("/gamification_banner");
+    const iconAnswer = await get("/gamification_icon", { ...appHeaders, origin });
+    expect(await bannerAnswer.text()).toBe(JSON.stringify(bannerDocument()));
+    expect(await iconAnswer.text()).toBe(JSON.stringify(iconDocument(placeholderIconUrl(origin))));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain(note);
+  });
+
+  it("lets a preflight ask for the three headers", async () => {
+    const response = await fetch(server.url + "/gamification_banner", {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "packagename,projectid,uuid",
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-headers")).toBe("packagename,projectid,uuid");
+    expect(lines).toEqual(["preflight /gamification_banner"]);
+  });
+
+  it("ships a file that starts as the app's built-in documents", () => {
+    const shipped = JSON.parse(readFileSync(defaultGamificationFile, "utf8"));
+    expect(JSON.stringify(shipped.banner)).toBe(JSON.stringify(bannerDocument()));
+    expect(JSON.stringify(shipped.icon)).toBe(
+      JSON.stringify(iconDocument(placeholderIconUrl("http://localhost:5173"))),
+    );
+  });
+});
+
 describe("other requests", () => {
   it.each([
     ["GET", "/x", 404, "404 /x"],
     ["GET", "/v3/other/", 404, "404 /v3/other/"],
     ["POST", "/v3/ping/", 404, "404 POST /v3/ping/"],
+    ["POST", "/gamification_banner", 404, "404 POST /gamification_banner"],
+    ["GET", "/gamification", 404, "404 /gamification"],
     ["OPTIONS", "/v3/event/", 204, "preflight /v3/event/"],
   ])("%s %s answers %i", async (method, path, status, logged) => {
     const response = await fetch(server.url + path, { method });

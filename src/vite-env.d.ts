@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_NATIVE_AD_UNIT_ID?: string;
   readonly VITE_DEVELOPER_PAGE_URL?: string;
   readonly VITE_FONTS_CSS_URL?: string;
+  readonly VITE_GAMIFICATION_URL?: string;
   readonly VITE_PREVIEW_DEVICE?: string;
   readonly VITE_PREVIEW_EVENT_SERVER_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

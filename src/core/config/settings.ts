@@ -37,6 +37,8 @@ export const settings = Object.freeze({
     "https://builder.pockethint.example/hub/4821937/",
   ),
   fontsCssUrl: setting(env.VITE_FONTS_CSS_URL, "https://fonts.googleapis.com/css2"),
+  /** The gamification server; empty answers in-process with the built-in documents. */
+  gamificationUrl: setting(env.VITE_GAMIFICATION_URL, ""),
   firebase: Object.freeze({
     apiKey: setting(env.VITE_FIREBASE_API_KEY, "phg-demo-api-key"),
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, "pocket-hint-guide"),

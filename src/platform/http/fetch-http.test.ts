@@ -24,4 +24,15 @@ describe("HTTP over fetch", () => {
     expect(answer.contentType).toBe("application/json; charset=utf-8");
     expect(new TextDecoder().decode(answer.body)).toBe('{"ok":true}');
   });
+
+  it("adds the given request headers to the same plain GET", async () => {
+    const asked: (RequestInit | undefined)[] = [];
+    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) => {
+      asked.push(init);
+      return new Response("", { status: 200 });
+    });
+    const headers = { packageName: "app.pockethint.guide", projectId: "4821937", uuid: "u-1" };
+    await createFetchHttp().get("https://gamification.example/gamification_banner", headers);
+    expect(asked).toEqual([{ method: "GET", credentials: "omit", cache: "no-store", headers }]);
+  });
 });

@@ -6,6 +6,6 @@ export interface HttpResponse {
 }
 
 export interface HttpPlatform {
-  /** A plain GET with no headers of its own; fails only when no response arrives. */
-  get(url: string): Promise<HttpResponse>;
+  /** A GET with only the given request headers; fails only when no response arrives. */
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
 }
