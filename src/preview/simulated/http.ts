@@ -16,13 +16,13 @@ export function createSimulatedHttp(
   routing: EventServerRouting,
 ): HttpPlatform {
   return {
-    get(url) {
+    get(url, headers) {
       const target = new URL(url);
-      if (target.hostname !== routing.eventServerHost) return browser.get(url);
+      if (target.hostname !== routing.eventServerHost) return browser.get(url, headers);
       const base = new URL(routing.standIn);
       target.protocol = base.protocol;
       target.host = base.host;
-      return browser.get(target.href);
+      return browser.get(target.href, headers);
     },
   };
 }
