@@ -1,6 +1,6 @@
 // Benchmarks of the production preview build in throttled headless Chromium.
 // Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, BENCH_ONLY=tapBare,frameFloor for
-// some samplers only, CHROMIUM_PATH=… for the browser). The builds' event server requests go to a
+// some samplers only, CHROMIUM_PATH=… for the browser, BENCH_TICKER_TICKS=86400 for a day of ticks). The builds' event server requests go to a
 // stand-in of the bench's own that switches ads off, so that no interstitial shows.
 // Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
 import { chromium } from "@playwright/test";
@@ -17,6 +17,8 @@ import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs"
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const APP_OUT = join(ROOT, "dist-bench", "app");
 const BLANK_OUT = join(ROOT, "dist-bench", "blank");
+/** A page running the app's BackgroundTicker, built from its own source as the app builds it. */
+const TICKER_OUT = join(ROOT, "dist-bench", "ticker");
 /** The same app without the crash-report SDK, to weigh what the SDK adds to start-up. */
 const NO_SDK_OUT = join(ROOT, "dist-bench", "app-no-crash-sdk");
 /**
@@ -38,6 +40,14 @@ const TAP_HOLD_MS = holdTime(process.env.BENCH_TAP_HOLD_MS);
 const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
 const RUNS = runCount(process.env.BENCH_RUNS);
+/** Ticks before the first count: the page's and the worker's own start-up is done by then. */
+const TICKER_WARM_UP = 200;
+/** Counts taken after the first one, evenly spread over the rest of the run. */
+const TICKER_CHECKPOINTS = 5;
+/** The shortest period a ticker takes; Chromium repeats a timer every 4 ms at the most often. */
+const TICKER_PERIOD_MS = 1;
+/** Ticks the ticker sample runs: a day's worth at 1 s is 86,400 (about 6 minutes here). */
+const TICKER_TICKS = tickerTicks(process.env.BENCH_TICKER_TICKS);
 /** BENCH_ONLY=key,key runs only those samplers (keys as in SAMPLERS); their budgets alone count. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : undefined;
 
@@ -46,6 +56,15 @@ function holdTime(value) {
   const ms = Number(value);
   if (!Number.isFinite(ms) || ms < 0) throw new Error(`BENCH_TAP_HOLD_MS must be ≥ 0 ms: ${value}`);
   return ms;
+}
+
+function tickerTicks(raw) {
+  if (raw === undefined || raw === "") return 5_000;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 2 * TICKER_WARM_UP) {
+    fatal(`BENCH_TICKER_TICKS must be a whole number ≥ ${2 * TICKER_WARM_UP}, got "${raw}".`);
+  }
+  return n;
 }
 
 function runCount(raw) {
@@ -84,6 +103,12 @@ async function buildAll() {
     configFile: false,
     logLevel: "silent",
     build: { outDir: BLANK_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, "bench", "ticker"),
+    configFile: false,
+    logLevel: "silent",
+    build: { outDir: TICKER_OUT, emptyOutDir: true },
   });
   return { appChunks: (Array.isArray(app) ? app : [app]).flatMap((result) => result.output) };
 }
@@ -777,6 +802,79 @@ async function dashboardSample(env, links) {
   );
 }
 
+/** Summed over each kind: the page's and every worker's live timers, workers and listeners. */
+async function tickerCounts(page, cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const pageListeners = metrics.find((m) => m.name === "JSEventListeners")?.value;
+  // Ticks first: the worker's count of ticks posted, taken after, is never the smaller.
+  const ticks = await page.evaluate(() => window.__benchTicker.until(0));
+  const pageCounts = await page.evaluate(() => window.__benchTicker.counts());
+  const workers = page.workers();
+  const inWorkers = await Promise.all(workers.map((w) => w.evaluate(() => self.__benchCounts())));
+  const sum = (key) => inWorkers.reduce((total, c) => total + c[key], 0);
+  return {
+    workers: workers.length,
+    timers: pageCounts.timers + sum("timers"),
+    listeners: pageListeners + sum("listeners"),
+    ticks,
+    posted: sum("posted"),
+  };
+}
+
+/**
+ * The app's BackgroundTicker at the shortest period, its worker loaded behind counters: live timers
+ * and listeners of the page (the engine's own count) and of the worker, and the page's workers,
+ * once the run is warm and at checkpoints until TICKER_TICKS ticks have run onTick. Counts do not
+ * depend on the CPU's speed, so this runs unslowed.
+ */
+async function tickerSample(env) {
+  return withPage(
+    env,
+    async (page) => {
+      const errorsBefore = env.pageErrors.length;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await page.goto(`${env.ticker}/`);
+      await page.waitForFunction(() => window.__benchTicker !== undefined);
+      const until = (n) => page.evaluate((count) => window.__benchTicker.until(count), n);
+      const before = await tickerCounts(page, cdp);
+      const startedAt = performance.now();
+      await page.evaluate((period) => window.__benchTicker.start(period), TICKER_PERIOD_MS);
+      await until(TICKER_WARM_UP);
+      const first = await tickerCounts(page, cdp);
+      const later = [];
+      for (let i = 1; i <= TICKER_CHECKPOINTS; i++) {
+        await until(
+          TICKER_WARM_UP + Math.round(((TICKER_TICKS - TICKER_WARM_UP) * i) / TICKER_CHECKPOINTS),
+        );
+        later.push(await tickerCounts(page, cdp));
+      }
+      const seconds = (performance.now() - startedAt) / 1000;
+      const last = later[later.length - 1];
+      // A tick handler that threw leaves counts that say nothing.
+      const errors = env.pageErrors.slice(errorsBefore);
+      if (errors.length > 0) throw new Error(`the ticker page threw: ${errors.join("; ")}`);
+      if (before.workers !== 0) throw new Error(`${before.workers} worker(s) before the start`);
+      if (first.workers < 1) throw new Error("no worker seen once the ticker ran");
+      const most = (key) => Math.max(...later.map((c) => c[key]));
+      return {
+        ticks: last.ticks,
+        seconds,
+        perSecond: last.ticks / seconds,
+        // Posted by the worker, not yet run on the page when the count was taken.
+        inFlight: last.posted - last.ticks,
+        workersFirst: first.workers,
+        workersMost: most("workers"),
+        timersFirst: first.timers,
+        timersMost: most("timers"),
+        listenersFirst: first.listeners,
+        listenersMost: most("listeners"),
+      };
+    },
+    { cpuSlowdown: 1 },
+  );
+}
+
 const SAMPLERS = [
   {
     key: "splash",
@@ -811,6 +909,8 @@ const SAMPLERS = [
   { key: "dashScroll", run: dashboardScrollSample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
+  // Counts, not timings: one long run says more than rounds of short ones.
+  { key: "ticker", run: tickerSample, warmUp: false, once: true },
 ];
 
 /** Figures printed in the table: sampler key, figure name, label and unit. */
@@ -905,6 +1005,26 @@ const FIGURES = [
   ["dash10k", "nodes", "Dashboard 10,000 links: DOM elements", "n"],
   ["dash13", "tilesInDom", "Dashboard 13 links: tiles in the DOM", "n"],
   ["dash10k", "tilesInDom", "Dashboard 10,000 links: tiles in the DOM", "n"],
+  ["ticker", "ticks", `Ticker at ${TICKER_PERIOD_MS} ms: ticks run`, "n"],
+  ["ticker", "seconds", "Ticker: seconds for them (s)", "s"],
+  ["ticker", "perSecond", "Ticker: ticks a second", "n"],
+  ["ticker", "inFlight", "Ticker: ticks posted, not yet run, at the last count", "n"],
+  ["ticker", "workersFirst", `Ticker: workers after ${TICKER_WARM_UP} ticks`, "n"],
+  ["ticker", "workersMost", "Ticker: workers, most at a later count", "n"],
+  [
+    "ticker",
+    "timersFirst",
+    `Ticker: live timers, page and worker, after ${TICKER_WARM_UP} ticks`,
+    "n",
+  ],
+  ["ticker", "timersMost", "Ticker: live timers, most at a later count", "n"],
+  [
+    "ticker",
+    "listenersFirst",
+    `Ticker: listeners, page and worker, after ${TICKER_WARM_UP} ticks`,
+    "n",
+  ],
+  ["ticker", "listenersMost", "Ticker: listeners, most at a later count", "n"],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -986,6 +1106,11 @@ function sizeFigures(dir, chunks) {
     scripts,
     firebaseModules: modules.filter((m) => /(^|\/)(@firebase|firebase)\//.test(m.id)).length,
     adsModules: modules.filter((m) => isAdsModule(m.id)).map((m) => m.id),
+    // The ticker's module, or its worker's script named among the splash files.
+    tickerParts: [
+      ...modules.filter((m) => /^src\/reporting\/background-ticker/.test(m.id)).map((m) => m.id),
+      ...scripts.filter((s) => /background-ticker/.test(s.file)).map((s) => s.file),
+    ],
     raw: all.length,
     gzip: gzipSync(all, { level: GZIP_LEVEL }).length,
     renderedTotal: modules.reduce((sum, m) => sum + m.raw, 0),
@@ -1153,6 +1278,24 @@ function budgets(stat, size) {
       needs: [],
       limit: 0,
     },
+    {
+      name: "Ticker worker in the splash JavaScript: none",
+      measured: `${size.tickerParts.length} module(s) or script(s)`,
+      ratio: size.tickerParts.length,
+      needs: [],
+      limit: 0,
+    },
+    ...["workers", "timers", "listeners"].map((kind) => {
+      const first = med("ticker", `${kind}First`);
+      const most = med("ticker", `${kind}Most`);
+      return {
+        name: `Ticker, ${TICKER_TICKS} ticks: ${kind} at every later count ≤ 1.0 × after ${TICKER_WARM_UP}`,
+        measured: `at most ${fmt(most, "n")} vs ${fmt(first, "n")}`,
+        ratio: first === 0 ? (most === 0 ? 0 : Infinity) : ratio(most, first),
+        needs: ["ticker"],
+        limit: 1,
+      };
+    }),
   ];
 }
 
@@ -1190,6 +1333,9 @@ function report(env, samples, size) {
     ),
     "",
   );
+  if (size.tickerParts.length > 0) {
+    lines.push("Ticker parts on the splash path:", ...size.tickerParts.map((id) => `  ${id}`), "");
+  }
   if (size.adsModules.length > 0) {
     lines.push("Ads modules on the splash path:", ...size.adsModules.map((id) => `  ${id}`), "");
   }
@@ -1242,6 +1388,10 @@ function report(env, samples, size) {
     "PerformanceObserver in the page. Pages with banners: opened from Dashboard tiles one at a time,",
     `each closed once its banner has loaded, ${BANNER_WARM_UP_PAGES} then ${BANNER_PAGES} more, CPU not slowed; heap after`,
     "two forced collections.",
+    `Ticker: the app's BackgroundTicker built from its source on a page of its own, period ${TICKER_PERIOD_MS} ms`,
+    `(Chromium repeats it every 4 ms at best), ${TICKER_TICKS} ticks (BENCH_TICKER_TICKS; a day at 1 s is 86,400),`,
+    "counted once; its worker is the built script behind counters of live timers and listeners. The",
+    "page's listeners are the engine's count, its workers those the browser reports.",
   );
   if (env.pageErrors.length > 0) {
     lines.push("", `Page errors seen (${env.pageErrors.length}):`);
@@ -1265,7 +1415,7 @@ async function runBench() {
   writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
   const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
   process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-  progress("building the app and the blank page");
+  progress("building the app, the blank page and the ticker page");
   const { appChunks } = await buildAll();
   const size = sizeFigures(APP_OUT, appChunks);
 
@@ -1275,6 +1425,7 @@ async function runBench() {
       serve(APP_OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE }),
       serve(BLANK_OUT),
       serve(NO_SDK_OUT),
+      serve(TICKER_OUT),
     ])),
   ];
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -1284,6 +1435,7 @@ async function runBench() {
     app: servers[1].origin,
     blank: servers[2].origin,
     appNoSdk: servers[3].origin,
+    ticker: servers[4].origin,
     version: browser.version(),
     pageErrors: [],
   };
@@ -1295,6 +1447,7 @@ async function runBench() {
       const order = round % 2 === 0 ? chosen : [...chosen].reverse();
       for (const sampler of order) {
         if (round === 0 && sampler.warmUp === false) continue;
+        if (round > 1 && sampler.once) continue;
         const figures = await sampler.run(env);
         if (round > 0) samples[sampler.key].push(figures);
       }
