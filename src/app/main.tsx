@@ -69,14 +69,16 @@ function ensureBinding(): void {
 /** The started ads, and how they fill the pages' slots. */
 interface AppAds {
   readonly started: StartedAds;
+  /** Fills the pages' ad slots and the promotion overlay. */
   readonly declareSlots: (scope: ServiceScope) => void;
 }
 
-// The ads' code loads while the splash shows, in a chunk of its own.
+// The ads' and the promotion's code loads while the splash shows, in chunks of its own.
 async function startAds(config: AppConfig): Promise<AppAds> {
-  const [service, slots, ads] = await Promise.all([
+  const [service, slots, gamification, ads] = await Promise.all([
     import("../ads/ad-service"),
     import("../ads/ad-slots"),
+    import("./gamification"),
     platform.loadAds(),
   ]);
   const started = await service.createAdServiceStart({
@@ -97,8 +99,25 @@ async function startAds(config: AppConfig): Promise<AppAds> {
   })(config);
   return {
     started,
-    declareSlots: (scope) =>
-      slots.declareAdSlots(scope, started, { sendAnalytics, log: consoleLog, random: Math.random }),
+    declareSlots: (scope) => {
+      slots.declareAdSlots(scope, started, { sendAnalytics, log: consoleLog, random: Math.random });
+      gamification.declareGamification(scope, {
+        config,
+        installIdentity,
+        http: platform.http,
+        resolveFont: platform.fonts.resolveFont,
+        setExcludedRoutes: (routes) => (started.scheduler.excludedRoutes = routes),
+        ...(PREVIEW && preview
+          ? {
+              scenarios: {
+                tickMs: preview.scenarios.tickMs,
+                gamificationPaths: preview.scenarios.gamificationPaths,
+                gamification: preview.scenarios.gamification,
+              },
+            }
+          : {}),
+      });
+    },
   };
 }
 

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from "@playwright/test";
+import { customPageRoute } from "../src/core/config/built-in-content";
+import { answerPings, documentOf, openApp, waitForDashboard } from "./helpers";
+
+const FIRST = customPageRoute("Getting Started");
+const SECOND = customPageRoute("Daily Shortcuts");
+
+/** The developer log's lines (console.info) from now on. */
+function developerLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "info") lines.push(message.text());
+  });
+  return lines;
+}
+
+async function openFirstPage(page: Page) {
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expect(page.locator(".navigator > .route").last()).toHaveAttribute("data-route", FIRST);
+}
+
+/** The page frame's stack of the top page, where the overlay is laid. */
+function topStack(page: Page) {
+  return page.locator(".navigator > .route:last-child .page-frame__stack");
+}
+
+test.describe("the promotion", () => {
+  test("the built-in document lists no page: nothing is drawn after several refreshes", async ({
+    page,
+  }) => {
+    const lines = developerLines(page);
+    await openApp(page, "splashMs=150&tickMs=300");
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    // Three refreshes have had their time.
+    await page.waitForTimeout(1_000);
+    await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
+    expect(lines.filter((line) => line.startsWith("GamificationRepository"))).toEqual([]);
+  });
+
+  test("a banner on a listed page: 100 below the top of the stack, in its colours; Close hides it", async ({
+    page,
+  }) => {
+    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    const card = page.getByRole("region", { name: "Promotion" });
+    await expect(card).toBeVisible();
+    const stack = (await topStack(page).boundingBox())!;
+    const box = (await card.boundingBox())!;
+    expect(box.y - stack.y).toBeCloseTo(100, 0);
+    expect(box.x).toBeGreaterThan(stack.x);
+    expect(box.x + box.width).toBeLessThan(stack.x + stack.width);
+    await expect(card).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(card.getByRole("heading", { name: "Title" })).toHaveCSS(
+      "color",
+      "rgb(39, 115, 255)",
+    );
+    await expect(card.getByRole("button", { name: "Some button text" })).toHaveCSS(
+      "background-color",
+      "rgb(0, 198, 79)",
+    );
+    await card.getByRole("button", { name: "Close" }).click();
+    await expect(card).toHaveCount(0);
+    // The next refresh brings it back.
+    await expect(card).toBeVisible();
+  });
+
+  test("the banner's button hides it and opens its address in the web view dialog", async ({
+    page,
+  }) => {
+    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    await page.getByRole("button", { name: "Some button text" }).click();
+    await expect(page.getByRole("dialog", { name: "Web page" })).toBeVisible();
+  });
+
+  test("not on pages it does not list", async ({ page }) => {
+    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${SECOND}`);
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    await page.waitForTimeout(800);
+    await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
+  });
+
+  test("the icon, 60 above the bottom of the stack; a tap opens its address", async ({ page }) => {
+    await openApp(page, `splashMs=150&tickMs=300&gamification=icon&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    const icon = page.getByRole("button", { name: "Title" });
+    await expect(icon).toBeVisible();
+    const stack = (await topStack(page).boundingBox())!;
+    const box = (await icon.boundingBox())!;
+    expect(stack.y + stack.height - (box.y + box.height)).toBeCloseTo(60, 0);
+    expect(box.width).toBeCloseTo(84, 0);
+    await icon.click();
+    await expect(page.getByRole("dialog", { name: "Web page" })).toBeVisible();
+  });
+
+  test("no interstitial on a listed page, even after its banner was closed", async ({ page }) => {
+    await answerPings(page, { isEnabled: true });
+    // Slow ads: none is ready at the hand-over, so the first show (which has no gap) is still to come.
+    await openApp(page, `splashMs=150&tickMs=300&ads=slow&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    // The interstitial was asked for before the Dashboard's banner, so it is ready by then too.
+    await expect(page.locator(".banner-ad[data-state='loaded']")).toHaveCount(1, {
+      timeout: 10_000,
+    });
+    const ad = page.getByRole("dialog", { name: "Interstitial ad" });
+    await openFirstPage(page);
+    await expect(page.getByRole("region", { name: "Promotion" })).toBeVisible();
+    await expect(ad).toHaveCount(0);
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.goBack();
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    await expect(ad).toHaveCount(0);
+    // A page the promotion does not list gets the interstitial.
+    await documentOf(page)
+      .locator(`a[href="quilvanV3://${SECOND.slice(1)}"]`)
+      .click();
+    await expect(ad).toBeVisible();
+  });
+
+  test("a type in the wrong letter case fails the parse: one developer-log line per refresh", async ({
+    page,
+  }) => {
+    const lines = developerLines(page);
+    await openApp(page, `splashMs=150&tickMs=400&gamification=Banner&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    await openFirstPage(page);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith("GamificationRepository")).length)
+      .toBeGreaterThanOrEqual(2);
+    const failures = lines.filter((line) => line.startsWith("GamificationRepository"));
+    expect(failures[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: .*Banner/);
+    await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
+  });
+});
