@@ -82,7 +82,7 @@ export function declareGamification(scope: ServiceScope, wiring: GamificationWir
   const context = lazy<OverlayContext>(() => ({
     controller: controller(),
     resolveFont: wiring.resolveFont,
-    openDialog: (navigator, url) => void openWebViewDialog(navigator, url),
+    openWebPage: (navigator, url) => void openWebViewDialog(navigator, url),
   }));
   scope.declare(GamificationServiceKey, controller);
   scope.declare(OverlayKey, () => (route) => (

@@ -60,7 +60,7 @@ async function setUp(config: DrawnConfig, route = "/p1") {
   const context: OverlayContext = {
     controller,
     resolveFont,
-    openDialog: (_navigator, url) => opened.push(url),
+    openWebPage: (_navigator, url) => opened.push(url),
   };
   render(
     <NavigatorContext.Provider value={{} as Navigator}>

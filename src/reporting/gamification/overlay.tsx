@@ -48,7 +48,7 @@ export type DrawnConfig = PromotionConfig & { readonly item: PromotionBanner | P
 export interface OverlayContext {
   readonly controller: GamificationController<DrawnConfig>;
   readonly resolveFont: FontResolver;
-  readonly openDialog: (navigator: Navigator, url: string) => void;
+  readonly openWebPage: (navigator: Navigator, url: string) => void;
 }
 
 function font(
@@ -68,7 +68,7 @@ function useOpenItem(context: OverlayContext): () => void {
   return useCallback(() => {
     const url = context.controller.current?.item.url;
     context.controller.hide();
-    if (url !== undefined) context.openDialog(navigator, url);
+    if (url !== undefined) context.openWebPage(navigator, url);
   }, [context, navigator]);
 }
 
