@@ -119,11 +119,16 @@ export async function startEventServer({
   signingKey = defaultSigningKey,
   log = console.log,
 } = {}) {
-  // The app's TypeScript module itself, so the stand-in cannot drift from the app's rules.
+  // The app's TypeScript module itself, so the stand-in cannot drift from the app's rules. Vite's
+  // runner sets NODE_ENV for its process; a build run later in the same process (the bench's)
+  // must still be a production build.
+  const nodeEnv = process.env.NODE_ENV;
   const { module: responder } = await runnerImport(responderModule, {
     configFile: false,
     logLevel: "silent",
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   // Each branch logs its one line before answering, so the line exists once the client has
   // its answer.
   const server = createServer((request, response) => {
