@@ -71,11 +71,7 @@ function DashboardGrid({
   }, []);
 
   const onNotice = useCallback((notice: TileRemovalNotice) => {
-    setLive((current) =>
-      current.filter((entry) =>
-        notice.place === undefined ? entry.tile !== notice.tile : entry.key !== notice.place,
-      ),
-    );
+    setLive((current) => current.filter((entry) => entry.key !== notice.place));
     return true;
   }, []);
 

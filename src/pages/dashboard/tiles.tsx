@@ -27,8 +27,8 @@ import type { TileRect } from "./staggered-layout";
 /** Asks the grid to drop a native-ad tile whose ad failed before it loaded. */
 export interface TileRemovalNotice {
   readonly tile: NativeAdTile;
-  /** Which of the grid's places shows it, when the same tile stands at several. */
-  readonly place?: number;
+  /** Which of the grid's places shows it: the same tile may stand at several. */
+  readonly place: number;
 }
 
 /** Handles a notice travelling up the tree; true stops it there. */
@@ -125,7 +125,7 @@ export function NativeAdTileView({
 }: {
   tile: NativeAdTile;
   /** The grid's place of this tile, handed back with the removal notice. */
-  place?: number;
+  place: number;
   rect: TileRect;
   index: number;
 }) {
@@ -141,7 +141,7 @@ export function NativeAdTileView({
   const onFailedBeforeLoad = () => {
     if (removed.current) return;
     removed.current = true;
-    notify(place === undefined ? { tile } : { tile, place });
+    notify({ tile, place });
   };
   return (
     <div class="tile" style={position(rect)} data-index={index} data-tile="native-ad">
