@@ -43,6 +43,21 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
   };
 }
 
+/** A scheduler on its own clock, with nothing registered yet. */
+function onRealClock() {
+  const ads = fakeAds();
+  const scheduler = new InterstitialScheduler({
+    ads: ads.platform,
+    eventServer: () => ({
+      isNetworkAllowed: () => true,
+      reportInterstitialImpression: async () => {},
+    }),
+    sendAnalytics: () => {},
+    log: () => {},
+  });
+  return { ads, scheduler };
+}
+
 describe("interstitial scheduler", () => {
   it("loads every unit at registration and sets the default gap", () => {
     const { ads, scheduler } = setUp(["u1", "u2"]);
@@ -127,32 +142,14 @@ describe("interstitial scheduler", () => {
   });
 
   it("keeps a server delay that arrived before the units were registered", () => {
-    const ads = fakeAds();
-    const scheduler = new InterstitialScheduler({
-      ads: ads.platform,
-      eventServer: () => ({
-        isNetworkAllowed: () => true,
-        reportInterstitialImpression: async () => {},
-      }),
-      sendAnalytics: () => {},
-      log: () => {},
-    });
+    const { scheduler } = onRealClock();
     scheduler.setRemoteDelay(60_000);
     scheduler.register([new InterstitialAdUnit("u1")]);
     expect(scheduler.delayMs).toBe(60_000);
   });
 
   it("measures the gap on a clock that a change of the wall clock does not move", async () => {
-    const ads = fakeAds();
-    const scheduler = new InterstitialScheduler({
-      ads: ads.platform,
-      eventServer: () => ({
-        isNetworkAllowed: () => true,
-        reportInterstitialImpression: async () => {},
-      }),
-      sendAnalytics: () => {},
-      log: () => {},
-    });
+    const { ads, scheduler } = onRealClock();
     scheduler.register([new InterstitialAdUnit("u1")]);
     const first = ads.answerInterstitial(true)!;
     expect(await scheduler.intercept(page, () => {})).toBe(true);
