@@ -1,5 +1,10 @@
 import { parseHexColor, type Argb } from "../../core/theme/color";
 
+/** Whether two records agree on every one of these fields. */
+function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  return keys.every((key) => a[key] === b[key]);
+}
+
 export type GamificationType = "banner" | "icon";
 export type IconLocation = "left" | "right";
 
@@ -25,6 +30,22 @@ export interface GamificationBannerFields {
   readonly textFonts: string;
   readonly textSize: number;
 }
+
+const BANNER_FIELDS: readonly (keyof GamificationBannerFields)[] = [
+  "title",
+  "text",
+  "url",
+  "buttonText",
+  "titleColor",
+  "textColor",
+  "themeColor",
+  "buttonColor",
+  "buttonTextColor",
+  "titleFonts",
+  "titleSize",
+  "textFonts",
+  "textSize",
+];
 
 export class GamificationBanner implements GamificationBannerFields {
   readonly type = "banner" as const;
@@ -60,22 +81,7 @@ export class GamificationBanner implements GamificationBannerFields {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof GamificationBanner &&
-      other.title === this.title &&
-      other.text === this.text &&
-      other.url === this.url &&
-      other.buttonText === this.buttonText &&
-      other.titleColor === this.titleColor &&
-      other.textColor === this.textColor &&
-      other.themeColor === this.themeColor &&
-      other.buttonColor === this.buttonColor &&
-      other.buttonTextColor === this.buttonTextColor &&
-      other.titleFonts === this.titleFonts &&
-      other.titleSize === this.titleSize &&
-      other.textFonts === this.textFonts &&
-      other.textSize === this.textSize
-    );
+    return other instanceof GamificationBanner && sameFields(this, other, BANNER_FIELDS);
   }
 }
 
@@ -90,6 +96,17 @@ export interface GamificationIconFields {
   readonly titleFonts: string;
   readonly titleSize: number;
 }
+
+const ICON_FIELDS_BUT_URL: readonly (keyof GamificationIconFields)[] = [
+  "title",
+  "imageUrl",
+  "location",
+  "titleColor",
+  "iconColor",
+  "themeColor",
+  "titleFonts",
+  "titleSize",
+];
 
 export class GamificationIcon implements GamificationIconFields {
   readonly type = "icon" as const;
@@ -118,17 +135,7 @@ export class GamificationIcon implements GamificationIconFields {
 
   /** Two icons that differ only in where they lead are the same icon on screen. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof GamificationIcon &&
-      other.title === this.title &&
-      other.imageUrl === this.imageUrl &&
-      other.location === this.location &&
-      other.titleColor === this.titleColor &&
-      other.iconColor === this.iconColor &&
-      other.themeColor === this.themeColor &&
-      other.titleFonts === this.titleFonts &&
-      other.titleSize === this.titleSize
-    );
+    return other instanceof GamificationIcon && sameFields(this, other, ICON_FIELDS_BUT_URL);
   }
 }
 
