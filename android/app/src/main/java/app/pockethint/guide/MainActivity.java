@@ -1,0 +1,5 @@
+package app.pockethint.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
