@@ -68,7 +68,7 @@ function setUp(
             osVersion: "1",
           };
         }),
-      preferredLocales: () => ["en"],
+      preferredLocales: async () => ["en"],
     },
     hub,
     sendAnalytics: () => {},

@@ -95,26 +95,43 @@ function installThemeRules(doc: Document): void {
   doc.head.append(style);
 }
 
-/** Applies the supported-locale rule to the document: language and layout direction. */
-function useAppLocale(deviceInfo: DeviceInfoPlatform): void {
+/**
+ * Applies the supported-locale rule to the document: language and layout direction. Read again
+ * on a language change and on each return to the app, where the phone's language may have changed.
+ */
+function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatform): void {
   useLayoutEffect(() => {
+    // Only the newest answer counts: a language change may overtake an earlier read.
+    let asked = 0;
     const apply = () => {
-      const [locale] = supportedLocales(deviceInfo.preferredLocales());
-      const root = document.documentElement;
-      root.lang = localeTag(locale!);
-      root.dir = isRightToLeft(locale!) ? "rtl" : "ltr";
+      const ask = ++asked;
+      void deviceInfo.preferredLocales().then(
+        (preferred) => {
+          if (ask !== asked) return;
+          const [locale] = supportedLocales(preferred);
+          const root = document.documentElement;
+          root.lang = localeTag(locale!);
+          root.dir = isRightToLeft(locale!) ? "rtl" : "ltr";
+        },
+        () => {},
+      );
     };
     apply();
     window.addEventListener("languagechange", apply);
-    return () => window.removeEventListener("languagechange", apply);
-  }, [deviceInfo]);
+    const stopResume = lifecycle.onResume(apply);
+    return () => {
+      asked++;
+      stopResume();
+      window.removeEventListener("languagechange", apply);
+    };
+  }, [deviceInfo, lifecycle]);
 }
 
 export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
   // Nothing reads the start-up state after the hand-over; holding it keeps the store opening.
   void startupState;
   const [state] = useState<RootState>(() => createRootState(config, deps, scope));
-  useAppLocale(deps.platform.deviceInfo);
+  useAppLocale(deps.platform.deviceInfo, deps.platform.lifecycle);
 
   useLayoutEffect(() => {
     document.title = config.appName;

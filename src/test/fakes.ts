@@ -69,6 +69,7 @@ export interface FakePlatform extends RootPlatform {
   readonly orientations: (readonly Orientation[])[];
   readonly bars: string[];
   readonly back: () => void;
+  readonly resume: () => void;
   exited: boolean;
   launchable: (url: URL) => boolean;
   locales: string[];
@@ -76,6 +77,7 @@ export interface FakePlatform extends RootPlatform {
 
 export function fakePlatform(): FakePlatform {
   const backHandlers = new Set<() => void>();
+  const resumeHandlers = new Set<() => void>();
   const platform: FakePlatform = {
     launched: [],
     orientations: [],
@@ -84,6 +86,7 @@ export function fakePlatform(): FakePlatform {
     launchable: () => true,
     locales: ["en-US"],
     back: () => backHandlers.forEach((handler) => handler()),
+    resume: () => resumeHandlers.forEach((handler) => handler()),
     lifecycle: {
       onBackButton: (handler) => {
         backHandlers.add(handler);
@@ -93,7 +96,10 @@ export function fakePlatform(): FakePlatform {
         platform.exited = true;
       },
       onPause: () => () => {},
-      onResume: () => () => {},
+      onResume: (handler) => {
+        resumeHandlers.add(handler);
+        return () => resumeHandlers.delete(handler);
+      },
     },
     orientation: {
       setAllowed: async (orientations) => {
@@ -117,7 +123,7 @@ export function fakePlatform(): FakePlatform {
     },
     deviceInfo: {
       getInfo: async () => ({ os: "android", androidApiLevel: 34, model: "Test", osVersion: "14" }),
-      preferredLocales: () => platform.locales,
+      preferredLocales: async () => platform.locales,
     },
   };
   return platform;

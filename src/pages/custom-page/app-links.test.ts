@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { customPageRoute } from "../../core/config/built-in-content";
+import { assetAddress, toWebViewUrl } from "../../platform/web-view/web-view-urls";
 import { backSteps, classifyLink, parseAppLink, subPathAsset } from "./app-links";
 
 const FIRST_ID = customPageRoute("Getting Started").slice(1);
@@ -83,6 +84,32 @@ describe("app-link sub-paths", () => {
     expect(subPathAsset(FIRST_ID, subPath)).toBeNull();
   });
 });
+
+// What the custom page decides for an address its frame is about to open, from each of the
+// origins the bundle is loaded from (Android, iOS, preview).
+describe.each(["https://localhost/", "capacitor://localhost/", "http://127.0.0.1:4319/"])(
+  "links from the %s origin",
+  (origin) => {
+    const base = new URL(origin);
+    const decide = (real: string) => classifyLink(toWebViewUrl(real, base));
+
+    it("lets a local page load and opens a sub-path app link in its own folder", () => {
+      expect(decide(`${origin}downloaded_assets/${FIRST_ID}/more/details.html`)).toBe("allow");
+      const link = `quilvanv3://${SECOND_ID}/more/details.html`;
+      expect(decide(link)).toBe("appLink");
+      const { pageId, subPath } = parseAppLink(link);
+      const asset = subPathAsset(pageId, subPath);
+      expect(asset && assetAddress(asset, base).href).toBe(
+        `${origin}downloaded_assets/${SECOND_ID}/more/details.html`,
+      );
+    });
+
+    it("hands outside addresses to the launcher", () => {
+      expect(decide("https://tips.pockethint.example/a")).toBe("launch");
+      expect(decide("mailto:hello@pockethint.example")).toBe("launch");
+    });
+  },
+);
 
 describe("back steps", () => {
   it.each([

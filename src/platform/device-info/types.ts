@@ -12,5 +12,5 @@ export interface DeviceInfo {
 export interface DeviceInfoPlatform {
   getInfo(): Promise<DeviceInfo>;
   /** The user's preferred locales, most preferred first (BCP 47 tags). */
-  preferredLocales(): readonly string[];
+  preferredLocales(): Promise<readonly string[]>;
 }

@@ -1,7 +1,7 @@
 import { isLocal } from "./web-view-urls";
 
-/** Schemes a frame can load itself; anything else would leave the app. */
-const LOADABLE = new Set(["http:", "https:", "about:", "data:", "blob:"]);
+/** Remote schemes a frame can load itself; anything else but the app's own files would leave it. */
+const REMOTE = new Set(["http:", "https:"]);
 
 export type LoadCheck = { ok: true } | { ok: false; code: number; message: string };
 
@@ -9,10 +9,11 @@ export type LoadCheck = { ok: true } | { ok: false; code: number; message: strin
 export async function checkLoad(real: URL, base: URL, fresh: boolean): Promise<LoadCheck> {
   if (real.protocol === "about:" || real.protocol === "data:" || real.protocol === "blob:")
     return { ok: true };
-  if (!LOADABLE.has(real.protocol))
+  const local = isLocal(real, base);
+  if (!local && !REMOTE.has(real.protocol))
     return { ok: false, code: -10, message: "Unsupported URL scheme" };
   try {
-    if (isLocal(real, base)) {
+    if (local) {
       const response = await fetch(real.href, { cache: "no-cache" });
       if (response.ok) return { ok: true };
       return { ok: false, code: response.status, message: response.statusText || "Not Found" };

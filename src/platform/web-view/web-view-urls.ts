@@ -1,6 +1,11 @@
 // Local files are served from the app's own origin, but the web view reports them the way a
 // phone's web view reports files of the asset bundle: file:///<asset path>. Pages and link
 // decisions therefore see one URL space on every platform.
+//
+// The app's origin is whatever the bundle was loaded from: https://localhost on Android,
+// capacitor://localhost on iOS, the preview's own address in a browser. URL.origin cannot tell
+// the iOS one apart from any other custom-scheme address (all of them are "null"), so origins are
+// compared by scheme and authority.
 
 const FILE_PREFIX = "file:///";
 
@@ -32,7 +37,7 @@ export function toWebViewUrl(real: string, base: URL = assetBase()): string {
   } catch {
     return real;
   }
-  if (url.origin === base.origin && url.pathname.startsWith(base.pathname)) {
+  if (isLocal(url, base)) {
     return FILE_PREFIX + url.pathname.slice(base.pathname.length) + url.search + url.hash;
   }
   return url.href;
@@ -44,6 +49,12 @@ export function toRealUrl(url: string, base: URL = assetBase()): URL {
   return new URL(url, base);
 }
 
+/** Same scheme and authority; unlike `URL.origin`, meaningful for custom schemes too. */
+export function sameOrigin(a: URL, b: URL): boolean {
+  return a.protocol === b.protocol && a.host === b.host;
+}
+
+/** Whether the address is one of the app's own files. */
 export function isLocal(real: URL, base: URL = assetBase()): boolean {
-  return real.origin === base.origin && real.pathname.startsWith(base.pathname);
+  return sameOrigin(real, base) && real.pathname.startsWith(base.pathname);
 }

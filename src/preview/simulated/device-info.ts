@@ -17,7 +17,7 @@ export function createSimulatedDeviceInfo(
         osVersion: profile.osVersion,
       };
     },
-    preferredLocales: () =>
+    preferredLocales: async () =>
       nav.languages?.length ? nav.languages : nav.language ? [nav.language] : [],
   };
 }
