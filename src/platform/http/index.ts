@@ -1,3 +1,3 @@
-export type { HttpPlatform, HttpResponse } from "./types";
+export type { HttpPlatform, HttpRequest, HttpResponse } from "./types";
 export { createBrowserHttp } from "./browser";
 export { createCapacitorHttp } from "./capacitor";

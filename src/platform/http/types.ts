@@ -5,7 +5,14 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpRequest {
+  /** Request headers; none but the HTTP layer's own when absent. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The most body bytes read; a longer answer fails the request. */
+  readonly maxBytes?: number;
+}
+
 export interface HttpPlatform {
-  /** A GET with only the given request headers; fails only when no response arrives. */
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** A GET; fails when no response arrives or its body is longer than `maxBytes`. */
+  get(url: string, request?: HttpRequest): Promise<HttpResponse>;
 }

@@ -5,11 +5,11 @@ import { createSimulatedHttp } from "./http";
 describe("preview HTTP layer", () => {
   it("sends the event server's requests to the stand-in, path and query intact, and others as they are", async () => {
     const asked: string[] = [];
-    const headersSent: (Readonly<Record<string, string>> | undefined)[] = [];
+    const requests: Parameters<HttpPlatform["get"]>[1][] = [];
     const browser: HttpPlatform = {
-      async get(url, headers) {
+      async get(url, request) {
         asked.push(url);
-        headersSent.push(headers);
+        requests.push(request);
         return { status: 200, contentType: "application/json", body: new Uint8Array([0x7b, 0x7d]) };
       },
     };
@@ -19,9 +19,10 @@ describe("preview HTTP layer", () => {
     });
     const answer = await http.get(
       "https://events.pockethint.example/v3/ping/?_v=3&a=k&l=1&f=0&_cb=1",
+      { maxBytes: 65536 },
     );
-    await http.get("https://other.example/x?y=1", { uuid: "u" });
-    expect(headersSent).toEqual([undefined, { uuid: "u" }]);
+    await http.get("https://other.example/x?y=1", { headers: { uuid: "u" } });
+    expect(requests).toEqual([{ maxBytes: 65536 }, { headers: { uuid: "u" } }]);
     expect(asked).toEqual([
       "http://127.0.0.1:5174/v3/ping/?_v=3&a=k&l=1&f=0&_cb=1",
       "https://other.example/x?y=1",

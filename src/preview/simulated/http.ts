@@ -16,13 +16,13 @@ export function createSimulatedHttp(
   routing: EventServerRouting,
 ): HttpPlatform {
   return {
-    get(url, headers) {
+    get(url, request) {
       const target = new URL(url);
-      if (target.hostname !== routing.eventServerHost) return browser.get(url, headers);
+      if (target.hostname !== routing.eventServerHost) return browser.get(url, request);
       const base = new URL(routing.standIn);
       target.protocol = base.protocol;
       target.host = base.host;
-      return browser.get(target.href, headers);
+      return browser.get(target.href, request);
     },
   };
 }

@@ -23,6 +23,7 @@ const json = (
 
 function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventServerConfig> = {}) {
   const requests: string[] = [];
+  const limits: (number | undefined)[] = [];
   const log: string[] = [];
   const lifecycle = { pause: [] as (() => void)[], resume: [] as (() => void)[] };
   const scheduler = {
@@ -33,8 +34,9 @@ function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventS
   };
   const client = new EventServerClient({ ...config, ...overrides }, scheduler, {
     http: {
-      get: async (url) => {
+      get: async (url, request) => {
         requests.push(url);
+        limits.push(request?.maxBytes);
         const answer = answers.shift() ?? json({});
         if (answer instanceof Error) throw answer;
         return answer;
@@ -54,6 +56,7 @@ function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventS
   return {
     client,
     requests,
+    limits,
     log,
     scheduler,
     delays,
@@ -285,6 +288,41 @@ describe("ping answer", () => {
       expect(vi.getTimerCount()).toBe(1);
     },
   );
+
+  it.each([
+    ["the longest gap, one day", { interstitialDelay: 86_400_000 }, 86_400_000, [], 0],
+    ["no gap", { interstitialDelay: 0 }, 0, [], 0],
+    ["a gap over a day", { interstitialDelay: 86_400_001 }, 0, [], 1],
+    ["a negative gap", { interstitialDelay: -1 }, 0, [], 1],
+    ["a gap of 1e308", { interstitialDelay: 1e308 }, 0, [], 1],
+    ["an unsafe integer gap", { interstitialDelay: 2 ** 53 }, 0, [], 1],
+    ["the splash's widest range", { splashDelayMin: 0, splashDelayMax: 30_000 }, 0, [15_000], 0],
+    ["a splash of weeks", { splashDelayMin: 2e9, splashDelayMax: 2e9 }, 0, [], 1],
+    ["a splash that starts below zero", { splashDelayMin: -5, splashDelayMax: 100 }, 0, [], 1],
+    ["a splash that ends past 30 s", { splashDelayMin: 0, splashDelayMax: 30_001 }, 0, [], 1],
+  ] as const)("takes %s only within bounds", async (_name, answer, delay, splash, errors) => {
+    const { client, scheduler, delays, log } = setUp([json(answer)]);
+    await client.ping();
+    expect(scheduler.delayMs).toBe(delay);
+    expect(delays).toEqual(splash);
+    expect(log.filter((line) => /Error/.test(line))).toHaveLength(errors);
+  });
+
+  it("reads no more than 64 KB of an answer and logs at most 2 KB of its text", async () => {
+    const huge = "x".repeat(50_000);
+    const { client, limits, log } = setUp([
+      json({ isEnabled: false, note: huge }),
+      json(huge),
+      json({ isEnabled: huge }),
+    ]);
+    for (let i = 0; i < 3; i++) await client.ping();
+    expect(limits).toEqual([65536, 65536, 65536]);
+    expect(client.remoteEnabled).toBe(false);
+    const answerLines = log.filter((line) => !line.startsWith("Ping url -> "));
+    expect(answerLines).toHaveLength(5);
+    for (const line of answerLines) expect(line.length).toBeLessThan(2200);
+    expect(answerLines[0]).toMatch(/more characters\)$/);
+  });
 
   it("reads UTF-8 when the content type names it, and logs the parsed answer", async () => {
     const { client, log } = setUp([json({ greeting: "grüß dich" })]);

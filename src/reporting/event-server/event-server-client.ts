@@ -3,6 +3,7 @@ import type { EventServer, InterstitialDelayTarget } from "../../core/event-serv
 import type { HttpPlatform } from "../../platform/http/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import { SplashDelayChannel } from "../splash-delays";
+import { MAX_ANSWER_BYTES, forLog } from "../answer-limits";
 import { applyPingAnswer, decodeBody } from "./answer";
 import { signReport } from "./signature";
 
@@ -91,9 +92,10 @@ export class EventServerClient implements EventServer {
         ["_cb", String(Math.trunc(Date.now()))],
       ]);
       this.deps.log("Ping url -> " + url);
-      const response = await this.deps.http.get(url);
+      const response = await this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-      this.deps.log(JSON.stringify(answer));
+      const text = forLog(JSON.stringify(answer) ?? String(answer));
+      this.deps.log(text);
       applyPingAnswer(
         answer,
         {
@@ -106,6 +108,7 @@ export class EventServerClient implements EventServer {
           },
         },
         this.#random,
+        text,
       );
     } catch (error) {
       this.deps.log(errorText(error));
@@ -140,7 +143,7 @@ export class EventServerClient implements EventServer {
         ["_s", signature],
       ]);
       this.deps.log("Report url -> " + url);
-      await this.deps.http.get(url);
+      await this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       // A failed report is lost: nothing is queued or retried.
       this.deps.log(errorText(error));

@@ -1,4 +1,5 @@
 import { parseHexColor, type Argb } from "../../core/theme/color";
+import { forLog } from "../answer-limits";
 
 /** Whether two records agree on every one of these fields. */
 function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
@@ -179,7 +180,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 function shown(value: unknown): string {
-  return JSON.stringify(value) ?? String(value);
+  return forLog(JSON.stringify(value) ?? String(value));
 }
 
 /** The value of a key that must be present and not null. */

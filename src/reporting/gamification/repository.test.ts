@@ -167,10 +167,10 @@ describe("GamificationRepository.getConfig", () => {
 });
 
 function fakeHttp(answer: { status: number; contentType: string | null; body: Uint8Array }) {
-  const asked: [string, Readonly<Record<string, string>> | undefined][] = [];
+  const asked: [string, Parameters<HttpPlatform["get"]>[1]][] = [];
   const http: HttpPlatform = {
-    async get(url, headers) {
-      asked.push([url, headers]);
+    async get(url, request) {
+      asked.push([url, request]);
       return answer;
     },
   };
@@ -201,7 +201,7 @@ describe("gamification clients", () => {
   ])("over HTTP puts %s before the path", async (base, url) => {
     const { http, asked } = fakeHttp({ status: 200, contentType: null, body: new Uint8Array() });
     await createHttpGamificationClient(http, base).get("/gamification_banner", { uuid: "u" });
-    expect(asked).toEqual([[url, { uuid: "u" }]]);
+    expect(asked).toEqual([[url, { headers: { uuid: "u" }, maxBytes: 65536 }]]);
   });
 
   it("over HTTP reads the body as UTF-8 and passes the content type on", async () => {
@@ -234,6 +234,8 @@ describe("gamification clients", () => {
       },
     });
     expect((await client.get("/gamification_banner", allHeaders)).status).toBe(404);
-    expect(asked).toEqual([["https://g.example/gamification_banner", allHeaders]]);
+    expect(asked).toEqual([
+      ["https://g.example/gamification_banner", { headers: allHeaders, maxBytes: 65536 }],
+    ]);
   });
 });

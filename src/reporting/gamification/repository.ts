@@ -1,4 +1,5 @@
 import type { HttpPlatform } from "../../platform/http/types";
+import { MAX_ANSWER_BYTES } from "../answer-limits";
 import { parseGamificationConfig, type GamificationConfig } from "./config";
 import {
   BANNER_PATH,
@@ -21,7 +22,10 @@ export function createInProcessGamificationClient(
   };
 }
 
-/** Requests `baseUrl` + path over the platform's HTTP layer; the body is read as UTF-8. */
+/**
+ * Requests `baseUrl` + path over the platform's HTTP layer; the body, at most MAX_ANSWER_BYTES, is
+ * read as UTF-8.
+ */
 export function createHttpGamificationClient(
   http: HttpPlatform,
   baseUrl: string,
@@ -29,7 +33,7 @@ export function createHttpGamificationClient(
   const base = baseUrl.replace(/\/+$/, "");
   return {
     async get(path, headers) {
-      const response = await http.get(base + path, headers);
+      const response = await http.get(base + path, { headers, maxBytes: MAX_ANSWER_BYTES });
       return {
         status: response.status,
         body: new TextDecoder("utf-8").decode(response.body),
