@@ -29,16 +29,20 @@ describe("install identity", () => {
     expect(made).toBe(1);
   });
 
-  it("returns a stored text unchanged, whatever its form", async () => {
-    const store = memoryStore({ [INSTALL_ID_KEY]: JSON.stringify("not a uuid at all") });
-    expect(await createInstallIdentity(async () => new TypedPreferences(store))()).toBe(
-      "not a uuid at all",
-    );
+  it.each([
+    ["a JSON string", JSON.stringify("not a uuid at all"), "not a uuid at all"],
+    // Written by something other than the app's typed store.
+    ["a bare UUID", "6c2f3e1a-8b7d-11f0-9a3b-0242ac120002", "6c2f3e1a-8b7d-11f0-9a3b-0242ac120002"],
+    ["plain text", "abc-123", "abc-123"],
+  ])("returns a stored text unchanged, whatever its form: %s", async (_name, stored, id) => {
+    const store = memoryStore({ [INSTALL_ID_KEY]: stored });
+    expect(await createInstallIdentity(async () => new TypedPreferences(store))()).toBe(id);
+    expect(store.data.get(INSTALL_ID_KEY)).toBe(stored);
   });
 
   it.each([
     ["a boolean", "true", "holds a boolean, not a string"],
-    ["text in no known encoding", "abc-123", "holds text in no known encoding"],
+    ["a number", "42", "holds a number, not a string"],
   ])(
     "fails the caller on an entry holding %s, and keeps working after",
     async (_name, stored, message) => {

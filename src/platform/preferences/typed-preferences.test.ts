@@ -17,4 +17,12 @@ describe("typed preferences", () => {
     await expect(preferences.getBool("s")).rejects.toThrow(TypeError);
     await expect(preferences.getString("n")).rejects.toThrow("holds a number, not a string");
   });
+
+  it("reads an entry that is no JSON as its text, and as no other type", async () => {
+    const preferences = new TypedPreferences(memoryStore({ id: "abc-123", empty: "" }));
+    expect(await preferences.getString("id")).toBe("abc-123");
+    expect(await preferences.getString("empty")).toBe("");
+    await expect(preferences.getBool("id")).rejects.toThrow("holds text in no known encoding");
+    await expect(preferences.getNumber("id")).rejects.toThrow("holds text in no known encoding");
+  });
 });

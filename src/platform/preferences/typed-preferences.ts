@@ -4,7 +4,8 @@ import type { PreferenceStore } from "./types";
  * Typed entries over a store that keeps text only. Every value is stored as its JSON text: a
  * string as a JSON string ("\"abc\""), a boolean as true or false, a number as a JSON number.
  * Reading an entry as another type than it holds fails with a TypeError naming both, as reading
- * a preference of the wrong type does on the phone's own store.
+ * a preference of the wrong type does on the phone's own store. An entry that is no JSON at all
+ * reads as the text it is, and fails as any other type.
  */
 export class TypedPreferences {
   constructor(private readonly store: PreferenceStore) {}
@@ -45,6 +46,8 @@ export class TypedPreferences {
     try {
       value = JSON.parse(text);
     } catch {
+      // Written by something other than this store (a bare UUID, say): as text, it is that text.
+      if (type === "string") return text;
       throw new TypeError(`Preference '${key}' holds text in no known encoding, not a ${type}`);
     }
     if (typeof value !== type) {
