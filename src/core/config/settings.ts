@@ -45,6 +45,10 @@ export const settings = Object.freeze({
     appId: setting(env.VITE_FIREBASE_APP_ID, "1:482193700000:web:5c1e9a7d3b2f4e8a9d6c0f"),
     measurementId: setting(env.VITE_FIREBASE_MEASUREMENT_ID, "G-PHG4821937"),
   }),
-  /** Where the preview sends the event server's requests: the stand-in that `npm start` runs. */
-  previewEventServerUrl: setting(env.VITE_PREVIEW_EVENT_SERVER_URL, "http://127.0.0.1:5174"),
+  /**
+   * Where the preview sends the event server's requests: the stand-in that `npm start` runs.
+   * Phone builds carry no stand-in address.
+   */
+  previewEventServerUrl:
+    import.meta.env.MODE === "phone" ? "" : setting(env.VITE_PREVIEW_EVENT_SERVER_URL, "http://127.0.0.1:5174"),
 });
