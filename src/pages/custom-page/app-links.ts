@@ -7,7 +7,14 @@ export const ERROR_MARKER = "app_sys_quilvan_error_page";
 
 export type LinkKind = "allow" | "appLink" | "launch";
 
-const LAUNCHED_SCHEMES = ["sms:", "mailto:", "market://", "tel:"] as const;
+const LAUNCHED_PREFIXES = ["sms:", "mailto:", "market://", "tel:"] as const;
+
+/** Every scheme a page's links open in another app; the host projects declare each of them. */
+export const LAUNCHED_SCHEMES: readonly string[] = [
+  "http",
+  "https",
+  ...LAUNCHED_PREFIXES.map((prefix) => prefix.slice(0, prefix.indexOf(":"))),
+];
 
 /** What the custom page does with a navigation its document is about to make; first match wins. */
 export function classifyLink(url: string): LinkKind {
@@ -15,7 +22,7 @@ export function classifyLink(url: string): LinkKind {
   if (APP_LINK_PREFIXES.some((prefix) => url.startsWith(prefix))) return "appLink";
   const lower = url.toLowerCase();
   if (lower.startsWith("http")) return "launch";
-  if (LAUNCHED_SCHEMES.some((scheme) => lower.startsWith(scheme))) return "launch";
+  if (LAUNCHED_PREFIXES.some((prefix) => lower.startsWith(prefix))) return "launch";
   return "allow";
 }
 

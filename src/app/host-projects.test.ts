@@ -1,0 +1,194 @@
+// The committed host projects carry facts the web bundle relies on but cannot check at run time:
+// a scheme left out of the declared queries makes every launch of it fail on the phone, and a
+// missing or wrong AdMob id stops the ads SDK at start.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import capacitorConfig from "../../capacitor.config.json";
+import { settings } from "../core/config/settings";
+import { AppRoute } from "../core/navigation/navigator";
+import { OrientationObserver, PORTRAIT_ONLY } from "../core/navigation/route-observers";
+import { ABOUT_ROUTE, SPLASH_ROUTE } from "../core/navigation/routes";
+import { StateHolder } from "../core/services/state-holder";
+import { LAUNCHED_SCHEMES } from "../pages/custom-page/app-links";
+import { testConfig } from "../test/fakes";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const ANDROID_NS = "http://schemas.android.com/apk/res/android";
+const MANIFEST = "android/app/src/main/AndroidManifest.xml";
+const INFO_PLIST = "ios/App/App/Info.plist";
+// Google's own network, the one the AdMob plug-in's README names.
+const GOOGLE_SKADNETWORK = "cstr6suwn9.skadnetwork";
+
+function read(path: string): string {
+  return readFileSync(resolve(ROOT, path), "utf8");
+}
+
+function parseXml(path: string): Document {
+  const doc = new DOMParser().parseFromString(read(path), "application/xml");
+  const error = doc.querySelector("parsererror");
+  if (error) throw new Error(`${path} is not well-formed XML: ${error.textContent}`);
+  return doc;
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(element: Element): PlistValue {
+  const children = [...element.children];
+  switch (element.tagName) {
+    case "string":
+      return element.textContent ?? "";
+    case "integer":
+    case "real":
+      return Number(element.textContent);
+    case "true":
+      return true;
+    case "false":
+      return false;
+    case "array":
+      return children.map(plistValue);
+    case "dict": {
+      const dict: { [key: string]: PlistValue } = {};
+      for (let i = 0; i < children.length; i += 2) {
+        dict[children[i]!.textContent ?? ""] = plistValue(children[i + 1]!);
+      }
+      return dict;
+    }
+  }
+  throw new Error(`unknown plist element <${element.tagName}>`);
+}
+
+const android = (() => {
+  const manifest = parseXml(MANIFEST);
+  const strings = parseXml("android/app/src/main/res/values/strings.xml");
+  const styles = parseXml("android/app/src/main/res/values/styles.xml");
+  const attr = (element: Element | null | undefined, name: string) =>
+    element?.getAttributeNS(ANDROID_NS, name) ?? undefined;
+  const resolveString = (value: string | undefined) =>
+    value?.startsWith("@string/")
+      ? strings.querySelector(`string[name="${value.slice(8)}"]`)?.textContent
+      : value;
+  const application = manifest.querySelector("manifest > application");
+  const activity = [...manifest.querySelectorAll("application > activity")].find(
+    (a) => attr(a, "name") === ".MainActivity",
+  );
+  const launchTheme = attr(activity, "theme")?.replace(/^@style\//, "");
+  const themeItem = (name: string) =>
+    [...styles.querySelectorAll(`style[name="${launchTheme}"] > item`)].find(
+      (item) => item.getAttribute("name") === name,
+    )?.textContent;
+  return {
+    queriedSchemes: [...manifest.querySelectorAll("manifest > queries > intent")]
+      .filter((intent) =>
+        [...intent.querySelectorAll("action")].some(
+          (action) => attr(action, "name") === "android.intent.action.VIEW",
+        ),
+      )
+      .flatMap((intent) => [...intent.querySelectorAll("data")].map((d) => attr(d, "scheme"))),
+    admobAppId: attr(
+      [...(application?.querySelectorAll(":scope > meta-data") ?? [])].find(
+        (m) => attr(m, "name") === "com.google.android.gms.ads.APPLICATION_ID",
+      ),
+      "value",
+    ),
+    appId: /applicationId\s+"([^"]+)"/.exec(read("android/app/build.gradle"))?.[1],
+    appName: resolveString(attr(application, "label")),
+    orientation: attr(activity, "screenOrientation"),
+    launchFullscreen: themeItem("android:windowFullscreen"),
+  };
+})();
+
+const ios = (() => {
+  const root = parseXml(INFO_PLIST).querySelector("plist > dict");
+  if (!root) throw new Error(`${INFO_PLIST} has no top-level dict`);
+  const plist = plistValue(root) as { [key: string]: PlistValue | undefined };
+  const networks = (plist.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: string }[];
+  const bundleIds = read("ios/App/App.xcodeproj/project.pbxproj").matchAll(
+    /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g,
+  );
+  return {
+    plist,
+    skAdNetworks: networks.map((n) => n.SKAdNetworkIdentifier),
+    bundleIds: [...new Set([...bundleIds].map((m) => m[1]))],
+  };
+})();
+
+/** Whether every route the app shows asks for portrait only; then the hosts lock it too. */
+function configurationLocksPortrait(): boolean {
+  const routes = [SPLASH_ROUTE, ABOUT_ROUTE, ...testConfig().pages.map((e) => e.page.route)];
+  const asked: (readonly string[])[] = [];
+  const observer = new OrientationObserver(new StateHolder<string | undefined>(undefined), (o) =>
+    asked.push(o),
+  );
+  for (const name of routes) observer.didPush(new AppRoute(() => null, name));
+  return asked.length === routes.length && asked.every((o) => o.join() === PORTRAIT_ONLY.join());
+}
+
+const PORTRAIT = configurationLocksPortrait();
+const missingFrom = (declared: readonly unknown[]) =>
+  LAUNCHED_SCHEMES.filter((scheme) => !declared.includes(scheme));
+const iosOrientations = (ios.plist.UISupportedInterfaceOrientations ?? []) as string[];
+const tracking = ios.plist.NSUserTrackingUsageDescription;
+
+/** What one host file says, and what it must say. */
+type Fact = [fact: string, actual: unknown, expected: unknown];
+
+const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
+  {
+    host: "android",
+    file: MANIFEST,
+    facts: [
+      ["launched schemes missing from <queries>", missingFrom(android.queriedSchemes), []],
+      ["AdMob application id", android.admobAppId, settings.admobAndroidAppId],
+      ["applicationId in android/app/build.gradle", android.appId, capacitorConfig.appId],
+      ["application label", android.appName, capacitorConfig.appName],
+      [
+        "portrait lock on the main activity, as the configuration asks",
+        android.orientation === "portrait" || android.orientation === "sensorPortrait",
+        PORTRAIT,
+      ],
+      [
+        "launch theme without system bars (android:windowFullscreen)",
+        android.launchFullscreen,
+        "true",
+      ],
+    ],
+  },
+  {
+    host: "ios",
+    file: INFO_PLIST,
+    facts: [
+      [
+        "launched schemes missing from LSApplicationQueriesSchemes",
+        missingFrom((ios.plist.LSApplicationQueriesSchemes ?? []) as string[]),
+        [],
+      ],
+      ["GADApplicationIdentifier", ios.plist.GADApplicationIdentifier, settings.admobIosAppId],
+      ["Google's network in SKAdNetworkItems", ios.skAdNetworks.includes(GOOGLE_SKADNETWORK), true],
+      [
+        "NSUserTrackingUsageDescription present and not empty",
+        typeof tracking === "string" && tracking.trim().length > 0,
+        true,
+      ],
+      ["PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj", ios.bundleIds, [capacitorConfig.appId]],
+      ["CFBundleDisplayName", ios.plist.CFBundleDisplayName, capacitorConfig.appName],
+      [
+        "UISupportedInterfaceOrientations portrait only, as the configuration asks",
+        iosOrientations.length > 0 && iosOrientations.every((o) => o.includes("Portrait")),
+        PORTRAIT,
+      ],
+      ["UIStatusBarHidden at launch", ios.plist.UIStatusBarHidden, true],
+      [
+        "UIViewControllerBasedStatusBarAppearance (the status bar plug-in needs it)",
+        ios.plist.UIViewControllerBasedStatusBarAppearance,
+        true,
+      ],
+    ],
+  },
+];
+
+describe.each(HOSTS)("$host host project", ({ file, facts }) => {
+  it.each(facts)("%s", (fact, actual, expected) => {
+    expect(actual, `${file}: ${fact}`).toEqual(expected);
+  });
+});
