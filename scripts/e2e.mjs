@@ -1,10 +1,13 @@
-// Builds the production bundle and runs the Playwright journeys on it in Chromium.
+// Builds the production bundle and the phone bundle and runs the Playwright journeys on them in
+// Chromium: the preview's journeys on `vite preview`, the phone's (e2e/phone.spec.ts) on the phone
+// bundle's files at Android's app origin, over a simulated native side (e2e/phone/).
 //
 // Every server the journeys use gets a port the OS reports free, and the build is pointed at
 // those, so the journeys neither reach nor collide with anything else running here (`npm start`
 // with its event server stand-in, another run). An E2E_*_PORT set in the environment is kept.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
+import { resolve } from "node:path";
 import { CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const chromium = findChromium();
@@ -40,10 +43,15 @@ const ports = Object.fromEntries(
   names.map((name, i) => [name, process.env[name]?.trim() || String(picked[i])]),
 );
 
+// Built as a maker builds it for phones, with none of the preview's settings below.
+const phoneBundle = resolve(import.meta.dirname, "..", "dist-phone");
+const phoneEnv = { ...process.env };
+
 const env = {
   ...process.env,
   ...ports,
   CHROMIUM_PATH: chromium,
+  E2E_PHONE_BUNDLE: phoneBundle,
   // The preview's requests for the event server go to the journeys' own stand-in, and its crash
   // reports to their ingest stand-in.
   VITE_PREVIEW_EVENT_SERVER_URL: `http://127.0.0.1:${ports.E2E_EVENT_SERVER_PORT}`,
@@ -55,9 +63,25 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Resolves with the exit code; both builds run at once. */
+function build(args, buildEnv) {
+  return new Promise((done) => {
+    const child = spawn("npx", ["vite", "build", "--logLevel", "warn", ...args], {
+      stdio: "inherit",
+      env: buildEnv,
+    });
+    child.once("exit", (code) => done(code ?? 1));
+  });
+}
+
 console.log(
   `Journeys on ports: preview ${ports.E2E_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
     `crash-report ingest ${ports.E2E_SENTRY_PORT}, event server ${ports.E2E_EVENT_SERVER_PORT}`,
 );
-run("npx", ["vite", "build", "--logLevel", "warn"]);
+const built = await Promise.all([
+  build([], env),
+  build(["--mode", "phone", "--outDir", phoneBundle, "--emptyOutDir"], phoneEnv),
+]);
+const failed = built.find((code) => code !== 0);
+if (failed !== undefined) process.exit(failed);
 run("npx", ["playwright", "test", ...process.argv.slice(2)]);

@@ -1,0 +1,365 @@
+// Journeys of the phone bundle (`vite build --mode phone`) at Android's app origin, over a
+// simulated native side of Capacitor and every plug-in it calls (e2e/phone/).
+import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
+import { documentOf, expectPage, routeStack, topRoute, waitForDashboard } from "./helpers";
+import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/navigation/routes";
+
+const FIRST = customPageRoute("Getting Started");
+// The phone bundle's default settings (src/core/config/settings.ts).
+const BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
+const INTERSTITIAL_UNIT = "ca-app-pub-3940256099942544/1033173712";
+const NATIVE_UNIT = "ca-app-pub-3940256099942544/2247696110";
+const DEVELOPER_PAGE = "https://builder.pockethint.example/hub/4821937/";
+
+/** The names among `names` in the order each first came. */
+function firstOccurrences(timeline: string[], names: readonly string[]): string[] {
+  return [...new Set(timeline.filter((name) => names.includes(name)))];
+}
+
+function count(phone: Phone, event: string): number {
+  return phone.flurry.eventNames().filter((name) => name === event).length;
+}
+
+async function launchToDashboard(phone: Phone): Promise<void> {
+  await phone.launch();
+  await waitForDashboard(phone.page);
+}
+
+function pings(phone: Phone): URLSearchParams[] {
+  return phone.http.eventServerRequests("/v3/ping/").map(({ url }) => url.searchParams);
+}
+
+test("start-up calls the plug-ins in the app's order and opens the Dashboard", async ({
+  phone,
+  page,
+}) => {
+  await launchToDashboard(phone);
+  await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "13");
+  await expect.poll(() => phone.callNames()).toContain("AdMob.showBanner");
+  await expect.poll(() => phone.callNames()).toContain("Preferences.get");
+
+  // Crash reports first, then the ad service (the API level, consent and the SDK, the units),
+  // then the root (its orientation), Flurry, and the splash's status bar.
+  const order = [
+    "SentryCapacitor.initNativeSdk",
+    "Device.getInfo",
+    "AdMob.requestConsentInfo",
+    "AdMob.initialize",
+    "AdMob.prepareInterstitial",
+    "ScreenOrientation.unlock",
+    "Flurry.start",
+    "Flurry.logEvent",
+    "StatusBar.hide",
+    "StatusBar.show",
+    "AdMob.showBanner",
+  ];
+  const timeline = phone.timeline();
+  expect(firstOccurrences(timeline, order)).toEqual(order);
+  // The ad service's event server pings once crash reports run. Its request goes out beside the
+  // API level's call, so the two reach the native side in either order.
+  expect(timeline.indexOf("GET events.pockethint.example/v3/ping/")).toBeGreaterThan(
+    timeline.indexOf("SentryCapacitor.initNativeSdk"),
+  );
+  // Firebase reads its switch once it runs, after the ads have started; nothing is written.
+  expect(timeline.indexOf("Preferences.get")).toBeGreaterThan(timeline.indexOf("AdMob.initialize"));
+  expect(phone.optionsOf("Preferences", "get")).toEqual([{ key: "FIREBASE_ANALYTICS_ENABLED" }]);
+  expect(phone.callNames()).not.toContain("Preferences.set");
+
+  expect(phone.optionsOf("AdMob", "initialize")).toEqual([{ initializeForTesting: false }]);
+  expect(phone.optionsOf("Flurry", "start")).toEqual([
+    { androidApiKey: "PHG7K2M9Q4X8B3N6T5RW", iosApiKey: "PHG2D8F4J6L1P9S3V7YZ" },
+  ]);
+  expect(phone.flurry.events[0]).toEqual({
+    name: "v3-app-launch",
+    parameters: {
+      builderVersion: "2.62.2",
+      packageName: "app.pockethint.guide",
+      projectId: "4821937",
+    },
+  });
+  expect(phone.sentry.nativeOptions).toMatchObject({
+    dsn: "https://3f9c2b7e4d1a4c0e9b6f5a2d8c7e1f03@o451234.ingest.sentry.example/5812345",
+    release: "app.pockethint.guide+1.0.1+1005@2.62.2",
+  });
+  // The status bar is back, and the page leaves room for it.
+  expect(phone.statusBar.visible).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      document.documentElement.style.getPropertyValue("--status-bar-height"),
+    ),
+  ).toBe("env(safe-area-inset-top, 0px)");
+  expect(phone.app.exited).toBe(false);
+  // Every file the bundle asked its origin for was there.
+  expect(phone.origin!.missing).toEqual([]);
+});
+
+test("Android's back button pops the page, closes the drawer, and on the first page leaves the app", async ({
+  phone,
+  page,
+}) => {
+  await launchToDashboard(phone);
+  expect(phone.bridge.listenedEvents("App")).toContain("backButton");
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expectPage(page, "Getting Started");
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+
+  phone.app.pressBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+  await expect(drawer).toBeVisible();
+  phone.app.pressBack();
+  await expect(drawer).toBeHidden();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  await phone.bridge.settled();
+  expect(phone.callNames()).not.toContain("App.exitApp");
+
+  phone.app.pressBack();
+  await expect.poll(() => phone.callNames()).toContain("App.exitApp");
+  expect(phone.app.exited).toBe(true);
+  // The app leaves through the plug-in; the web view's own back is never taken.
+  expect(phone.app.webViewBacks).toBe(0);
+});
+
+test("a resume after a pause pings the event server again with f=1", async ({ phone }) => {
+  await launchToDashboard(phone);
+  await expect.poll(() => pings(phone).length).toBe(1);
+  expect([pings(phone)[0]!.get("l"), pings(phone)[0]!.get("f")]).toEqual(["1", "0"]);
+
+  phone.app.pause();
+  await phone.bridge.settled();
+  expect(pings(phone)).toHaveLength(1);
+  phone.app.resume();
+  await expect.poll(() => pings(phone).length).toBe(2);
+  const again = pings(phone)[1]!;
+  expect([again.get("_v"), again.get("a"), again.get("l"), again.get("f")]).toEqual([
+    "3",
+    "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93",
+    "0",
+    "1",
+  ]);
+});
+
+test.describe("the About page's developer link", () => {
+  const cases = [
+    {
+      phoneHas: "no application for web links",
+      handles: false,
+      opened: [],
+      reported: [`Could not launch ${DEVELOPER_PAGE}`],
+    },
+    { phoneHas: "a browser", handles: true, opened: [DEVELOPER_PAGE], reported: [] },
+  ];
+  for (const { phoneHas, handles, opened, reported } of cases) {
+    test(`with ${phoneHas}`, async ({ phone, page }) => {
+      // Sampling keeps one error in ten; the journey's dice always keep it.
+      await page.addInitScript(() => {
+        Math.random = () => 0.05;
+      });
+      phone.launcher.handles = () => handles;
+      await launchToDashboard(phone);
+      await page.getByRole("button", { name: "About" }).click();
+      const about = topRoute(page).getByRole("region", { name: "About page" });
+      await about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
+
+      await expect
+        .poll(() => phone.optionsOf("AppLauncher", "canOpenUrl"))
+        .toEqual([{ url: DEVELOPER_PAGE }]);
+      if (handles) await expect.poll(() => phone.launcher.opened).toEqual(opened);
+      // A launch nothing can take reaches the crash reports as an unhandled rejection.
+      else await expect.poll(() => phone.sentry.reportedErrors()).toEqual(reported);
+      expect(phone.optionsOf("AppLauncher", "openUrl")).toEqual(opened.map((url) => ({ url })));
+      expect(phone.sentry.reportedErrors()).toEqual(reported);
+      await expect(about).toBeVisible();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, ABOUT_ROUTE]);
+    });
+  }
+});
+
+test("a custom page shows its local document from the app's origin; its mail link leaves the app", async ({
+  phone,
+  page,
+}) => {
+  await launchToDashboard(phone);
+  await page.getByRole("button", { name: "Getting Started" }).click();
+  await expectPage(page, "Getting Started");
+  const frame = page.locator(".navigator > .route:last-child .web-view__frame");
+  expect(await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)).toBe(
+    "https://localhost/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html",
+  );
+  await expect(documentOf(page).getByText("Next guide: Daily Shortcuts")).toBeVisible();
+
+  const mail = "mailto:hello@pockethint.example?subject=Question%20about%20Getting%20Started";
+  await documentOf(page).locator('a[href^="mailto:"]').first().click();
+  await expect.poll(() => phone.launcher.opened).toEqual([mail]);
+  expect(phone.optionsOf("AppLauncher", "canOpenUrl")).toEqual([{ url: mail }]);
+  await expectPage(page, "Getting Started");
+  // The shell runs plug-in calls of the main frame only; the page's document makes none.
+  expect(phone.bridge.refusedCalls).toEqual([]);
+});
+
+test.describe("the banner overlay", () => {
+  test("lies on its placeholder, hides while a page without one covers it, and moves to a pushed page's", async ({
+    phone,
+    page,
+  }) => {
+    await launchToDashboard(phone);
+    await expect.poll(() => count(phone, "v3-imp-banner-ad")).toBe(1);
+    const placeholder = await topRoute(page)
+      .locator(".banner-ad")
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return { ...box.toJSON(), innerWidth, innerHeight } as Record<string, number>;
+      });
+    expect([placeholder["width"], placeholder["height"]]).toEqual([320, 50]);
+    // BOTTOM_CENTER: centred across, lifted by the margin from the bottom edge.
+    expect(placeholder["x"]).toBe((placeholder["innerWidth"]! - 320) / 2);
+    expect(phone.optionsOf("AdMob", "showBanner")).toEqual([
+      {
+        adId: BANNER_UNIT,
+        adSize: "BANNER",
+        position: "BOTTOM_CENTER",
+        margin: placeholder["innerHeight"]! - placeholder["bottom"]!,
+        isTesting: false,
+      },
+    ]);
+    expect(phone.admob.banner?.visible).toBe(true);
+
+    const bannerCalls = () => phone.callNames().filter((name) => /^AdMob\.\w+Banner$/.test(name));
+    await page.getByRole("button", { name: "About" }).click();
+    await expect.poll(bannerCalls).toEqual(["AdMob.showBanner", "AdMob.hideBanner"]);
+    expect(phone.admob.banner?.visible).toBe(false);
+    phone.app.pressBack();
+    await expect
+      .poll(bannerCalls)
+      .toEqual(["AdMob.showBanner", "AdMob.hideBanner", "AdMob.resumeBanner"]);
+    expect(phone.admob.banner?.visible).toBe(true);
+
+    await page.getByRole("button", { name: "Getting Started" }).click();
+    await expect.poll(() => phone.optionsOf("AdMob", "showBanner")).toHaveLength(2);
+    await expect.poll(() => count(phone, "v3-imp-banner-ad")).toBe(2);
+    phone.app.pressBack();
+    await expect
+      .poll(bannerCalls)
+      .toEqual([
+        "AdMob.showBanner",
+        "AdMob.hideBanner",
+        "AdMob.resumeBanner",
+        "AdMob.showBanner",
+        "AdMob.removeBanner",
+        "AdMob.showBanner",
+      ]);
+    expect(phone.admob.banner?.visible).toBe(true);
+  });
+
+  test("hides while the drawer covers it", async ({ phone, page }) => {
+    // The drawer does not cover its page for the ads: the native banner stays drawn over it.
+    test.fail();
+    await launchToDashboard(phone);
+    await expect.poll(() => phone.admob.banner?.visible).toBe(true);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeVisible();
+    await expect.poll(() => phone.admob.banner?.visible, { timeout: 1_000 }).toBe(false);
+  });
+});
+
+test("an interstitial loads, shows at the splash's end, counts its impression and lets the Dashboard open when closed", async ({
+  phone,
+  page,
+}) => {
+  // Interstitials allowed, and a splash long enough for the first ad to have loaded.
+  phone.http.pingAnswer = {
+    ...PHONE_PING_ANSWER,
+    isEnabled: true,
+    splashDelayMin: 1500,
+    splashDelayMax: 1500,
+  };
+  await phone.launch();
+  await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
+  expect(phone.optionsOf("AdMob", "prepareInterstitial")).toEqual([
+    { adId: INTERSTITIAL_UNIT, isTesting: false },
+  ]);
+  phone.admob.fillInterstitial();
+
+  await expect.poll(() => phone.admob.showing).toBe(INTERSTITIAL_UNIT);
+  expect(phone.optionsOf("AdMob", "showInterstitial")).toEqual([{ adId: INTERSTITIAL_UNIT }]);
+  // The Dashboard waits behind the ad.
+  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+  await expect.poll(() => count(phone, "v3-imp-interstitial-ad")).toBe(1);
+  await expect.poll(() => phone.http.eventServerRequests("/v3/event/").length).toBe(1);
+  const report = phone.http.eventServerRequests("/v3/event/")[0]!.url.searchParams;
+  expect([report.get("n"), report.get("e")]).toEqual(["admob", "i"]);
+  expect(phone.http.rejectedReports).toEqual([]);
+  // The paid event is no second impression.
+  phone.admob.interstitialPaid();
+  await phone.bridge.settled();
+  expect(count(phone, "v3-imp-interstitial-ad")).toBe(1);
+
+  phone.admob.closeInterstitial();
+  await waitForDashboard(page);
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  const names = phone.flurry.eventNames();
+  expect(names.indexOf("v3-imp-interstitial-ad")).toBeLessThan(names.indexOf("v3-navigation"));
+  // The unit loads its next ad.
+  await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
+  expect(phone.optionsOf("AdMob", "prepareInterstitial")).toHaveLength(2);
+});
+
+test("native ad cards: a view per load, placed over its card, hidden while covered, and freed when its ad fails", async ({
+  phone,
+  page,
+}) => {
+  phone.nativeAds.holdLoads = true;
+  await launchToDashboard(phone);
+  const cards = page.getByRole("region", { name: "Advertisement" });
+  await expect.poll(() => phone.nativeAds.views.length).toBe(2);
+  await expect(cards.first().getByRole("progressbar", { name: "Loading ad" })).toBeVisible();
+  const [first, second] = phone.nativeAds.views;
+  expect(phone.nativeAds.views.map((v) => [v.adUnitId, v.factoryId])).toEqual([
+    [NATIVE_UNIT, "quilvanNativeAd"],
+    [NATIVE_UNIT, "quilvanNativeAd"],
+  ]);
+  expect(Object.keys(first!.customOptions).sort()).toEqual([
+    "advertiserTextStyle",
+    "bodyTextStyle",
+    "callToActionStyle",
+    "headlineTextStyle",
+    "priceTextStyle",
+    "storeTextStyle",
+  ]);
+
+  phone.nativeAds.fill(first!.handle);
+  await expect(cards.first().getByRole("progressbar", { name: "Loading ad" })).toHaveCount(0);
+  await expect.poll(() => count(phone, "v3-imp-native-ad")).toBe(1);
+  const host = await page
+    .locator(".native-ad-slot")
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
+  await expect
+    .poll(() => first!.placement)
+    .toEqual({
+      x: host["x"],
+      y: host["y"],
+      width: host["width"],
+      height: host["height"],
+      visible: true,
+    });
+  // The impression event is the SDK's; the app counted the ad when it loaded.
+  phone.nativeAds.impression(first!.handle);
+  await phone.bridge.settled();
+  expect(count(phone, "v3-imp-native-ad")).toBe(1);
+
+  await page.getByRole("button", { name: "About" }).click();
+  await expect.poll(() => first!.placement?.visible).toBe(false);
+  phone.app.pressBack();
+  await expect.poll(() => first!.placement?.visible).toBe(true);
+
+  phone.nativeAds.fail(second!.handle, 3, "No fill.");
+  await expect
+    .poll(() => phone.optionsOf("NativeAds", "dispose"))
+    .toEqual([{ handle: second!.handle }]);
+  expect(first!.disposed).toBe(false);
+  expect(count(phone, "v3-imp-native-ad")).toBe(1);
+});
