@@ -50,5 +50,7 @@ export const settings = Object.freeze({
    * Phone builds carry no stand-in address.
    */
   previewEventServerUrl:
-    import.meta.env.MODE === "phone" ? "" : setting(env.VITE_PREVIEW_EVENT_SERVER_URL, "http://127.0.0.1:5174"),
+    import.meta.env.MODE === "phone"
+      ? ""
+      : setting(env.VITE_PREVIEW_EVENT_SERVER_URL, "http://127.0.0.1:5174"),
 });
