@@ -1,11 +1,18 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
+import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 
 export default defineConfig({
-  plugins: [preact(), fontCataloguePlugin(), bootSplashPlugin(), previewStylesPlugin()],
+  plugins: [
+    preact(),
+    fontCataloguePlugin(),
+    bootSplashPlugin(),
+    previewStylesPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",
   // The program's own documents live in public/assets/, so the build's files go elsewhere.

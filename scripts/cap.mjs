@@ -5,6 +5,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
+import { settingDefault } from "../build/setting-defaults.mjs";
 
 const NODE_VERSION = "22.24.0";
 const ROOT = resolve(import.meta.dirname, "..");
@@ -61,20 +62,12 @@ function node22() {
   return bin;
 }
 
-/** The default of a VITE_* setting, read from settings.ts so that the ids are written down once. */
-function settingDefault(variable) {
-  const source = readFileSync(join(ROOT, "src/core/config/settings.ts"), "utf8");
-  const found = new RegExp(`env\\.${variable},\\s*"([^"]*)"`).exec(source);
-  if (!found) fail(`no default for ${variable} in src/core/config/settings.ts`);
-  return found[1];
-}
-
 /** Writes each named platform's AdMob id: the environment's (as the phone build reads it), else the default. */
 function writeAdmobIds(platforms) {
   const env = { ...loadEnv("phone", ROOT, "VITE_") };
   for (const { platform, variable, file, pattern } of ADMOB_IDS) {
     if (!platforms.includes(platform) || !existsSync(join(ROOT, platform))) continue;
-    const value = env[variable]?.trim() || settingDefault(variable);
+    const value = env[variable]?.trim() || settingDefault(variable, ROOT);
     // An ad unit id ("/") where the app id ("~") belongs stops the SDK at start.
     if (!/^ca-app-pub-\d+~\d+$/.test(value)) fail(`${variable} is not an AdMob app id: "${value}"`);
     const path = join(ROOT, file);
