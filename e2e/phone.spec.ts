@@ -48,6 +48,7 @@ test("start-up calls the plug-ins in the app's order and opens the Dashboard", a
     "AdMob.initialize",
     "AdMob.prepareInterstitial",
     "ScreenOrientation.unlock",
+    "Device.getLanguageTag",
     "Flurry.start",
     "Flurry.logEvent",
     "StatusBar.hide",
@@ -82,6 +83,10 @@ test("start-up calls the plug-ins in the app's order and opens the Dashboard", a
     dsn: "https://3f9c2b7e4d1a4c0e9b6f5a2d8c7e1f03@o451234.ingest.sentry.example/5812345",
     release: "app.pockethint.guide+1.0.1+1005@2.62.2",
   });
+  // The document takes the phone's language.
+  expect(
+    await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+  ).toEqual(["en-US", "ltr"]);
   // The status bar is back, and the page leaves room for it.
   expect(phone.statusBar.visible).toBe(true);
   expect(
@@ -123,15 +128,24 @@ test("Android's back button pops the page, closes the drawer, and on the first p
   expect(phone.app.webViewBacks).toBe(0);
 });
 
-test("a resume after a pause pings the event server again with f=1", async ({ phone }) => {
+test("a resume after a pause pings the event server again with f=1 and reads the phone's language again", async ({
+  phone,
+  page,
+}) => {
   await launchToDashboard(phone);
+  const direction = () => page.evaluate(() => document.documentElement.dir);
+  expect(await direction()).toBe("ltr");
   await expect.poll(() => pings(phone).length).toBe(1);
   expect([pings(phone)[0]!.get("l"), pings(phone)[0]!.get("f")]).toEqual(["1", "0"]);
 
   phone.app.pause();
   await phone.bridge.settled();
   expect(pings(phone)).toHaveLength(1);
+  // Away from the app, the phone's language is set to Hebrew.
+  phone.device.profile = { ...phone.device.profile, languageTag: "he-IL" };
   phone.app.resume();
+  await expect.poll(direction).toBe("rtl");
+  expect(phone.callNames().filter((name) => name === "Device.getLanguageTag")).toHaveLength(2);
   await expect.poll(() => pings(phone).length).toBe(2);
   const again = pings(phone)[1]!;
   expect([again.get("_v"), again.get("a"), again.get("l"), again.get("f")]).toEqual([

@@ -18,7 +18,8 @@ export const PIXEL: DeviceProfile = {
 export class DeviceSimulation implements SimulatedPlugin {
   readonly name = "Device";
 
-  constructor(readonly profile: DeviceProfile = PIXEL) {}
+  /** The phone's settings; a journey may change its language while the app is away. */
+  constructor(public profile: DeviceProfile = PIXEL) {}
 
   readonly methods = {
     getId: () => ({ identifier: "5f0c3a9e21b4d7c8" }),
