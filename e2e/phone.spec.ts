@@ -269,7 +269,9 @@ test.describe("the banner overlay", () => {
   });
 
   test("hides while the drawer covers it", async ({ phone, page }) => {
-    // The drawer does not cover its page for the ads: the native banner stays drawn over it.
+    // A fault of the app: the drawer is no route, so nothing tells the page's ads they are
+    // covered (only the navigator does) and the native banner stays drawn over the open drawer.
+    // This journey fails until then; drop the marker once it passes.
     test.fail();
     await launchToDashboard(phone);
     await expect.poll(() => phone.admob.banner?.visible).toBe(true);
