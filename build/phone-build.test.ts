@@ -2,13 +2,23 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const outDir = mkdtempSync(join(tmpdir(), "phg-phone-"));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+// Built as a maker builds them: the test runner's NODE_ENV would pick libraries' development code.
+const testEnv = process.env["NODE_ENV"];
+beforeAll(() => {
+  process.env["NODE_ENV"] = "production";
+});
+afterAll(() => {
+  process.env["NODE_ENV"] = testEnv;
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 /** The build's scripts and its stylesheets, each joined into one text. */
-async function buildAssets(mode: string): Promise<{ scripts: string; styles: string }> {
+async function buildAssets(
+  mode: string,
+): Promise<{ scripts: string; styles: string; page: string }> {
   const dir = join(outDir, mode);
   await build({ mode, logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
   const assets = join(dir, "_app");
@@ -17,7 +27,11 @@ async function buildAssets(mode: string): Promise<{ scripts: string; styles: str
       .filter((name) => name.endsWith(ending))
       .map((name) => readFileSync(join(assets, name), "utf8"))
       .join("\n");
-  return { scripts: joined(".js"), styles: joined(".css") };
+  return {
+    scripts: joined(".js"),
+    styles: joined(".css"),
+    page: readFileSync(join(dir, "index.html"), "utf8"),
+  };
 }
 
 // Markers of the preview's simulated phone and its scenario switches.
@@ -48,6 +62,11 @@ describe("phone build", () => {
         expect(preview.styles, `preview build's CSS has ${marker}`).toContain(marker);
         expect(phone.styles, `phone build's CSS has ${marker}`).not.toContain(marker);
       }
+      // The preview's stand-ins listen on this machine; a phone has none.
+      const standIn = /127\.0\.0\.1|\/\/localhost:\d/;
+      expect(preview.scripts + preview.page).toMatch(standIn);
+      expect(phone.scripts.match(standIn), "a stand-in address in the phone's scripts").toBeNull();
+      expect(phone.page.match(standIn), "a stand-in address in the phone's page").toBeNull();
     },
   );
 });
