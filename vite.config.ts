@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
+import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
@@ -12,6 +13,7 @@ export default defineConfig({
     bootSplashPlugin(),
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),
+    documentStartPlugin(),
   ],
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",
