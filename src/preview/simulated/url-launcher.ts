@@ -22,6 +22,15 @@ function appFor(uri: URL, profile: DeviceProfile): string | undefined {
   }
 }
 
+/** An address as a person reads it: escapes decoded where they decode, the rest as it is. */
+export function readableAddress(href: string): string {
+  try {
+    return decodeURI(href);
+  } catch {
+    return href;
+  }
+}
+
 /** A short notice from the simulated phone itself ("Opened in mail: …"), not from the app. */
 export function showSystemNotice(doc: Document, text: string): void {
   const toast = doc.createElement("div");
@@ -62,7 +71,7 @@ export function createSimulatedUrlLauncher(
       if (app === "browser") {
         win.open(uri.href, "_blank", "noopener,noreferrer");
       } else {
-        showSystemNotice(win.document, `Opened in ${app}: ${uri.href}`);
+        showSystemNotice(win.document, `Opened in ${app}: ${readableAddress(uri.href)}`);
       }
       return true;
     },

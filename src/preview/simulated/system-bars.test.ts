@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { createPreviewRecord } from "../preview-record";
+import { createSimulatedSystemBars, statusBarColors } from "./system-bars";
+
+describe("the simulated status bar's colours", () => {
+  it.each([
+    ["a dark theme colour", "#426570", { background: "#426570", text: "#ffffff" }],
+    ["a light theme colour", "#f5e6a3", { background: "#f5e6a3", text: "#1b1b1f" }],
+    ["a short colour", "#fff", { background: "#fff", text: "#1b1b1f" }],
+    ["no theme colour", undefined, { background: "#202124", text: "#ffffff" }],
+    ["a colour it cannot read", "rebeccapurple", { background: "#202124", text: "#ffffff" }],
+  ])("with %s", (_case, themeColor, colors) => {
+    expect(statusBarColors(themeColor)).toEqual(colors);
+  });
+
+  it.each(["android", "ios"] as const)(
+    "the %s bar takes the document's theme colour and its own icons",
+    async (os) => {
+      document.head.innerHTML = '<meta name="theme-color" content="#426570">';
+      const profile = { os, model: "m", osVersion: "1" } as const;
+      await createSimulatedSystemBars(
+        profile,
+        createPreviewRecord(window),
+        document,
+      ).showTopAndBottom();
+      const bar = document.querySelector<HTMLElement>(`.preview-status-bar--${os}`)!;
+      expect(bar.style.background).toBe("rgb(66, 101, 112)");
+      expect(bar.style.color).toBe("rgb(255, 255, 255)");
+      expect(bar.querySelector("svg")?.getAttribute("width")).toBe(os === "ios" ? "60" : "42");
+      bar.remove();
+    },
+  );
+});
