@@ -1,8 +1,8 @@
 import "./frame-shell.css";
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../config/records";
-import { useNavigator, useRoute } from "../navigation/contexts";
+import { OverlaidContext, useNavigator, useRoute } from "../navigation/contexts";
 import { ThemeContext } from "../theme/theme-context";
 import { openPage } from "../navigation/navigation-hub";
 import { useOptionalService, useService } from "../services/service-scope";
@@ -47,6 +47,7 @@ export function FrameShell({
   const theme = config.pageThemeOf(page);
   const hasDrawer = page.navigation === "drawer";
   const [open, setOpen] = useState(false);
+  const overlaid = useContext(OverlaidContext);
   const removeHistoryEntry = useRef<(() => void) | null>(null);
   const frame = useRef<HTMLElement>(null);
 
@@ -82,8 +83,11 @@ export function FrameShell({
           style={themeCssVars(theme)}
           onPointerDown={drag.onPointerDown}
         >
-          <div class="page-frame__body">{children}</div>
-          <BottomArea page={page} />
+          {/* The open drawer lies over the page's content and its bottom area. */}
+          <OverlaidContext.Provider value={overlaid || open}>
+            <div class="page-frame__body">{children}</div>
+            <BottomArea page={page} />
+          </OverlaidContext.Provider>
           {hasDrawer && (
             <DrawerMenu
               drawer={config.drawer}

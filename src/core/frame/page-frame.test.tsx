@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { aboutOf, customPage, dashboardOf, testConfig } from "../../test/fakes";
+import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../../test/fakes";
 import { BUILT_IN_PAGES } from "../config/built-in-content";
 import {
   CustomPageConfig,
@@ -8,7 +8,7 @@ import {
   type ActivityConfig,
   type AppBarAction,
 } from "../config/records";
-import { NavigatorContext, RouteContext } from "../navigation/contexts";
+import { NavigatorContext, RouteContext, useCovered } from "../navigation/contexts";
 import { ABOUT_ROUTE } from "../navigation/routes";
 import { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator } from "../navigation/navigator";
@@ -43,6 +43,15 @@ function withNavigation(navigation: string, actions: AppBarAction[] = []): Custo
   });
 }
 
+/** The banner slot's stand-in, showing whether its page is hidden or drawn over. */
+function BannerProbe({ route }: { route: string }) {
+  return (
+    <div data-testid="banner" data-covered={String(useCovered())}>
+      {route}
+    </div>
+  );
+}
+
 /** A page frame on a navigator with `below` routes under it. */
 function renderFrame(page: ActivityConfig, below = 1) {
   const navigations: string[] = [];
@@ -61,7 +70,7 @@ function renderFrame(page: ActivityConfig, below = 1) {
   const scope = new ServiceScope()
     .declare(AppConfigKey, () => config)
     .declare(NavigationHubKey, () => hub)
-    .declare(BannerSlotKey, () => (p) => <div data-testid="banner">{p.route}</div>)
+    .declare(BannerSlotKey, () => (p) => <BannerProbe route={p.route} />)
     .declare(OverlayKey, () => null);
   render(
     <ServiceScopeContext.Provider value={scope}>
@@ -164,6 +173,20 @@ describe("drawer", () => {
       expect(navigations).toEqual([storage.route]);
       expect(navigator.top?.name).toBe(storage.route);
     });
+  });
+
+  it("draws over the page's banner while open, so a native banner hides", async () => {
+    renderFrame(pageWith(dashboard, { showBanner: true }), 0);
+    const banner = screen.getByTestId("banner");
+    expect(banner.dataset["covered"]).toBe("false");
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    expect(banner.dataset["covered"]).toBe("true");
+    // What the dialog hears when Escape or a back gesture dismisses it.
+    fireEvent(
+      screen.getByRole("dialog", { name: "Navigation menu", hidden: true }),
+      new Event("cancel", { cancelable: true }),
+    );
+    await waitFor(() => expect(banner.dataset["covered"]).toBe("false"));
   });
 
   it("closes on a back gesture before the page is popped", async () => {

@@ -7,10 +7,17 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
 /** Whether the enclosing route lies under a full-screen page, hidden but mounted. */
 export const CoveredContext = createContext(false);
+/** Whether something is drawn over the enclosing page while it shows: a dialog or its drawer. */
+export const OverlaidContext = createContext(false);
 
-/** Whether the calling component's page is covered by another page. */
+/**
+ * Whether the calling component's page is hidden or drawn over. On phones native views lie over
+ * the web view, above anything the page draws, so they must hide in either case.
+ */
 export function useCovered(): boolean {
-  return useContext(CoveredContext);
+  const covered = useContext(CoveredContext);
+  const overlaid = useContext(OverlaidContext);
+  return covered || overlaid;
 }
 
 /** The navigator that encloses the calling component. */

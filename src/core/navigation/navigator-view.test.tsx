@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/preact";
 import { createContext } from "preact";
 import { useContext, useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
+import { useCovered } from "./contexts";
 import { AppRoute, Navigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 
@@ -40,5 +41,23 @@ describe("NavigatorView", () => {
     rerender(view("second"));
     expect(renders.slice(2)).toEqual(["a first 1", "a second 1"]);
     expect(container.textContent).toBe("a second 1");
+  });
+});
+
+describe("what lies over a page", () => {
+  function Probe() {
+    return <p data-covered={String(useCovered())}>page</p>;
+  }
+
+  it.each(["page", "dialog"] as const)("a %s above it hides the page's native views", (kind) => {
+    const navigator = new Navigator(new Map([["/a", () => <Probe />]]));
+    navigator.pushNamed("/a");
+    const { container } = render(<NavigatorView navigator={navigator} />);
+    const probe = () => container.querySelector("[data-covered]")!.getAttribute("data-covered");
+    expect(probe()).toBe("false");
+    act(() => void navigator.push(new AppRoute(() => <p>above</p>, undefined, kind)));
+    expect(probe()).toBe("true");
+    act(() => void navigator.pop());
+    expect(probe()).toBe("false");
   });
 });
