@@ -134,7 +134,7 @@ test("a resume after a pause pings the event server again with f=1 and reads the
 }) => {
   await launchToDashboard(phone);
   const direction = () => page.evaluate(() => document.documentElement.dir);
-  expect(await direction()).toBe("ltr");
+  await expect.poll(direction).toBe("ltr");
   await expect.poll(() => pings(phone).length).toBe(1);
   expect([pings(phone)[0]!.get("l"), pings(phone)[0]!.get("f")]).toEqual(["1", "0"]);
 
@@ -268,16 +268,19 @@ test.describe("the banner overlay", () => {
     expect(phone.admob.banner?.visible).toBe(true);
   });
 
-  test("hides while the drawer covers it", async ({ phone, page }) => {
-    // A fault of the app: the drawer is no route, so nothing tells the page's ads they are
-    // covered (only the navigator does) and the native banner stays drawn over the open drawer.
-    // This journey fails until then; drop the marker once it passes.
-    test.fail();
+  test("hides while the drawer covers it, and shows again when it closes", async ({
+    phone,
+    page,
+  }) => {
     await launchToDashboard(phone);
     await expect.poll(() => phone.admob.banner?.visible).toBe(true);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
-    await expect(page.getByRole("dialog", { name: "Navigation menu" })).toBeVisible();
-    await expect.poll(() => phone.admob.banner?.visible, { timeout: 1_000 }).toBe(false);
+    const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+    await expect(drawer).toBeVisible();
+    await expect.poll(() => phone.admob.banner?.visible).toBe(false);
+    await page.keyboard.press("Escape");
+    await expect(drawer).toBeHidden();
+    await expect.poll(() => phone.admob.banner?.visible).toBe(true);
   });
 });
 
