@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColor, parseHexColor, withOpacity } from "./color";
+import { contrastRatio, cssColor, parseHexColor, withOpacity } from "./color";
 
 describe("parseHexColor", () => {
   it.each([
@@ -33,5 +33,21 @@ describe("colour helpers", () => {
     expect(cssColor(0xff426570)).toBe("rgb(66 101 112)");
     expect(cssColor(0x40f1f7f5)).toBe("rgb(241 247 245 / 0.251)");
     expect(cssColor(withOpacity(0xff000000, 0.24))).toBe("rgb(0 0 0 / 0.2392)");
+  });
+});
+
+describe("contrastRatio", () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xff000000, 21],
+    [0xff426570, 0xff426570, 1],
+    // The lightest grey that reads as text on white.
+    [0xff767676, 0xffffffff, 4.54],
+    // The built-in scheme: the secondary colour on the background, white on the primary colour.
+    [0xff265795, 0xfff1f7f5, 6.72],
+    [0xffffffff, 0xff426570, 6.31],
+    [0xff000000, 0xff265795, 2.88],
+  ])("of %s and %s is %s", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 });

@@ -1,8 +1,17 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import { Colors } from "./color";
+import { Colors, contrastRatio } from "./color";
 import { BUILT_IN_THEME_SETTINGS } from "../config/built-in";
-import { buildAppTheme, buildDrawerTheme, buildPageTheme, TEXT_SLOTS, themeCssVars } from "./theme";
+import {
+  buildAppTheme,
+  buildDrawerTheme,
+  buildPageTheme,
+  FOCUS_RING_CONTRAST,
+  focusRingColor,
+  TEXT_SLOTS,
+  themeCssVars,
+} from "./theme";
 
 describe("themes", () => {
   const config = testConfig();
@@ -63,5 +72,37 @@ describe("themes", () => {
       thickness: 0.75,
       indent: 15,
     });
+  });
+});
+
+describe("focus rings", () => {
+  it("draw in the scheme's secondary colour on pages and menus, and white on the app bar", () => {
+    const vars = themeCssVars(testConfig().theme);
+    expect([
+      vars["--focus-ring"],
+      vars["--focus-ring-canvas"],
+      vars["--focus-ring-on-primary"],
+    ]).toEqual(["rgb(38 87 149)", "rgb(38 87 149)", "rgb(255 255 255)"]);
+  });
+
+  it.each([
+    // The preferred colour stands out enough: it is kept.
+    [0xfff1f7f5, 0xff265795, 0xff265795],
+    // Too close to the background: black or white, whichever stands out more.
+    [0xff265795, 0xff15473a, Colors.white],
+    [0xffb5daea, 0xffc0e0f0, Colors.black],
+    [0xff777777, 0xff787878, Colors.black],
+  ])("on %s, preferring %s, is %s", (background, preferred, ring) => {
+    expect(focusRingColor(background, preferred)).toBe(ring >>> 0);
+  });
+
+  it("stand out from any opaque background by at least 3 : 1", () => {
+    const opaque = fc.integer({ min: 0, max: 0xffffff }).map((rgb) => (0xff000000 | rgb) >>> 0);
+    fc.assert(
+      fc.property(opaque, opaque, (background, preferred) => {
+        const ring = focusRingColor(background, preferred);
+        expect(contrastRatio(ring, background)).toBeGreaterThanOrEqual(FOCUS_RING_CONTRAST);
+      }),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { OsName } from "../../platform/device-info/types";
 import type { FontResolver, TextStyle } from "../../platform/fonts/types";
-import { Colors, cssColor, withOpacity, type Argb } from "./color";
+import { Colors, contrastRatio, cssColor, withOpacity, type Argb } from "./color";
 
 export const TEXT_SLOTS = [
   "displayLarge",
@@ -278,6 +278,20 @@ function textStyleVars(
   if (style.color !== undefined) vars[`--${prefix}-color`] = cssColor(style.color);
 }
 
+/** What a focus indicator needs against the colours next to it (WCAG 2.1, non-text contrast). */
+export const FOCUS_RING_CONTRAST = 3;
+
+/**
+ * The colour of a focus ring drawn on `background`: the theme's own `preferred` colour where it
+ * stands out enough, else black or white, whichever stands out more (one of them always does).
+ */
+export function focusRingColor(background: Argb, preferred: Argb): Argb {
+  if (contrastRatio(preferred, background) >= FOCUS_RING_CONTRAST) return preferred;
+  return contrastRatio(Colors.black, background) >= contrastRatio(Colors.white, background)
+    ? Colors.black
+    : Colors.white;
+}
+
 const cssVarsCache = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
 
 /** The theme as CSS custom properties, set on the element that a theme applies to. */
@@ -305,6 +319,10 @@ function computeCssVars(theme: ThemeData): Record<string, string> {
     "--icon-opacity": String(theme.iconTheme.opacity),
     "--icon-color": cssColor(theme.iconTheme.color ?? s.onBackground),
     "--primary-icon-color": cssColor(theme.primaryIconTheme.color ?? s.onPrimary),
+    // Rings for the three surfaces controls stand on: the page, menus and the drawer, the app bar.
+    "--focus-ring": cssColor(focusRingColor(theme.scaffoldBackgroundColor, s.secondary)),
+    "--focus-ring-canvas": cssColor(focusRingColor(theme.canvasColor, s.secondary)),
+    "--focus-ring-on-primary": cssColor(focusRingColor(theme.primaryColor, s.onPrimary)),
   };
   if (theme.dividerTheme) vars["--divider-color"] = cssColor(theme.dividerTheme.color);
   for (const slot of TEXT_SLOTS) {
