@@ -2,7 +2,8 @@ import type { StartedAds } from "../ads/ad-service";
 import type { AppConfig } from "../core/config/app-config";
 import { createBuiltInConfig } from "../core/config/built-in";
 import { lazy } from "../core/lazy";
-import { consoleLog, debugPrint } from "../core/logging";
+import { settings } from "../core/config/settings";
+import { consoleLog, debugPrint, developerLog } from "../core/logging";
 import type { ServiceScope } from "../core/services/service-scope";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { InstallIdentityKey, PagePressKey, WebViewHostKey } from "../core/services/service-keys";
@@ -38,7 +39,18 @@ const preferences = lazy(async () => new TypedPreferences(await platform.prefere
 const analytics = createAnalytics({
   flurry: () => platform.flurry,
   os: () => platform.os,
-  startFirebaseSdk,
+  // With the builder's placeholder project the SDK only fails, noisily, against no real project.
+  startFirebaseSdk:
+    PREVIEW && !settings.firebaseConfigured
+      ? async () => {
+          developerLog(
+            "Firebase is not started in the preview: its settings are the placeholders " +
+              "(set VITE_FIREBASE_API_KEY, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID and " +
+              "VITE_FIREBASE_MEASUREMENT_ID to start it)",
+          );
+          return undefined;
+        }
+      : startFirebaseSdk,
   preferences,
 });
 const sendAnalytics = (name: string, parameters: Record<string, string>) =>

@@ -25,11 +25,11 @@ function recordingFlurry(calls: string[]): FlurryPlugin {
   };
 }
 
-function analyticsOn(os: OsName, calls: string[]) {
+function analyticsOn(os: OsName, calls: string[], firebase: { sdk: unknown } = { sdk: {} }) {
   return createAnalytics({
     flurry: () => (os === "web" ? undefined : recordingFlurry(calls)),
     os: () => os,
-    startFirebaseSdk: async () => ({}),
+    startFirebaseSdk: async () => firebase.sdk,
     preferences: async () =>
       new TypedPreferences({
         get: async () => null,
@@ -76,6 +76,11 @@ describe("analytics", () => {
     analytics.startFlurry(config);
     expect(await analytics.logEvent("v3-navigation", { to: "DashboardConfig" })).toBeUndefined();
     expect(web).toEqual([]);
+  });
+
+  it("adds a Firebase observer only when the SDK was started", async () => {
+    expect(await analyticsOn("android", [], { sdk: {} }).startFirebase()).toBeDefined();
+    expect(await analyticsOn("android", [], { sdk: undefined }).startFirebase()).toBeUndefined();
   });
 });
 

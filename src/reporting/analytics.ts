@@ -52,7 +52,7 @@ export interface AnalyticsDependencies {
   /** The Flurry agent; absent on every platform but Android and iOS. */
   readonly flurry: () => FlurryPlugin | undefined;
   readonly os: () => OsName;
-  /** Initialises the default Firebase app and answers the analytics instance. */
+  /** Initialises the default Firebase app and answers the analytics instance; undefined when not started. */
   readonly startFirebaseSdk: () => Promise<unknown>;
   readonly preferences: () => Promise<TypedPreferences>;
 }
@@ -80,6 +80,7 @@ export function createAnalytics(deps: AnalyticsDependencies): AnalyticsService {
 
     async startFirebase() {
       const analytics = await deps.startFirebaseSdk();
+      if (analytics === undefined) return undefined;
       return new FirebaseAnalyticsObserver(analytics, deps.preferences);
     },
   };

@@ -45,6 +45,13 @@ export const settings = Object.freeze({
     appId: setting(env.VITE_FIREBASE_APP_ID, "1:482193700000:web:5c1e9a7d3b2f4e8a9d6c0f"),
     measurementId: setting(env.VITE_FIREBASE_MEASUREMENT_ID, "G-PHG4821937"),
   }),
+  /** Whether any Firebase setting was given; the defaults are the builder's placeholders. */
+  firebaseConfigured: [
+    env.VITE_FIREBASE_API_KEY,
+    env.VITE_FIREBASE_PROJECT_ID,
+    env.VITE_FIREBASE_APP_ID,
+    env.VITE_FIREBASE_MEASUREMENT_ID,
+  ].some((value) => value !== undefined && value.trim() !== ""),
   /**
    * Where the preview sends the event server's requests: the stand-in that `npm start` runs.
    * Phone builds carry no stand-in address.
