@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { useCovered } from "./contexts";
 import { AppRoute, Navigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
+import { PAGE_TITLE_ATTRIBUTE } from "./route-focus";
 
 describe("NavigatorView", () => {
   it("covers a page without rendering it again, while its own state and contexts still reach it", () => {
@@ -59,5 +60,115 @@ describe("what lies over a page", () => {
     expect(probe()).toBe("true");
     act(() => void navigator.pop());
     expect(probe()).toBe("false");
+  });
+});
+
+describe("focus as pages come and go", () => {
+  /** A page as the frame draws it: a focusable title when it has one, then its controls. */
+  function Page({ title, controls }: { title: string | null; controls: readonly string[] }) {
+    return (
+      <section>
+        {title !== null && (
+          <h1 tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: "" }}>
+            {title}
+          </h1>
+        )}
+        {controls.map((name) => (
+          <button key={name} type="button">
+            {name}
+          </button>
+        ))}
+      </section>
+    );
+  }
+
+  function setUp() {
+    const navigator = new Navigator(
+      new Map([
+        ["/home", () => <Page title="Home" controls={["tile 1", "tile 2"]} />],
+        ["/titled", () => <Page title="Titled" controls={["inside"]} />],
+        ["/empty-title", () => <Page title=" " controls={["first", "second"]} />],
+        ["/untitled", () => <Page title={null} controls={["only"]} />],
+        ["/bare", () => <Page title={null} controls={[]} />],
+      ]),
+    );
+    navigator.pushNamed("/home");
+    const view = render(<NavigatorView navigator={navigator} />);
+    const button = (name: string) => view.getByRole("button", { name, hidden: true });
+    const focused = () => document.activeElement?.textContent ?? null;
+    return { navigator, button, focused };
+  }
+
+  it("puts focus on the first page's title without any push", () => {
+    expect(setUp().focused()).toBe("Home");
+  });
+
+  it.each([
+    ["/titled", "Titled"],
+    ["/empty-title", "first"],
+    ["/untitled", "only"],
+  ])("moves focus to %s's title or first control when it is pushed", (route, expected) => {
+    const { navigator, button, focused } = setUp();
+    button("tile 2").focus();
+    act(() => void navigator.pushNamed(route));
+    expect(focused()).toBe(expected);
+  });
+
+  it("leaves nothing focused on the covered page when the new page has nothing to focus", () => {
+    const { navigator, button } = setUp();
+    button("tile 2").focus();
+    act(() => void navigator.pushNamed("/bare"));
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it("gives focus back to the control that opened the page when it is popped", () => {
+    const { navigator, button, focused } = setUp();
+    button("tile 2").focus();
+    act(() => void navigator.pushNamed("/titled"));
+    button("inside").focus();
+    act(() => void navigator.pushNamed("/untitled"));
+    act(() => void navigator.pop());
+    expect(focused()).toBe("inside");
+    act(() => void navigator.pop());
+    expect(focused()).toBe("tile 2");
+  });
+
+  it("falls back to the page's title when the control that opened the page is gone", () => {
+    const { navigator, button, focused } = setUp();
+    const tile = button("tile 1");
+    tile.focus();
+    act(() => void navigator.pushNamed("/titled"));
+    tile.remove();
+    act(() => void navigator.pop());
+    expect(focused()).toBe("Home");
+  });
+
+  it("falls back to the page's title when nothing on it had focus", () => {
+    const { navigator, focused } = setUp();
+    (document.activeElement as HTMLElement).blur();
+    act(() => void navigator.pushNamed("/titled"));
+    act(() => void navigator.pop());
+    expect(focused()).toBe("Home");
+  });
+
+  it("moves focus to the new page's title when it replaces the whole stack", () => {
+    const { navigator, focused } = setUp();
+    act(() => void navigator.pushNamedAndRemoveUntil("/titled", () => false));
+    expect(focused()).toBe("Titled");
+  });
+
+  it("leaves a dialog to take focus itself and gives it back to the page when it closes", () => {
+    const { navigator, button, focused } = setUp();
+    button("tile 2").focus();
+    const dialog = new AppRoute(
+      () => <button type="button">in dialog</button>,
+      undefined,
+      "dialog",
+    );
+    act(() => void navigator.push(dialog));
+    expect(focused()).toBe("tile 2");
+    button("in dialog").focus();
+    act(() => navigator.removeRoute(dialog));
+    expect(focused()).toBe("tile 2");
   });
 });

@@ -1,5 +1,6 @@
 import "./navigator-view.css";
 import { Component, type ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import {
   CoveredContext,
   NavigatorContext,
@@ -8,6 +9,7 @@ import {
   useRoutes,
 } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";
+import { arrivalTarget, focusQuietly, returnTarget } from "./route-focus";
 
 interface RouteHostProps {
   readonly route: AppRoute;
@@ -51,14 +53,80 @@ class RouteHost extends Component<RouteHostProps> {
   }
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const routes = useRoutes(navigator);
-  // Everything under the top-most full-screen page is hidden but keeps its state.
+/** Everything under the top-most full-screen page is hidden but keeps its state. */
+function topPageIndex(routes: readonly AppRoute[]): number {
   let topPage = routes.length - 1;
   while (topPage > 0 && !routes[topPage]!.isPage) topPage--;
+  return topPage;
+}
+
+/**
+ * Moves focus with the top of the stack: to a newly shown page's title or first control, back
+ * to the control a page had when it comes to the top again, and never left on a covered page.
+ */
+function useRouteFocus(
+  navigator: Navigator,
+  routes: readonly AppRoute[],
+  stack: { readonly current: HTMLElement | null },
+): void {
+  const hosts = useRef(new Map<AppRoute, HTMLElement>());
+  const shownTop = useRef<AppRoute | undefined>(undefined);
+  const shown = useRef(new WeakSet<AppRoute>());
+  const returnTo = useRef(new WeakMap<AppRoute, HTMLElement>());
+
+  // Read when the stack changes, before the screens are drawn again: by then the covered page is
+  // inert, and the browser may already have taken focus away from it.
+  useLayoutEffect(
+    () =>
+      navigator.subscribe(() => {
+        const leaving = shownTop.current;
+        if (!leaving || navigator.top === leaving || !navigator.routes.includes(leaving)) return;
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && hosts.current.get(leaving)?.contains(focused)) {
+          returnTo.current.set(leaving, focused);
+        } else {
+          returnTo.current.delete(leaving);
+        }
+      }),
+    [navigator],
+  );
+
+  useLayoutEffect(() => {
+    const elements = stack.current ? [...stack.current.children] : [];
+    hosts.current = new Map(routes.map((route, index) => [route, elements[index] as HTMLElement]));
+    const top = routes.at(-1);
+    if (!top || top === shownTop.current) return;
+    shownTop.current = top;
+    const host = hosts.current.get(top);
+    if (!host) return;
+    const saved = returnTo.current.get(top);
+    returnTo.current.delete(top);
+    const back = shown.current.has(top) ? returnTarget(host, saved) : undefined;
+    shown.current.add(top);
+    // A dialog takes focus itself when it opens; a page gets it on its title.
+    if (!(back && focusQuietly(back)) && top.isPage) {
+      const arrival = arrivalTarget(host);
+      if (arrival) focusQuietly(arrival);
+    }
+    const focused = document.activeElement;
+    const covered = routes.slice(0, topPageIndex(routes));
+    if (
+      focused instanceof HTMLElement &&
+      covered.some((r) => hosts.current.get(r)?.contains(focused))
+    ) {
+      focused.blur();
+    }
+  }, [routes]);
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useRoutes(navigator);
+  const stack = useRef<HTMLDivElement>(null);
+  useRouteFocus(navigator, routes, stack);
+  const topPage = topPageIndex(routes);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="navigator">
+      <div ref={stack} class="navigator">
         {routes.map((route, index) => (
           <RouteHost
             key={route.id}
