@@ -39,7 +39,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: "node e2e/fixtures/sentry-ingest.mjs",
+      command: "node scripts/crash-report-standin.mjs",
       url: `${INGEST}/events`,
       env: { SENTRY_PORT: String(SENTRY_PORT) },
       reuseExistingServer: false,

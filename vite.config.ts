@@ -23,6 +23,10 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // Other builds, the host projects' copies of the bundle and test output are not the app's.
+    watch: { ignored: ["**/dist*/**", "**/android/**", "**/ios/**", "**/test-results/**"] },
+  },
   preview: { port: 4173 },
 });

@@ -17,7 +17,7 @@ function portFrom(name: string): number {
 export const PREVIEW_PORT = portFrom("E2E_PREVIEW_PORT");
 /** A second origin for remote pages in the web view dialog (e2e/fixtures/remote-server.mjs). */
 export const REMOTE_PORT = portFrom("E2E_REMOTE_PORT");
-/** The crash-report ingest stand-in (e2e/fixtures/sentry-ingest.mjs). */
+/** The crash-report ingest stand-in (scripts/crash-report-standin.mjs). */
 export const SENTRY_PORT = portFrom("E2E_SENTRY_PORT");
 /** The journeys' own event server stand-in (e2e/fixtures/event-server.mjs). */
 export const EVENT_SERVER_PORT = portFrom("E2E_EVENT_SERVER_PORT");

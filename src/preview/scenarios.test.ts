@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import examples from "./scenario-examples.json";
 import { parseScenarios, type Scenarios } from "./scenarios";
 
 type Switch = "ads" | "adsInit" | "consent" | "att";
@@ -62,5 +65,28 @@ describe("the promotion switches", () => {
       gamification: undefined,
       ...expected,
     });
+  });
+});
+
+describe("the switches as documented", () => {
+  const readme = readFileSync(join(process.cwd(), "README.md"), "utf8");
+  const table = readme.slice(readme.indexOf("Scenario switches, only in preview builds"));
+  // The first column of each row of the table that follows: `name=...`.
+  const documented = [...table.slice(0, table.indexOf("\n## ")).matchAll(/^\| `(\w+)=/gm)].map(
+    (match) => match[1],
+  );
+  const defaults = parseScenarios("");
+
+  it("lists in the README exactly the switches that have an example for `npm start` to print", () => {
+    expect(documented.sort()).toEqual(Object.keys(examples).sort());
+    // Every switch the parser knows, given all the examples at once.
+    const all = parseScenarios(`?${Object.values(examples).join("&")}`);
+    expect(Object.keys(all).sort()).toEqual(Object.keys(examples).sort());
+  });
+
+  it.each(Object.entries(examples))("takes the %s example as a change", (name, query) => {
+    expect(name in defaults ? defaults[name as keyof Scenarios] : undefined).not.toEqual(
+      parseScenarios(`?${query}`)[name as keyof Scenarios],
+    );
   });
 });

@@ -1,18 +1,20 @@
 // @vitest-environment node
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startSentryIngest } from "../e2e/fixtures/sentry-ingest.mjs";
+import { startSentryIngest } from "./crash-report-standin.mjs";
 
 let ingest;
+const lines = [];
 
 beforeAll(async () => {
-  ingest = await startSentryIngest({ port: 0 });
+  ingest = await startSentryIngest({ port: 0, log: (line) => lines.push(line) });
 });
 
 afterAll(() => ingest?.close());
 
 beforeEach(async () => {
   await fetch(`${ingest.url}/events`, { method: "DELETE" });
+  lines.length = 0;
 });
 
 // Pretty-printed with a non-ASCII character: a newline inside the payload, and a byte length
@@ -79,6 +81,21 @@ it("stores a JSON event posted to the store endpoint, until DELETE /events", asy
   expect(await (await fetch(`${ingest.url}/events`)).json()).toEqual([{ event_id: "c3" }, event]);
   expect((await fetch(`${ingest.url}/events`, { method: "DELETE" })).status).toBe(200);
   expect(await (await fetch(`${ingest.url}/events`)).json()).toEqual([]);
+});
+
+it("prints one line per envelope, naming its items and an event's level and message", async () => {
+  const crash = JSON.stringify({
+    level: "error",
+    exception: { values: [{ type: "TypeError", value: "x is\n not a function" }] },
+  });
+  await post("/api/5812345/envelope/", twoItems);
+  await post("/api/5812345/envelope/", `{}\n{"type":"event"}\n${crash}\n`);
+  await post("/api/5812345/envelope/", withoutLengths);
+  expect(lines).toEqual([
+    "envelope: event (error) crash in café — über, attachment",
+    "envelope: event (error) TypeError: x is not a function",
+    "envelope: client_report, event (error)",
+  ]);
 });
 
 describe("other requests", () => {
