@@ -17,4 +17,6 @@ function whenSplashShown(start: () => void): void {
   else go();
 }
 
-whenSplashShown(() => void import("./main"));
+// The app's page loaded in a frame (a page moving its frame to the app's address) is no second
+// app: only the app's own window starts it.
+if (window.top === window) whenSplashShown(() => void import("./main"));

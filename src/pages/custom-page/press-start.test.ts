@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
 import type { ActivityConfig } from "../../core/config/records";
 import { FramePool } from "../../platform/web-view/frame-pool";
+import { SANDBOX_LOCAL } from "../../platform/web-view/web-view";
 import { assetBase } from "../../platform/web-view/web-view-urls";
 import { customPage as customPageTitled, dashboardOf, testConfig } from "../../test/fakes";
 import { createPagePress } from "./press-start";
@@ -53,7 +54,11 @@ describe("starting a page's document while it is pressed", () => {
   ] as const)("%s: %i document(s) started", (_, target, init, started) => {
     press(target(), init);
     expect(pageFrames()).toHaveLength(started);
-    if (started) expect(pageFrames()[0]!.style.visibility).toBe("hidden");
+    if (started) {
+      expect(pageFrames()[0]!.style.visibility).toBe("hidden");
+      // A local page's frame may not navigate the app's window, from its first document on.
+      expect(pageFrames()[0]!.getAttribute("sandbox")).toBe(SANDBOX_LOCAL);
+    }
   });
 
   it("drops the document when the press turns into a scroll", () => {
@@ -75,7 +80,10 @@ describe("starting a page's document while it is pressed", () => {
     const host = document.createElement("div");
     document.body.append(host);
     // The page's web view asks for the same document and gets the pressed one.
-    const claimed = pool.prepare(new URL(prepared!.src), assetBase(), { title: "" })!;
+    const claimed = pool.prepare(new URL(prepared!.src), assetBase(), {
+      title: "",
+      sandbox: SANDBOX_LOCAL,
+    })!;
     expect(claimed.iframe).toBe(prepared);
     expect(pool.place(claimed, host, null)).toBe(true);
     vi.advanceTimersByTime(1100);

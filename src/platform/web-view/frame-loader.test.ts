@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameLoader } from "./frame-loader";
 
 const BASE = new URL("http://127.0.0.1:4319/");
@@ -39,4 +39,63 @@ describe("addresses a frame cannot load", () => {
       expect(fetched).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("documents of the app's origin that start in the frame", () => {
+  const REMOTE = "https://tips.pockethint.example/week";
+  const PAGE = `${BASE}downloaded_assets/p/index.html`;
+  const ERROR_DOCUMENT = `${BASE}assets/error_page.html`;
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 200 })),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A window as the hook hands it over, recording how it is stopped. */
+  function started(href: string) {
+    const calls: string[] = [];
+    const frame = {
+      document: {},
+      location: { href, replace: (to: string) => calls.push(`replace ${to}`) },
+      stop: () => calls.push("stop"),
+    } as unknown as Window;
+    return { frame, calls };
+  }
+
+  it.each([
+    ["the loader's own load, after a remote page", [REMOTE, ERROR_DOCUMENT], ERROR_DOCUMENT, true],
+    ["a remote page moving its frame to an app file", [REMOTE], PAGE, false],
+    ["a remote page moving its frame to the app's own page", [REMOTE], `${BASE}`, false],
+    ["a move while the loader's own load is on its way", [REMOTE, ERROR_DOCUMENT], PAGE, false],
+    [
+      "a document that follows an app page (the page reloading or moving itself)",
+      [PAGE],
+      `${BASE}downloaded_assets/p/more/details.html`,
+      true,
+    ],
+  ])("%s: admitted %s", async (_name, opened, href, admitted) => {
+    const { view } = loader();
+    for (const address of opened) await view.open(new URL(address), "push");
+    // The loader's own document, admitted as it started; the next one follows it.
+    if (opened.at(-1) === PAGE) expect(view.admits(started(PAGE).frame)).toBe(true);
+    expect(view.admits(started(href).frame)).toBe(admitted);
+  });
+
+  it("stops a refused document first, then leaves the frame on an empty page of no origin", async () => {
+    const { iframe, view } = loader();
+    iframe.setAttribute("sandbox", "allow-scripts allow-same-origin");
+    const refused = started(PAGE);
+    view.refuse(refused.frame);
+    // An empty sandbox from the empty page on: no scripts, and an opaque origin.
+    expect([refused.calls, iframe.getAttribute("sandbox")]).toEqual([
+      ["stop", "replace about:blank"],
+      "",
+    ]);
+    // The web view's next load gets the frame as it was.
+    await view.open(new URL(ERROR_DOCUMENT), "push");
+    expect(iframe.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin");
+  });
 });

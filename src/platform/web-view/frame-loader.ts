@@ -29,6 +29,13 @@ export class FrameLoader {
   #prepared: PreparedFrame | undefined;
   #ownLoad: string | undefined;
   #loadToken = 0;
+  readonly #admitted = new WeakSet<Document>();
+  /** The frame shows a document of the app's origin that it was let hold. */
+  #showsAppDocument = false;
+  /** A refused document is on its way out: its loads are not the page's. */
+  #refusing = false;
+  /** The frame's own sandbox while it shows the empty page a refusal leaves (null: none). */
+  #keptSandbox: string | null | undefined;
 
   constructor(
     iframe: HTMLIFrameElement,
@@ -142,6 +149,37 @@ export class FrameLoader {
     }
   }
 
+  /**
+   * Whether the frame may hold this document of the app's origin: one this loader asked for, or
+   * one that follows a document of the app's that the frame holds (the page reloading itself). A
+   * page of any other origin that moves its frame to the app's origin gets no document with the
+   * app's powers: the remote dialog's frame allows same-origin access.
+   */
+  admits(frame: Window): boolean {
+    const doc = frame.document;
+    if (this.#admitted.has(doc)) return true;
+    if (frame.location.href !== this.#ownLoad && !this.#showsAppDocument) return false;
+    this.#admitted.add(doc);
+    this.#showsAppDocument = true;
+    return true;
+  }
+
+  /**
+   * Stops a document the frame may not hold, before its scripts run (the hook calls in from its
+   * first script), and leaves the frame on an empty page of no origin. Going back to the page
+   * that moved it would only let it move again.
+   */
+  refuse(frame: Window): void {
+    this.#refusing = true;
+    this.#showsAppDocument = false;
+    frame.stop();
+    // Sandbox flags apply from the next document on: the empty page gets an opaque origin (an
+    // empty page the app opens would otherwise be of the app's). The next load restores them.
+    if (this.#keptSandbox === undefined) this.#keptSandbox = this.#iframe.getAttribute("sandbox");
+    this.#iframe.setAttribute("sandbox", "");
+    frame.location.replace("about:blank");
+  }
+
   #conceal(hidden: boolean): void {
     this.#iframe.style.visibility = hidden ? "hidden" : "";
   }
@@ -152,6 +190,13 @@ export class FrameLoader {
 
   #replaceLocation(href: string): void {
     this.#ownLoad = href;
+    this.#refusing = false;
+    if (!isLocal(new URL(href), this.#base)) this.#showsAppDocument = false;
+    if (this.#keptSandbox !== undefined) {
+      if (this.#keptSandbox === null) this.#iframe.removeAttribute("sandbox");
+      else this.#iframe.setAttribute("sandbox", this.#keptSandbox);
+      this.#keptSandbox = undefined;
+    }
     const frame = this.#iframe.contentWindow;
     if (frame) {
       try {
@@ -166,7 +211,18 @@ export class FrameLoader {
 
   readonly #onFrameLoad = () => {
     const frame = this.localWindow();
-    if (frame && frame.location.href === "about:blank") return;
+    if (this.#refusing) {
+      // The refused document (if it reports a load at all), then the empty page.
+      if (!frame) this.#refusing = false;
+      return;
+    }
+    if (!frame) this.#showsAppDocument = false;
+    else if (frame.location.href === "about:blank") return;
+    if (frame && !this.admits(frame)) {
+      // A document without the hook (one that is no HTML, say) is only seen now.
+      this.refuse(frame);
+      return;
+    }
     // A document whose check failed (its error is being handled) is not reported.
     if (frame && this.#ownLoad === undefined && this.#iframe.style.visibility === "hidden") return;
     if (frame) {

@@ -4,7 +4,7 @@ import { FramePool } from "./frame-pool";
 
 const base = new URL("http://127.0.0.1:4319/");
 const page = (name: string) => new URL(`downloaded_assets/${name}/index.html`, base);
-const attrs = { title: "Guide", allow: "autoplay; fullscreen" };
+const attrs = { title: "Guide", allow: "autoplay; fullscreen", sandbox: "allow-scripts" };
 
 function parkedFrames() {
   return [...document.body.querySelectorAll("div[aria-hidden='true'] > iframe")];
@@ -40,8 +40,19 @@ describe("FramePool", () => {
     const [spare] = parkedFrames();
     expect(parkedFrames()).toHaveLength(1);
 
+    // Sandbox flags apply from the next document on: they must be there when it starts.
+    const started: (string | null)[][] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "src")!;
+    vi.spyOn(HTMLIFrameElement.prototype, "src", "set").mockImplementation(function (
+      this: HTMLIFrameElement,
+      value: string,
+    ) {
+      started.push([value, this.getAttribute("sandbox")]);
+      src.set!.call(this, value);
+    });
     const prepared = pool.prepare(page("a"), base, attrs)!;
     expect(prepared.iframe).toBe(spare);
+    expect(started).toEqual([[page("a").href, "allow-scripts"]]);
     expect(prepared.iframe.src).toBe(page("a").href);
     expect(prepared.iframe.style.visibility).toBe("hidden");
     expect(prepared.iframe.title).toBe("Guide");

@@ -1,3 +1,4 @@
+import { FrameOwners } from "./frame-owners";
 import { checkLoad, type LoadCheck } from "./load-check";
 
 /** A frame whose first (local) document is already loading, out of sight. */
@@ -13,6 +14,8 @@ export interface PreparedFrame {
 export interface FrameAttributes {
   readonly title: string;
   readonly allow?: string | undefined;
+  /** Applies from the next document on, so it is set before the first one starts. */
+  readonly sandbox: string;
 }
 
 type MovingParent = ParentNode & { moveBefore(node: Node, child: Node | null): void };
@@ -32,15 +35,19 @@ function idle(run: () => void): void {
  * page is built. The pool keeps one empty frame ready, made while the app is idle, starts a page's
  * document in it as soon as the page begins to render, and then moves it into the page with
  * `moveBefore`, which keeps the frame's document. Where `moveBefore` is missing the pool stays off
- * and each web view makes its own frame.
+ * and each web view makes its own frame. Made once for the app's window, it also keeps which web
+ * view owns which frame (`owners`): a prepared document starts before any web view owns its frame.
  */
 export class FramePool {
+  readonly owners: FrameOwners;
   #park: HTMLElement | undefined;
   #spare: HTMLIFrameElement | undefined;
   #prepared: PreparedFrame | undefined;
   #warming = false;
 
-  constructor(private readonly doc: Document) {}
+  constructor(private readonly doc: Document) {
+    this.owners = new FrameOwners(doc.defaultView ?? window);
+  }
 
   get enabled(): boolean {
     return typeof (this.doc.body as Partial<MovingParent> | null)?.moveBefore === "function";
@@ -66,6 +73,7 @@ export class FramePool {
     this.#spare = undefined;
     iframe.title = attributes.title;
     if (attributes.allow) iframe.setAttribute("allow", attributes.allow);
+    iframe.setAttribute("sandbox", attributes.sandbox);
     iframe.style.visibility = "hidden";
     // Leaving the initial empty document replaces it: no history entry anywhere.
     iframe.src = real.href;

@@ -1,5 +1,6 @@
 import type { FrameHistory } from "./frame-history";
 import { FrameLoader } from "./frame-loader";
+import type { FrameOwner, FrameOwners } from "./frame-owners";
 import type { PreparedFrame } from "./frame-pool";
 import { HandlerBridge } from "./handler-bridge";
 import { NavigationInterceptor } from "./navigation-interceptor";
@@ -11,14 +12,17 @@ import { assetAddress, assetBase, isLocal, toRealUrl, toWebViewUrl } from "./web
  * history; for local files (same origin) `NavigationInterceptor` stops every navigation the page
  * makes, has it decided and hands what is allowed back to the loader, so the page's history never
  * reaches the browser's session history. Remote pages load in a cross-origin frame; their handlers
- * are reached through `HandlerBridge`.
+ * are reached through `HandlerBridge`. With `owners`, each local document is hooked as it starts,
+ * before its own scripts; without, once it has loaded.
  */
-export class FrameWebView implements WebViewController {
+export class FrameWebView implements WebViewController, FrameOwner {
   readonly #iframe: HTMLIFrameElement;
   readonly #events: () => WebViewEvents;
   readonly #base: URL;
   readonly #loader: FrameLoader;
+  readonly #interceptor: NavigationInterceptor;
   readonly #bridge: HandlerBridge;
+  readonly #owners: FrameOwners | undefined;
   #pageOrigin: string | undefined;
   #stopBridge: (() => void) | undefined;
 
@@ -30,6 +34,7 @@ export class FrameWebView implements WebViewController {
       readonly onDocument?: (doc: Document) => void;
       readonly base?: URL;
       readonly prepared?: PreparedFrame | undefined;
+      readonly owners?: FrameOwners | undefined;
     } = {},
   ) {
     this.#iframe = iframe;
@@ -40,11 +45,15 @@ export class FrameWebView implements WebViewController {
       prepared: hooks.prepared,
       fresh: options.clearCache === true,
       onDocument: (frame) => {
-        interceptor.hook(frame);
+        this.#interceptor.hook(frame);
         onDocument(frame.document);
       },
     });
-    const interceptor = new NavigationInterceptor(this.#loader, options, events, this.#base);
+    this.#owners = hooks.owners;
+    // A document that started before this view owned the frame has been held; its navigations
+    // are this view's to decide now.
+    this.#interceptor = this.#owners?.own(iframe, this) ?? new NavigationInterceptor(this.#base);
+    this.#interceptor.own({ loader: this.#loader, options, events });
     this.#bridge = new HandlerBridge(
       () => this.#iframe.contentWindow,
       () => this.#pageOrigin,
@@ -57,8 +66,14 @@ export class FrameWebView implements WebViewController {
   }
 
   dispose(): void {
+    this.#owners?.release(this.#iframe, this);
     this.#loader.dispose();
     this.#stopBridge?.();
+  }
+
+  documentStarted(frame: Window): void {
+    if (this.#loader.admits(frame)) this.#interceptor.hook(frame);
+    else this.#loader.refuse(frame);
   }
 
   loadFile(assetPath: string): void {

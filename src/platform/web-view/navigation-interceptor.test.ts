@@ -12,6 +12,8 @@ interface SetUp {
   readonly answer?: NavigationDecision | Promise<NavigationDecision>;
   readonly askBeforeNavigating?: boolean;
   readonly ownLoad?: string;
+  /** Hooked before any web view owns the frame: `own()` gives it its owner. */
+  readonly held?: boolean;
 }
 
 const frames: HTMLIFrameElement[] = [];
@@ -50,18 +52,19 @@ function hooked(body: string, setUp: SetUp = {}) {
       expected.push(href);
     },
   };
-  const interceptor = new NavigationInterceptor(
+  const owner = {
     loader,
-    { askBeforeNavigating: setUp.askBeforeNavigating ?? true },
-    () => ({
-      shouldOverrideUrlLoading: (url) => {
+    options: { askBeforeNavigating: setUp.askBeforeNavigating ?? true },
+    events: () => ({
+      shouldOverrideUrlLoading: (url: string) => {
         asked.push(url);
         return setUp.answer ?? "allow";
       },
     }),
-    BASE,
-  );
+  };
+  const interceptor = new NavigationInterceptor(BASE, setUp.held ? undefined : owner);
   interceptor.hook(frame);
+  const own = () => interceptor.own(owner);
 
   /** Clicks; answers whether the click was stopped by the time it reached the window. */
   const click = (selector: string, init: MouseEventInit = {}) => {
@@ -104,7 +107,7 @@ function hooked(body: string, setUp: SetUp = {}) {
     navigation.dispatchEvent(event);
     return event;
   };
-  return { frame, doc, asked, opened, expected, posted, click, navigate };
+  return { frame, doc, asked, opened, expected, posted, click, navigate, interceptor, own };
 }
 
 /** Lets the asynchronous decision and hand-over run. */
@@ -334,5 +337,36 @@ describe("window.open", () => {
     expect(page.frame.open()).toBeNull();
     await settle();
     expect([...page.asked, ...page.opened]).toEqual([]);
+  });
+});
+
+describe("a document that starts before a web view owns its frame", () => {
+  it("has every navigation stopped and held, then decided in order once it is owned", async () => {
+    const page = hooked(`<a href="more/a.html">a</a>`, { held: true });
+    expect(page.click("a")).toBe(true);
+    expect(page.navigate("https://tips.pockethint.example/b").defaultPrevented).toBe(true);
+    expect(page.frame.open("more/c.html")).toBeNull();
+    await settle();
+    expect([...page.asked, ...page.opened]).toEqual([]);
+
+    page.own();
+    await settle();
+    expect(page.asked).toEqual([
+      "file:///downloaded_assets/p/more/a.html",
+      "https://tips.pockethint.example/b",
+      "file:///downloaded_assets/p/more/c.html",
+    ]);
+    // Decided like any other: what comes later goes straight to the owner.
+    page.click("a");
+    await settle();
+    expect(page.asked).toHaveLength(4);
+  });
+
+  it("is hooked once, as it starts and again as it loads", async () => {
+    const page = hooked(`<a href="more/a.html">a</a>`);
+    page.interceptor.hook(page.frame);
+    page.click("a");
+    await settle();
+    expect(page.asked).toEqual(["file:///downloaded_assets/p/more/a.html"]);
   });
 });

@@ -24,31 +24,46 @@ interface PageNavigation {
   readonly real: URL;
 }
 
+/** The web view that decides what a hooked document may do. */
+export interface NavigationOwner {
+  readonly loader: InterceptedLoader;
+  readonly options: Pick<WebViewOptions, "askBeforeNavigating">;
+  readonly events: () => WebViewEvents;
+}
+
 /**
  * Stops every navigation a local document starts — link clicks, `location` changes, form
  * submissions, `window.open` — asks `shouldOverrideUrlLoading` about it, and hands what is allowed
- * to the loader, so that the page's history stays the web view's own.
+ * to the loader, so that the page's history stays the web view's own. A document can be hooked
+ * before any web view owns its frame (the frame kept ready starts its first document early): what
+ * it does then is held, and decided in order once an owner is given.
  */
 export class NavigationInterceptor {
-  readonly #loader: InterceptedLoader;
-  readonly #options: Pick<WebViewOptions, "askBeforeNavigating">;
-  readonly #events: () => WebViewEvents;
   readonly #base: URL;
+  #owner: NavigationOwner | undefined;
+  readonly #held: (() => void)[] = [];
+  readonly #hooked = new WeakSet<Document>();
 
-  constructor(
-    loader: InterceptedLoader,
-    options: Pick<WebViewOptions, "askBeforeNavigating">,
-    events: () => WebViewEvents,
-    base: URL,
-  ) {
-    this.#loader = loader;
-    this.#options = options;
-    this.#events = events;
+  constructor(base: URL, owner?: NavigationOwner) {
     this.#base = base;
+    this.#owner = owner;
   }
 
-  /** Hooks a newly loaded local document, before anything in it can navigate. */
+  /** The web view that decides from now on; what was held until now is decided at once. */
+  own(owner: NavigationOwner): void {
+    this.#owner = owner;
+    for (const navigation of this.#held.splice(0)) navigation();
+  }
+
+  /**
+   * Hooks a local document before anything in it can navigate: as it starts (the hook script
+   * placed first in every local document calls in), or, for a document without it, once it has
+   * loaded. A document is hooked once.
+   */
   hook(frame: Window): void {
+    const doc = frame.document;
+    if (this.#hooked.has(doc)) return;
+    this.#hooked.add(doc);
     const navigation = (frame as Window & { navigation?: EventTarget }).navigation;
     navigation?.addEventListener("navigate", (event) =>
       this.#onNavigate(event as NavigateEventLike, frame),
@@ -71,7 +86,7 @@ export class NavigationInterceptor {
   #onNavigate(event: NavigateEventLike, frame: Window): void {
     const url = event.destination.url;
     // Neither the loader's own loads nor any reload is a navigation to decide on.
-    if (url === this.#loader.ownLoad || event.navigationType === "reload") return;
+    if (url === this.#owner?.loader.ownLoad || event.navigationType === "reload") return;
     // The page's own history API calls are not navigations.
     if (event.destination.sameDocument && !event.hashChange) return;
     if (!event.cancelable) return;
@@ -151,18 +166,23 @@ export class NavigationInterceptor {
     frame: Window,
     formData?: FormData | null,
   ): Promise<void> {
-    const events = this.#events();
-    if (this.#options.askBeforeNavigating && events.shouldOverrideUrlLoading) {
+    const owner = this.#owner;
+    if (!owner) {
+      this.#held.push(() => void this.#navigate(target, frame, formData));
+      return;
+    }
+    const events = owner.events();
+    if (owner.options.askBeforeNavigating && events.shouldOverrideUrlLoading) {
       const decision = await events.shouldOverrideUrlLoading(target.asked);
       if (decision === "cancel") return;
     }
-    if (formData) this.#post(target.real, formData, frame);
+    if (formData) this.#post(target.real, formData, frame, owner.loader);
     // What the frame cannot load (javascript:, an unknown scheme) fails there as a load error.
-    else await this.#loader.open(target.real, "push");
+    else await owner.loader.open(target.real, "push");
   }
 
   /** An allowed form post, sent again from a form of our own. */
-  #post(real: URL, data: FormData, frame: Window): void {
+  #post(real: URL, data: FormData, frame: Window, loader: InterceptedLoader): void {
     let doc: Document;
     try {
       doc = frame.document;
@@ -183,7 +203,7 @@ export class NavigationInterceptor {
       form.append(input);
     }
     doc.body.append(form);
-    this.#loader.expectLoad(real.href);
+    loader.expectLoad(real.href);
     form.submit();
   }
 }

@@ -43,7 +43,10 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
   );
 }
 
+// No frame may navigate the app's own window: neither sandbox allows top navigation.
 const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms allow-popups allow-modals";
+/** Local pages keep their download links, which are left to the browser. */
+export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-downloads`;
 
 type FirstDocument = Pick<WebViewProps, "initialFile" | "initialUrl" | "title" | "options">;
 
@@ -79,6 +82,7 @@ export function prepareFirstDocument(
     pool.prepare(first, assetBase(), {
       title: props.title,
       allow: frameAllow(props.options),
+      sandbox: SANDBOX_LOCAL,
     })
   );
 }
@@ -86,8 +90,7 @@ export function prepareFirstDocument(
 function newFrame(doc: Document, props: WebViewProps, allow: string | undefined) {
   const iframe = doc.createElement("iframe");
   iframe.title = props.title;
-  // Remote pages may not navigate the app itself away.
-  if (isRemote(props.initialUrl)) iframe.setAttribute("sandbox", SANDBOX_REMOTE);
+  iframe.setAttribute("sandbox", isRemote(props.initialUrl) ? SANDBOX_REMOTE : SANDBOX_LOCAL);
   if (allow) iframe.setAttribute("allow", allow);
   return iframe;
 }
@@ -124,6 +127,7 @@ export function WebView(props: WebViewProps) {
     let detachPull: (() => void) | undefined;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {
       prepared: placed ? prepared : undefined,
+      owners: pool.owners,
       onDocument: (doc) => {
         detachPull?.();
         const controller = latest.current.pullToRefresh;

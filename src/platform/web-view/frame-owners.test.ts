@@ -1,0 +1,123 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FrameOwners, type FrameOwner } from "./frame-owners";
+import { FrameWebView } from "./frame-web-view";
+
+const HOOK = readFileSync(join(import.meta.dirname, "document-start.js"), "utf8");
+const OPTIONS = { askBeforeNavigating: true, mediaPlaybackRequiresUserGesture: false };
+
+/** The window the frames' documents see as their parent (jsdom's own, not the test's global). */
+function appWindow(): Window {
+  const probe = document.createElement("iframe");
+  document.body.append(probe);
+  const parent = probe.contentWindow!.parent;
+  probe.remove();
+  return parent;
+}
+
+function frame(): HTMLIFrameElement {
+  const iframe = document.createElement("iframe");
+  document.body.append(iframe);
+  return iframe;
+}
+
+/** Runs the hook script in the frame's document, as the build places it: its first script. */
+function startDocument(iframe: HTMLIFrameElement): void {
+  const doc = iframe.contentDocument!;
+  const script = doc.createElement("script");
+  script.textContent = HOOK;
+  doc.head.prepend(script);
+}
+
+function recorder(): FrameOwner & { started: Window[] } {
+  const started: Window[] = [];
+  return { started, documentStarted: (win) => void started.push(win) };
+}
+
+/** Lets the asynchronous decision run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("documents handed over by the hook as they start", () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 200 })),
+    );
+  });
+  afterEach(() => {
+    document.body.innerHTML = "";
+    vi.unstubAllGlobals();
+  });
+
+  it("go to the owner of the frame they start in, and to no other", () => {
+    const owners = new FrameOwners(appWindow());
+    const [first, second] = [frame(), frame()];
+    const [firstOwner, secondOwner] = [recorder(), recorder()];
+    owners.own(first, firstOwner);
+    owners.own(second, secondOwner);
+    startDocument(second);
+    expect(firstOwner.started).toEqual([]);
+    expect(secondOwner.started).toEqual([second.contentWindow]);
+
+    // Once released, the frame is nobody's again.
+    owners.release(second, secondOwner);
+    startDocument(second);
+    expect(secondOwner.started).toHaveLength(1);
+  });
+
+  it("of a frame nobody owns yet are held, and the web view that owns it later decides", async () => {
+    const owners = new FrameOwners(appWindow());
+    const iframe = frame();
+    startDocument(iframe);
+    const win = iframe.contentWindow!;
+    // What the page does before its web view exists goes nowhere.
+    expect(win.open("more/a.html")).toBeNull();
+    expect(win.open("https://tips.pockethint.example/b")).toBeNull();
+
+    const asked: string[] = [];
+    const view = new FrameWebView(
+      iframe,
+      OPTIONS,
+      () => ({
+        shouldOverrideUrlLoading: (url) => {
+          asked.push(url);
+          return "cancel";
+        },
+      }),
+      { owners },
+    );
+    await settle();
+    expect(asked).toEqual(["file:///more/a.html", "https://tips.pockethint.example/b"]);
+    view.dispose();
+  });
+
+  it("that a remote page moved the web view's frame to are stopped, and hooked by nobody", async () => {
+    const owners = new FrameOwners(appWindow());
+    const iframe = frame();
+    const asked: string[] = [];
+    const view = new FrameWebView(
+      iframe,
+      OPTIONS,
+      () => ({
+        shouldOverrideUrlLoading: (url) => {
+          asked.push(url);
+          return "allow";
+        },
+      }),
+      { owners },
+    );
+    view.loadUrl("https://tips.pockethint.example/week");
+    await settle();
+    const win = iframe.contentWindow!;
+    const stop = vi.spyOn(win, "stop");
+    startDocument(iframe);
+    expect(stop).toHaveBeenCalledOnce();
+    // The web view's interceptor would have put its own window.open there.
+    const open = win.open;
+    win.open("more/a.html");
+    await settle();
+    expect([open, asked]).toEqual([win.open, []]);
+    view.dispose();
+  });
+});

@@ -1,0 +1,64 @@
+import { NavigationInterceptor } from "./navigation-interceptor";
+
+/** The function the hook script (document-start.js) calls on the app's window. */
+export const DOCUMENT_START = "__phgDocumentStart";
+
+/** A web view, told of each document of the app's origin that starts in its frame. */
+export interface FrameOwner {
+  /** Runs while the document's first script runs: before any of the page's own. */
+  documentStarted(frame: Window): void;
+}
+
+/**
+ * Which web view owns each frame of the app's window. The hook script placed first in every local
+ * document hands its window here as the document starts, and the owner of that frame hooks it at
+ * once. A document whose frame nobody owns yet (the frame kept ready starts its first document
+ * early), or ever will, is hooked too: every navigation it makes is held, and only the web view
+ * that owns the frame later gets to decide them.
+ */
+export class FrameOwners {
+  readonly #doc: Document;
+  readonly #owners = new Map<HTMLIFrameElement, FrameOwner>();
+  readonly #held = new WeakMap<HTMLIFrameElement, NavigationInterceptor>();
+
+  /** Answers the hook's call on this window: the one the frames' documents see as parent. */
+  constructor(win: Window) {
+    this.#doc = win.document;
+    (win as Window & Record<string, unknown>)[DOCUMENT_START] = (frame: Window) =>
+      this.started(frame);
+  }
+
+  /**
+   * The frame's documents go to this owner from now on. Returns the interceptor that has held the
+   * navigations of a document that started before, for the owner to take over.
+   */
+  own(iframe: HTMLIFrameElement, owner: FrameOwner): NavigationInterceptor | undefined {
+    this.#owners.set(iframe, owner);
+    const held = this.#held.get(iframe);
+    this.#held.delete(iframe);
+    return held;
+  }
+
+  release(iframe: HTMLIFrameElement, owner: FrameOwner): void {
+    if (this.#owners.get(iframe) === owner) this.#owners.delete(iframe);
+  }
+
+  /** A document of the app's origin has started in one of this window's frames. */
+  started(frame: Window): void {
+    const iframe = [...this.#doc.querySelectorAll("iframe")].find(
+      (candidate) => candidate.contentWindow === frame,
+    );
+    if (!iframe) return;
+    const owner = this.#owners.get(iframe);
+    if (owner) {
+      owner.documentStarted(frame);
+      return;
+    }
+    let held = this.#held.get(iframe);
+    if (!held) {
+      held = new NavigationInterceptor(new URL(".", this.#doc.baseURI));
+      this.#held.set(iframe, held);
+    }
+    held.hook(frame);
+  }
+}
