@@ -39,6 +39,7 @@ const FRAME_FLOOR_FILE = join(ROOT, "bench", "frame-floor", "index.html");
 const TAP_HOLD_MS = holdTime(process.env.BENCH_TAP_HOLD_MS);
 const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
+const DEFAULT_RUNS = 7;
 const RUNS = runCount(process.env.BENCH_RUNS);
 /** Ticks before the first count: the page's and the worker's own start-up is done by then. */
 const TICKER_WARM_UP = 200;
@@ -68,7 +69,7 @@ function tickerTicks(raw) {
 }
 
 function runCount(raw) {
-  if (raw === undefined || raw === "") return 7;
+  if (raw === undefined || raw === "") return DEFAULT_RUNS;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1) fatal(`BENCH_RUNS must be a whole number ≥ 1, got "${raw}".`);
   return n;
@@ -81,6 +82,13 @@ function fatal(message) {
 
 function progress(text) {
   process.stderr.write(`bench: ${text}\n`);
+}
+
+/** A whole default run on an 8-core machine, building included (seen: 11–13 minutes). */
+const FULL_RUN_MINUTES = 12;
+
+function minutes(seconds) {
+  return seconds < 90 ? `${Math.round(seconds)} s` : `${Math.round(seconds / 60)} min`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1409,6 +1417,16 @@ async function runBench() {
   const unknown = [...(ONLY ?? [])].filter((key) => !SAMPLERS.some((s) => s.key === key));
   if (unknown.length > 0) fatal(`BENCH_ONLY names no sampler: ${unknown.join(", ")}`);
   if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
+  const chosen = SAMPLERS.filter((sampler) => !ONLY || ONLY.has(sampler.key));
+  progress(
+    ONLY
+      ? `${chosen.length} of ${SAMPLERS.length} samplers, ${RUNS} rounds after a warm-up; ` +
+          "the time left is told after the warm-up"
+      : `${SAMPLERS.length} samplers, ${RUNS} rounds after a warm-up: about ` +
+          `${Math.round((FULL_RUN_MINUTES * (RUNS + 1)) / (DEFAULT_RUNS + 1))} minutes on an 8-core ` +
+          "machine (BENCH_ONLY=key,key or BENCH_RUNS=n for less)",
+  );
+  const started = performance.now();
   // The builds send the event server's requests to this stand-in, not to whatever may listen on
   // the preview's default port (`npm start`, a journey run).
   mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
@@ -1441,9 +1459,13 @@ async function runBench() {
   };
   try {
     const samples = Object.fromEntries(SAMPLERS.map((s) => [s.key, []]));
+    const roundsStarted = performance.now();
     for (let round = 0; round <= RUNS; round++) {
-      progress(round === 0 ? "warm-up round" : `round ${round}/${RUNS}`);
-      const chosen = SAMPLERS.filter((sampler) => !ONLY || ONLY.has(sampler.key));
+      const elapsed = (performance.now() - roundsStarted) / 1000;
+      // Rounds after the first skip the samplers that run once, so this errs long.
+      const left =
+        round === 0 ? "" : ` (about ${minutes((elapsed / round) * (RUNS + 1 - round))} left)`;
+      progress(`${round === 0 ? "warm-up round" : `round ${round}/${RUNS}`}${left}`);
       const order = round % 2 === 0 ? chosen : [...chosen].reverse();
       for (const sampler of order) {
         if (round === 0 && sampler.warmUp === false) continue;
@@ -1452,6 +1474,7 @@ async function runBench() {
         if (round > 0) samples[sampler.key].push(figures);
       }
     }
+    progress(`done in ${minutes((performance.now() - started) / 1000)}`);
     return report(env, samples, size);
   } finally {
     await browser.close();
