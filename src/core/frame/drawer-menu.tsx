@@ -57,6 +57,13 @@ export function DrawerMenu({
     if (opening && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
   }, [shown, drawer]);
 
+  // Closed at once, not on the next render: the dialog hands focus back to the control that
+  // opened it before the page is pushed, so that control is where focus returns from the page.
+  const leave = (then: () => void) => {
+    setModalShown(dialog.current, false);
+    then();
+  };
+
   const style: Record<string, string> = { ...themeCssVars(theme) };
   if (dragProgress !== null) {
     style["--drawer-shift"] = String(1 - dragProgress);
@@ -85,13 +92,14 @@ export function DrawerMenu({
         >
           {drawer.items.map((item, index) =>
             item.type === "divider" ? (
+              // A list holds only list items: the separator goes inside one.
               <li
                 key={`divider-${index}`}
                 class="drawer__divider"
-                role="separator"
                 style={{ height: `${item.height}px` }}
               >
                 <span
+                  role="separator"
                   style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }}
                 />
               </li>
@@ -101,7 +109,7 @@ export function DrawerMenu({
                   type="button"
                   class="drawer__item"
                   onPointerDown={(event) => onPressPage?.(event, item.page)}
-                  onClick={() => onOpenPage(item.page)}
+                  onClick={() => leave(() => onOpenPage(item.page))}
                 >
                   <span class="drawer__item-leading">
                     <Icon icon={item.page.icon} />
@@ -113,7 +121,7 @@ export function DrawerMenu({
           )}
         </ul>
         <hr class="drawer__bottom-divider" />
-        <button type="button" class="drawer__item drawer__about" onClick={onAbout}>
+        <button type="button" class="drawer__item drawer__about" onClick={() => leave(onAbout)}>
           <span class="drawer__item-leading">
             <Icon icon={materialIcon(MaterialIcons.info)} class="drawer__about-icon" />
           </span>

@@ -8,6 +8,7 @@ import {
   type AppBarAction,
 } from "../config/records";
 import { useCanPop, useNavigator } from "../navigation/contexts";
+import { PAGE_TITLE_ATTRIBUTE } from "../navigation/route-focus";
 import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
 import { useDrawerControl } from "./drawer-control";
@@ -127,7 +128,12 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
     <header class={`app-bar ${elevated ? "app-bar--elevated" : ""}`}>
       <div class="app-bar__toolbar">
         {leading && <div class="app-bar__leading">{leading}</div>}
-        <h1 class={`app-bar__title pt-titleLarge ${leading ? "" : "app-bar__title--no-leading"}`}>
+        {/* Focus lands here when the page opens, so a screen reader reads out where it is. */}
+        <h1
+          class={`app-bar__title pt-titleLarge ${leading ? "" : "app-bar__title--no-leading"}`}
+          tabIndex={-1}
+          {...{ [PAGE_TITLE_ATTRIBUTE]: "" }}
+        >
           {page.title}
         </h1>
         <div class="app-bar__actions">
