@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { expectPage, openApp, topRoute, waitForDashboard } from "./helpers";
+import { openApp } from "./helpers";
+import { tourFromDashboard } from "./tour";
 
 // Chromium's note on any frame sandboxed with scripts and same origin together. The custom page's
 // frame needs both (its pages run scripts and are the app's own files); the sandbox is there to
@@ -16,17 +17,7 @@ test("a start, a page, Back, the drawer and About log no error or warning", asyn
   });
   page.on("pageerror", (error) => messages.push(`page error: ${error.message}`));
   await openApp(page);
-  await waitForDashboard(page);
-  await page.getByRole("button", { name: "Getting Started" }).click();
-  await expectPage(page, "Getting Started");
-  await page.goBack();
-  await waitForDashboard(page);
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page
-    .getByRole("dialog", { name: "Navigation menu" })
-    .getByRole("button", { name: "About" })
-    .click();
-  await expect(topRoute(page).getByRole("region", { name: "About page" })).toBeVisible();
+  await tourFromDashboard(page);
   // Anything late (a report, a font) has had time to arrive.
   await page.waitForLoadState("networkidle");
   expect(messages).toEqual([]);

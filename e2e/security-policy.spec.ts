@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { answerPings, expectPage, openApp, topRoute, waitForDashboard } from "./helpers";
+import { answerPings, openApp, waitForDashboard } from "./helpers";
 import { REMOTE_ORIGIN } from "./servers";
+import { tourFromDashboard } from "./tour";
 
 /** Every content-security-policy violation the app's window reports, as "directive uri". */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -66,18 +67,7 @@ test("a start, a page, Back, the drawer, About and the web view dialog break no 
     })
     .click();
   await expect(dialog).toBeHidden();
-  await page.getByRole("button", { name: "Getting Started" }).click();
-  await expectPage(page, "Getting Started");
-  await page.goBack();
-  await waitForDashboard(page);
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page
-    .getByRole("dialog", { name: "Navigation menu" })
-    .getByRole("button", {
-      name: "About",
-    })
-    .click();
-  await expect(topRoute(page).getByRole("region", { name: "About page" })).toBeVisible();
+  await tourFromDashboard(page);
   expect(await violations()).toEqual([]);
 });
 
