@@ -1,4 +1,6 @@
-import { expect, type Page } from "@playwright/test";
+import { createRequire } from "node:module";
+import { expect, type Frame, type Page } from "@playwright/test";
+import type Axe from "axe-core";
 import { EVENT_SERVER_STAND_IN } from "./servers";
 
 /** The app key the built-in configuration sends to the event server. */
@@ -103,4 +105,63 @@ export async function openFirstPage(page: Page, query?: string): Promise<void> {
   await waitForDashboard(page);
   await page.getByRole("button", { name: "Getting Started" }).click();
   await expectPage(page, "Getting Started");
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+/** The WCAG 2.1 levels A and AA, as axe-core tags its rules. */
+export const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] as const;
+
+export interface AxeFinding {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: string; readonly summary: string }[];
+}
+
+/**
+ * Runs axe-core on a frame's document against WCAG 2.1 A and AA. Frames inside it are not entered
+ * (a page's own document is checked on its own); `exclude` takes CSS selectors left out of the run.
+ * The context must bypass the app's content security policy, which allows no injected script.
+ */
+export async function axeFindings(
+  frame: Page | Frame,
+  exclude: readonly string[] = [],
+): Promise<AxeFinding[]> {
+  if (!(await frame.evaluate(() => "axe" in window)))
+    await frame.addScriptTag({ path: AXE_SCRIPT });
+  return frame.evaluate(
+    async ([tags, excluded]) => {
+      const axe = (window as unknown as { axe: typeof Axe }).axe;
+      const result = await axe.run(
+        { include: [[":root"]], exclude: excluded.map((selector) => [selector]) },
+        {
+          runOnly: { type: "tag", values: [...tags] },
+          iframes: false,
+          resultTypes: ["violations"],
+        },
+      );
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String).join(" >>> "),
+          summary: (n.failureSummary ?? "").replace(/\s+/g, " ").trim(),
+        })),
+      }));
+    },
+    [WCAG_21_AA, exclude] as const,
+  );
+}
+
+/** Findings as lines a failed assertion prints: rule, impact, help, then each element. */
+export function describeFindings(findings: readonly AxeFinding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.id} (${f.impact ?? "?"}): ${f.help}\n` +
+        f.nodes.map((n) => `    ${n.target}\n      ${n.summary}`).join("\n"),
+    )
+    .join("\n");
 }
