@@ -29,7 +29,7 @@ import { IS_PREVIEW_BUILD, isNative, nativeOs } from "../platform/runtime";
 import { createCapacitorSystemBars, type SystemBarsPlatform } from "../platform/system-bars";
 import { createCapacitorUrlLauncher, type UrlLauncherPlatform } from "../platform/url-launcher";
 import { FramePool } from "../platform/web-view/frame-pool";
-import type { WebViewHost } from "../platform/web-view/types";
+import type { WebViewHost } from "../platform/web-view/frame-pool";
 import { createSimulatedPhone, type SimulatedPhone } from "./simulated-phone";
 
 /** The browser preview: a preview build outside the native shell. Phone builds fold it to false. */

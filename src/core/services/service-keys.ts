@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
-import type { WebViewHost } from "../../platform/web-view/types";
+import type { WebViewHost } from "../../platform/web-view/frame-pool";
 import type { AppConfig } from "../config/app-config";
 import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "../config/records";
 import type { SplashDelayStream } from "../event-server";

@@ -126,3 +126,11 @@ export class FramePool {
     return iframe;
   }
 }
+
+/** What every web view of the app shares; made once by the app. */
+export interface WebViewHost {
+  /** The frame kept ready for the next local page. */
+  readonly framePool: FramePool;
+  /** Pull-to-refresh follows a mouse drag too (the browser preview, which has no touch). */
+  readonly pullWithMouse: boolean;
+}

@@ -1,5 +1,3 @@
-import type { FramePool } from "./frame-pool";
-
 /** Answer to the per-navigation question a web view asks before the page navigates. */
 export type NavigationDecision = "allow" | "cancel";
 
@@ -59,12 +57,4 @@ export interface PullToRefreshController {
   endRefreshing(): void;
   isRefreshing(): boolean;
   subscribe(listener: () => void): () => void;
-}
-
-/** What every web view of the app shares; made once by the app. */
-export interface WebViewHost {
-  /** The frame kept ready for the next local page. */
-  readonly framePool: FramePool;
-  /** Pull-to-refresh follows a mouse drag too (the browser preview, which has no touch). */
-  readonly pullWithMouse: boolean;
 }

@@ -1,9 +1,9 @@
 import "./web-view.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { FramePool, PreparedFrame } from "./frame-pool";
+import type { FramePool, PreparedFrame, WebViewHost } from "./frame-pool";
 import { FrameWebView } from "./frame-web-view";
 import { attachPullGesture, PULL_THRESHOLD } from "./pull-gesture";
-import type { PullToRefreshController, WebViewEvents, WebViewHost, WebViewOptions } from "./types";
+import type { PullToRefreshController, WebViewEvents, WebViewOptions } from "./types";
 import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
 
 export interface WebViewProps extends WebViewEvents {
