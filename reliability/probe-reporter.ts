@@ -6,6 +6,8 @@ import type { ProbeResult } from "./probe";
 
 export interface ProbeEntry extends Partial<ProbeResult> {
   readonly name: string;
+  /** The probe file, which orders the lines. */
+  readonly module: string;
   readonly passed: boolean;
   /** Why a probe that failed without a result failed. */
   readonly error?: string;
@@ -19,13 +21,19 @@ export class ProbeReporter implements Reporter {
     const entries: ProbeEntry[] = [];
     for (const module of modules) {
       for (const error of module.errors())
-        entries.push({ name: module.moduleId, passed: false, error: firstLine(error) });
+        entries.push({
+          name: module.moduleId,
+          module: module.moduleId,
+          passed: false,
+          error: firstLine(error),
+        });
       for (const test of module.children.allTests()) {
         const result = test.result();
         const probe = test.meta().probe;
         entries.push({
           ...probe,
           name: probe?.name ?? test.fullName,
+          module: module.moduleId,
           passed: result.state === "passed",
           ...(result.state === "failed" &&
             probe?.firstFailure === undefined && { error: firstLine(result.errors[0]) }),
@@ -33,7 +41,7 @@ export class ProbeReporter implements Reporter {
       }
     }
     for (const error of unhandled)
-      entries.push({ name: "unhandled error", passed: false, error: firstLine(error) });
+      entries.push({ name: "unhandled error", module: "", passed: false, error: firstLine(error) });
     const text = JSON.stringify(entries, null, 2);
     if (process.env.RELIABILITY_OUT) writeFileSync(process.env.RELIABILITY_OUT, text);
     else console.log(text);

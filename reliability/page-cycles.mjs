@@ -1,0 +1,239 @@
+// 200 custom pages opened from the Dashboard and closed with Back, in the built preview in
+// headless Chromium: what the pages leave behind must be collected. Run alone, it prints its
+// result as JSON: node reliability/page-cycles.mjs
+import { chromium } from "@playwright/test";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build, preview } from "vite";
+import { startEventServer } from "../scripts/event-server-standin.mjs";
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const OUT_DIR = "dist-reliability";
+const CYCLES = Number(process.env.RELIABILITY_PAGE_CYCLES || 200);
+/** Cycles before the first measurement: the engine compiles and optimises the pages' code. */
+const WARM_UP = 10;
+/** Heap after all cycles against heap after the warm-up. */
+const HEAP_LIMIT = 1.1;
+const STEP_TIMEOUT_MS = 15_000;
+/** Dashboard tiles of custom pages in the grid with the Dashboard scrolled to its top. */
+const TILES = [
+  "Getting Started",
+  "Daily Shortcuts",
+  "Battery Savers",
+  "Storage Cleanup",
+  "Privacy Basics",
+];
+
+/**
+ * JS heap after two forced collections, the renderer's documents, and the page's frames. The
+ * heap is also weighed from a snapshot without the engine's compiled code and the browser's
+ * native records (DevTools' network log, performance entries): those keep growing for a while
+ * as the engine optimises and the driver records, whatever the app holds.
+ */
+async function measure(page, cdp, { snapshot = false } = {}) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { documents, nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return {
+    heap: usedSize,
+    ...(snapshot && { objects: await heapObjects(cdp) }),
+    documents,
+    nodes,
+    listeners: jsEventListeners,
+    frames: page.frames().length,
+  };
+}
+
+/** Bytes of the heap snapshot's nodes that are JS values: no code, native or synthetic nodes. */
+async function heapObjects(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const left = new Set(["code", "native", "synthetic"]);
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (!left.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
+/** Resolves two frames after the document has gone `quietMs` without a mutation (at most `capMs`). */
+function pageSettled([quietMs, capMs]) {
+  return new Promise((done) => {
+    const start = performance.now();
+    let timer;
+    const finish = () => {
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done()));
+    };
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      if (performance.now() - start > capMs) finish();
+      else timer = setTimeout(finish, quietMs);
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    timer = setTimeout(finish, quietMs);
+  });
+}
+
+const pageRoutes = () => document.querySelectorAll(".navigator > .route").length;
+const pageIframes = () => document.querySelectorAll("iframe").length;
+const pageInterstitials = () =>
+  (window.__phgPreview?.ads ?? []).filter((c) => c.call === "show").length;
+
+/** Opens the page of a Dashboard tile, waits for its document, and goes back to the Dashboard. */
+async function cycle(page, title) {
+  await page.locator(".dashboard__grid").getByRole("button", { name: title }).click();
+  const top = page.locator('.navigator > .route[data-route^="/custompage_"]');
+  await top.frameLocator(".web-view__frame").locator("h1").first().waitFor();
+  await top.getByRole("button", { name: "Back" }).click();
+  await page.waitForFunction(() => document.querySelectorAll(".navigator > .route").length === 1);
+}
+
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+const errorLine = (error) => String(error?.message ?? error).split("\n")[0];
+
+export async function runPageCycles({ progress = () => {} } = {}) {
+  const name = `Page open/Back ×${CYCLES} (built preview, Chromium)`;
+  const executablePath = findChromium();
+  if (!executablePath) return { name, tried: 0, failed: 1, passed: false, error: CHROMIUM_HELP };
+  const scratch = mkdtempSync(join(tmpdir(), "phg-reliability-"));
+  const settingsFile = join(scratch, "event-server-settings.json");
+  // Ads off in every ping answer, so that no interstitial comes between a tap and its page.
+  writeFileSync(settingsFile, JSON.stringify({ isEnabled: false }));
+  const events = await startEventServer({ settingsFile, log: () => {} });
+  let server;
+  let browser;
+  try {
+    progress(`building the preview into ${OUT_DIR}/`);
+    process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+    await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR, emptyOutDir: true } });
+    // Port 0: the OS hands out a free one, read back from the server.
+    server = await preview({
+      root: ROOT,
+      logLevel: "silent",
+      build: { outDir: OUT_DIR },
+      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+    });
+    const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(errorLine(error)));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/?splashMs=300`, { waitUntil: "domcontentloaded" });
+    await page.getByRole("button", { name: TILES[0] }).waitFor();
+    await page.evaluate(pageSettled, [500, 5000]);
+    const start = { ...(await measure(page, cdp)), iframes: await page.evaluate(pageIframes) };
+
+    let tried = 0;
+    let failed = 0;
+    let firstFailure;
+    const fail = (input, problem) => {
+      failed++;
+      firstFailure ??= `${input}: ${problem}`;
+    };
+    let warm;
+    const samples = [];
+    const began = performance.now();
+    for (let i = 0; i < CYCLES; i++) {
+      const title = TILES[i % TILES.length];
+      const errorsBefore = pageErrors.length;
+      tried++;
+      try {
+        await cycle(page, title);
+        const routes = await page.evaluate(pageRoutes);
+        const iframes = await page.evaluate(pageIframes);
+        if (routes !== 1) fail(`cycle ${i + 1} (${title})`, `${routes} routes after Back`);
+        else if (iframes !== start.iframes)
+          fail(
+            `cycle ${i + 1} (${title})`,
+            `${iframes} iframes after Back, ${start.iframes} at start`,
+          );
+        else if (pageErrors.length > errorsBefore)
+          fail(`cycle ${i + 1} (${title})`, `page error: ${pageErrors[errorsBefore]}`);
+      } catch (error) {
+        fail(`cycle ${i + 1} (${title})`, errorLine(error));
+        break;
+      }
+      if (i + 1 === WARM_UP || (i + 1) % 50 === 0 || i + 1 === CYCLES) {
+        await page.evaluate(pageSettled, [500, 5000]);
+        const sample = await measure(page, cdp, {
+          snapshot: i + 1 === WARM_UP || i + 1 === CYCLES,
+        });
+        samples.push({ after: i + 1, ...sample });
+        if (i + 1 === WARM_UP) warm = sample;
+        progress(`${i + 1} cycles, heap ${mb(sample.heap)} MB, ${sample.documents} documents`);
+      }
+    }
+    const cyclesMs = performance.now() - began;
+    const end = samples.at(-1);
+    tried++;
+    if (!warm || !end || end.after !== CYCLES) {
+      fail("after the cycles", "not all cycles ran, nothing to compare");
+    } else {
+      const ratio = end.objects / warm.objects;
+      if (ratio > HEAP_LIMIT)
+        fail(
+          `JS objects after ${CYCLES}`,
+          `${mb(end.objects)} MB, ${ratio.toFixed(3)}× the ${mb(warm.objects)} MB after ${WARM_UP}`,
+        );
+      else if (end.documents !== warm.documents)
+        fail(`documents after ${CYCLES}`, `${end.documents}, ${warm.documents} after ${WARM_UP}`);
+      else if (end.frames !== warm.frames)
+        fail(`frames after ${CYCLES}`, `${end.frames}, ${warm.frames} after ${WARM_UP}`);
+    }
+    const interstitials = await page.evaluate(pageInterstitials);
+    const figures = [
+      warm && end
+        ? `JS objects ${mb(warm.objects)} MB after ${WARM_UP} → ${mb(end.objects)} MB after ${end.after} (${(end.objects / warm.objects).toFixed(3)}×, limit ${HEAP_LIMIT}×)`
+        : "",
+      warm && end
+        ? `whole JS heap, compiled code included, ${mb(warm.heap)} → ${mb(end.heap)} MB (${(end.heap / warm.heap).toFixed(3)}×, not judged)`
+        : "",
+      `documents ${start.documents} at start, ${warm?.documents} → ${end?.documents}`,
+      `frames ${start.frames} → ${warm?.frames} → ${end?.frames}`,
+      `DOM nodes ${warm?.nodes} → ${end?.nodes}`,
+      `listeners ${warm?.listeners} → ${end?.listeners}`,
+      `${(cyclesMs / Math.max(1, tried - 1)).toFixed(0)} ms a cycle`,
+      `Chromium ${browser.version()}`,
+      ...(interstitials > 0 ? [`${interstitials} interstitial(s) showed`] : []),
+    ].filter(Boolean);
+    return {
+      name,
+      tried,
+      failed,
+      passed: failed === 0,
+      ...(firstFailure && { firstFailure }),
+      figures: figures.join(", "),
+    };
+  } catch (error) {
+    return { name, tried: 0, failed: 1, passed: false, error: errorLine(error) };
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await events.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const result = await runPageCycles({ progress: (text) => process.stderr.write(`${text}\n`) });
+  console.log(JSON.stringify(result, null, 2));
+  process.exit(result.passed ? 0 : 1);
+}
