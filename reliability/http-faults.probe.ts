@@ -222,7 +222,7 @@ async function silentServer(
   goOk();
   const timerStart = performance.now();
   await new Promise((fired) => setTimeout(fired, 50));
-  const timerLate = performance.now() - timerStart - 50;
+  const timerLate = Math.max(0, performance.now() - timerStart - 50);
   const other = clientHarness(localHttp(() => "ok"));
   other.client.remoteEnabled = false;
   await other.client.ping();
