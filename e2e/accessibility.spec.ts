@@ -9,9 +9,13 @@ import {
   topRoute,
   waitForDashboard,
   type AxeFinding,
+  type AxeScope,
 } from "./helpers";
 import { REMOTE_ORIGIN } from "./servers";
+import { customPageRoute } from "../src/core/config/built-in-content";
 import { contrastRatio } from "../src/core/theme/color";
+
+const GETTING_STARTED = customPageRoute("Getting Started");
 
 // axe-core is injected as a script of its own, which the app's content security policy
 // (script-src 'self') refuses; only these journeys' browser context bypasses it.
@@ -37,8 +41,8 @@ function withoutKnown(findings: readonly AxeFinding[]): AxeFinding[] {
     .filter((f) => f.nodes.length > 0);
 }
 
-async function expectClean(page: Page) {
-  const findings = withoutKnown(await axeFindings(page));
+async function expectClean(page: Page, scope?: AxeScope) {
+  const findings = withoutKnown(await axeFindings(page, scope));
   expect(findings, describeFindings(findings)).toEqual([]);
 }
 
@@ -53,6 +57,10 @@ async function openDashboard(page: Page, query?: string) {
   await waitForDashboard(page);
   await adsSettled(page);
 }
+
+/** Whether focus is on the element or inside it. */
+const holdsFocus = (element: Locator) =>
+  element.evaluate((el) => el.contains(document.activeElement));
 
 const dashboardHeading = (page: Page) =>
   topRoute(page).getByRole("heading", { level: 1, name: "Dashboard" });
@@ -94,6 +102,18 @@ test.describe("WCAG 2.1 A and AA", () => {
       body: describeFindings(findings) || "none",
       contentType: "text/plain",
     });
+  });
+
+  test("a custom page with the promotion banner over it", async ({ page }) => {
+    await openDashboard(page, `splashMs=150&tickMs=300&gamificationPaths=${GETTING_STARTED}`);
+    await page.getByRole("button", { name: "Getting Started" }).click();
+    await expectPage(page, "Getting Started");
+    await expect(page.getByRole("region", { name: "Promotion" })).toBeVisible();
+    await adsSettled(page);
+    await expectClean(page, { exclude: [".promotion-banner"] });
+    // Its colours are the promotion document's (the served "titleColor", "buttonColor" and
+    // "buttonTextColor"), not the app's: only its markup is checked.
+    await expectClean(page, { include: [".promotion-banner"], skip: ["color-contrast"] });
   });
 
   test("the web view dialog", async ({ page }) => {
@@ -196,6 +216,7 @@ test.describe("focus follows navigation", () => {
     );
     const dialog = page.getByRole("dialog", { name: "Web page" });
     await expect(dialog).toBeVisible();
+    await expect.poll(() => holdsFocus(dialog)).toBe(true);
     await page.mouse.click(5, 400);
     await expect(dialog).toBeHidden();
     await expect(dashboardHeading(page)).toBeFocused();
@@ -204,6 +225,7 @@ test.describe("focus follows navigation", () => {
     await menu.focus();
     await page.keyboard.press("Enter");
     await expect(drawer(page)).toBeVisible();
+    expect(await holdsFocus(drawer(page))).toBe(true);
     await page.keyboard.press("Escape");
     await expect(drawer(page)).toBeHidden();
     await expect(menu).toBeFocused();

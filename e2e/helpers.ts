@@ -119,24 +119,33 @@ export interface AxeFinding {
   readonly nodes: readonly { readonly target: string; readonly summary: string }[];
 }
 
+export interface AxeScope {
+  /** CSS selectors of what to check; the whole document when left out. */
+  readonly include?: readonly string[];
+  readonly exclude?: readonly string[];
+  /** Rules not run (ids). */
+  readonly skip?: readonly string[];
+}
+
 /**
  * Runs axe-core on a frame's document against WCAG 2.1 A and AA. Frames inside it are not entered
- * (a page's own document is checked on its own); `exclude` takes CSS selectors left out of the run.
+ * (a page's own document is checked on its own).
  * The context must bypass the app's content security policy, which allows no injected script.
  */
 export async function axeFindings(
   frame: Page | Frame,
-  exclude: readonly string[] = [],
+  scope: AxeScope = {},
 ): Promise<AxeFinding[]> {
   if (!(await frame.evaluate(() => "axe" in window)))
     await frame.addScriptTag({ path: AXE_SCRIPT });
   return frame.evaluate(
-    async ([tags, excluded]) => {
+    async ([tags, { include = [":root"], exclude = [], skip = [] }]) => {
       const axe = (window as unknown as { axe: typeof Axe }).axe;
       const result = await axe.run(
-        { include: [[":root"]], exclude: excluded.map((selector) => [selector]) },
+        { include: include.map((s) => [s]), exclude: exclude.map((s) => [s]) },
         {
           runOnly: { type: "tag", values: [...tags] },
+          rules: Object.fromEntries(skip.map((id) => [id, { enabled: false }])),
           iframes: false,
           resultTypes: ["violations"],
         },
@@ -151,7 +160,7 @@ export async function axeFindings(
         })),
       }));
     },
-    [WCAG_21_AA, exclude] as const,
+    [WCAG_21_AA, scope] as const,
   );
 }
 
