@@ -54,6 +54,8 @@ describe("app-link sub-paths", () => {
     ["/more/./details.html", `downloaded_assets/${FIRST_ID}/more/details.html`],
     ["/more/../index.html", `downloaded_assets/${FIRST_ID}/index.html`],
     ["/more%20info/page%201.html", `downloaded_assets/${FIRST_ID}/more info/page 1.html`],
+    ["/more/caf%C3%A9%20%F0%9F%98%80.html", `downloaded_assets/${FIRST_ID}/more/café 😀.html`],
+    ["/more/a:b.html", `downloaded_assets/${FIRST_ID}/more/a:b.html`],
   ])("accepts %s inside the page folder", (subPath, asset) => {
     expect(subPathAsset(FIRST_ID, subPath)).toBe(asset);
   });
@@ -75,6 +77,12 @@ describe("app-link sub-paths", () => {
     "/C:/windows/win.ini",
     "/https://evil.example/x",
     "/more/%00details.html",
+    "/more/\u0085details.html",
+    "/more/%C2%9Fdetails.html",
+    "/more/\uD800details.html",
+    "/./http:/x",
+    "/a/../C:/windows/win.ini",
+    "/%2e%2e%2fc:",
     "/more/",
     "/",
     "/.",

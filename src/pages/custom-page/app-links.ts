@@ -43,6 +43,8 @@ export function parseAppLink(url: string): AppLink {
     : { pageId: body.slice(0, slash), subPath: body.slice(slash) };
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * The asset path an app-link sub-path names, or null when it is not a file inside the page's own
  * folder. The sub-path is outside input: percent-escapes are decoded once (a "%" left over means
@@ -57,22 +59,24 @@ export function subPathAsset(pageId: string, subPath: string): string | null {
   } catch {
     return null;
   }
+  // Backslashes, a "%" left over, C0 and C1 controls, and text that is no string of characters.
   // eslint-disable-next-line no-control-regex
-  if (/[\\%\u0000-\u001f\u007f]/.test(decoded)) return null;
+  if (/[\\%\u0000-\u001f\u007f-\u009f]/.test(decoded) || LONE_SURROGATE.test(decoded)) return null;
   const segments = decoded.slice(1).split("/");
-  if (segments[0]?.includes(":")) return null;
   const resolved: string[] = [];
   for (const segment of segments) {
     if (segment === "") return null;
     if (segment === ".") continue;
     if (segment === "..") {
-      if (resolved.length === 0) return null;
+      // A scheme or drive once the dots are resolved ("/./http:/x" as well as "/http:/x").
+      if (resolved.length === 0 || resolved[0]!.includes(":")) return null;
       resolved.pop();
       continue;
     }
     resolved.push(segment);
   }
-  if (resolved.length === 0) return null;
+  // A scheme or drive once the dots are resolved ("/./http:/x" as well as "/http:/x").
+  if (resolved.length === 0 || resolved[0]!.includes(":")) return null;
   const folder = `downloaded_assets/${pageId}/`;
   const path = folder + resolved.join("/");
   return path.startsWith(folder) ? path : null;
