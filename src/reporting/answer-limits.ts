@@ -9,3 +9,17 @@ export function forLog(text: string): string {
   if (text.length <= MAX_LOGGED_CHARS) return text;
   return `${text.slice(0, MAX_LOGGED_CHARS)}… (${text.length - MAX_LOGGED_CHARS} more characters)`;
 }
+
+/**
+ * A parsed value's JSON text cut for a log line. A value nested too deeply to write out (the
+ * parser takes deeper nesting than the writer) is named, not shown: showing it must not fail.
+ */
+export function jsonForLog(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    return "(nested too deeply to show)";
+  }
+  return forLog(text);
+}

@@ -1,4 +1,4 @@
-import { forLog } from "../answer-limits";
+import { jsonForLog } from "../answer-limits";
 
 /** Bytes turned into characters per call: well below any engine's limit on arguments. */
 const LATIN1_CHUNK = 8192;
@@ -51,13 +51,13 @@ export function applyPingAnswer(
   answer: unknown,
   effects: PingAnswerEffects,
   random: () => number,
-  text: string = forLog(JSON.stringify(answer) ?? String(answer)),
+  text: string = jsonForLog(answer),
 ): void {
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
     throw new TypeError(`The ping answer is not a JSON object: ${text}`);
   }
   const fields = answer as Record<string, unknown>;
-  const shown = (value: unknown) => forLog(JSON.stringify(value) ?? String(value));
+  const shown = (value: unknown) => jsonForLog(value);
   const enabled = member(fields, "isEnabled");
   if (enabled !== undefined) {
     if (typeof enabled !== "boolean")

@@ -324,6 +324,17 @@ describe("ping answer", () => {
     expect(answerLines[0]).toMatch(/more characters\)$/);
   });
 
+  it("applies an answer nested too deeply to write out, and says so in the log", async () => {
+    const deep = "[".repeat(20_000) + "]".repeat(20_000);
+    const body = utf8(`{"isEnabled":false,"interstitialDelay":60000,"extra":${deep}}`);
+    const { client, scheduler, log } = setUp([
+      { status: 200, contentType: "application/json", body },
+    ]);
+    await client.ping();
+    expect([client.remoteEnabled, scheduler.delayMs]).toEqual([false, 60000]);
+    expect(log.slice(1)).toEqual(["(nested too deeply to show)"]);
+  });
+
   it("reads UTF-8 when the content type names it, and logs the parsed answer", async () => {
     const { client, log } = setUp([json({ greeting: "grüß dich" })]);
     await client.ping();

@@ -3,7 +3,7 @@ import type { EventServer, InterstitialDelayTarget } from "../../core/event-serv
 import type { HttpPlatform } from "../../platform/http/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import { SplashDelayChannel } from "../splash-delays";
-import { MAX_ANSWER_BYTES, forLog } from "../answer-limits";
+import { MAX_ANSWER_BYTES, jsonForLog } from "../answer-limits";
 import { applyPingAnswer, decodeBody } from "./answer";
 import { signReport } from "./signature";
 
@@ -94,7 +94,7 @@ export class EventServerClient implements EventServer {
       this.deps.log("Ping url -> " + url);
       const response = await this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-      const text = forLog(JSON.stringify(answer) ?? String(answer));
+      const text = jsonForLog(answer);
       this.deps.log(text);
       applyPingAnswer(
         answer,

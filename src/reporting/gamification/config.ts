@@ -1,5 +1,5 @@
 import { parseHexColor, type Argb } from "../../core/theme/color";
-import { forLog } from "../answer-limits";
+import { jsonForLog } from "../answer-limits";
 
 /** Whether two records agree on every one of these fields. */
 function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
@@ -180,7 +180,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 function shown(value: unknown): string {
-  return forLog(JSON.stringify(value) ?? String(value));
+  return jsonForLog(value);
 }
 
 /** The value of a key that must be present and not null. */
