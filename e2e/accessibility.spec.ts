@@ -8,7 +8,6 @@ import {
   openApp,
   topRoute,
   waitForDashboard,
-  type AxeFinding,
   type AxeScope,
 } from "./helpers";
 import { REMOTE_ORIGIN } from "./servers";
@@ -21,28 +20,8 @@ const GETTING_STARTED = customPageRoute("Getting Started");
 // (script-src 'self') refuses; only these journeys' browser context bypasses it.
 test.use({ bypassCSP: true });
 
-/**
- * Findings left in on purpose, each for one rule on one kind of element. The native ad's
- * call-to-action is drawn in the builder's scheme, black (onSecondary) on #265795 (secondary),
- * 2.88 : 1; the app hands those colours to the native ad factory as the builder chose them.
- */
-const KNOWN: readonly { readonly rule: string; readonly target: RegExp }[] = [
-  { rule: "color-contrast", target: /\.preview-ad-native-cta$/ },
-];
-
-function withoutKnown(findings: readonly AxeFinding[]): AxeFinding[] {
-  return findings
-    .map((f) => ({
-      ...f,
-      nodes: f.nodes.filter(
-        (n) => !KNOWN.some((known) => known.rule === f.id && known.target.test(n.target)),
-      ),
-    }))
-    .filter((f) => f.nodes.length > 0);
-}
-
 async function expectClean(page: Page, scope?: AxeScope) {
-  const findings = withoutKnown(await axeFindings(page, scope));
+  const findings = await axeFindings(page, scope);
   expect(findings, describeFindings(findings)).toEqual([]);
 }
 

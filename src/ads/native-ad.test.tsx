@@ -19,7 +19,8 @@ describe("native ad styles", () => {
       bodyTextStyle: { fontSize: 12, color: "#ff000000" },
       storeTextStyle: { fontSize: 12, color: "#ff000000" },
       priceTextStyle: { fontSize: 12, color: "#ff000000" },
-      callToActionStyle: { fontSize: 13, color: "#ff000000", backgroundColor: "#ff265795" },
+      // The scheme's black on-secondary reads 2.9 : 1 on its secondary: the label turns white.
+      callToActionStyle: { fontSize: 13, color: "#ffffffff", backgroundColor: "#ff265795" },
     });
   });
 
@@ -41,6 +42,16 @@ describe("native ad styles", () => {
     [0xffffffff, "#ffffffff"],
   ])("writes %s as %s", (color, text) => {
     expect(argbHex(color)).toBe(text);
+  });
+
+  it.each([
+    ["a pair that reads stays", 0xff0000ff, 0xff00ff00, "#ff0000ff"],
+    ["black on dark blue turns white", 0xff000000, 0xff265795, "#ffffffff"],
+    ["white on yellow turns black", 0xffffffff, 0xffffeb3b, "#ff000000"],
+    ["grey on grey takes the better of the two", 0xff777777, 0xff808080, "#ff000000"],
+  ])("labels the call to action so it reads: %s", (_case, onSecondary, secondary, color) => {
+    const styles = nativeAdStyles({ ...theme.colorScheme, onSecondary, secondary });
+    expect(styles["callToActionStyle"]!["color"]).toBe(color);
   });
 
   it("follows the scheme it is given", () => {

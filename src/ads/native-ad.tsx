@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { NativeAdUnit } from "../core/config/records";
 import { MaterialIcons, materialIcon } from "../core/config/records";
 import type { Argb } from "../core/theme/color";
-import { cssColor } from "../core/theme/color";
+import { cssColor, readableOn } from "../core/theme/color";
 import { useCovered } from "../core/navigation/contexts";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import { Icon } from "../core/theme/icon";
@@ -33,7 +33,8 @@ export function nativeAdStyles(scheme: ColorScheme): NativeAdOptions {
     priceTextStyle: text(12),
     callToActionStyle: {
       fontSize: 13,
-      color: argbHex(scheme.onSecondary),
+      // The button's label must read on it, whatever pair the scheme gives.
+      color: argbHex(readableOn(scheme.onSecondary, scheme.secondary)),
       backgroundColor: argbHex(scheme.secondary),
     },
   };

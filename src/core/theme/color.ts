@@ -74,3 +74,17 @@ export function contrastRatio(a: Argb, b: Argb): number {
   ];
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** Text smaller than 18 pt needs this much contrast (WCAG 2.1 AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour as given when it reads on the background, else black or white, whichever
+ * reads better.
+ */
+export function readableOn(text: Argb, background: Argb): Argb {
+  if (contrastRatio(text, background) >= TEXT_CONTRAST) return text;
+  const black = 0xff000000;
+  const white = 0xffffffff;
+  return contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;
+}
