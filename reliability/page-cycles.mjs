@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, preview } from "vite";
 import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { pageSettled } from "../scripts/page-settled.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT_DIR = "dist-reliability";
@@ -68,25 +69,6 @@ async function heapObjects(cdp) {
   for (let i = 0; i < nodes.length; i += fields.length)
     if (!left.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
   return bytes;
-}
-
-/** Resolves two frames after the document has gone `quietMs` without a mutation (at most `capMs`). */
-function pageSettled([quietMs, capMs]) {
-  return new Promise((done) => {
-    const start = performance.now();
-    let timer;
-    const finish = () => {
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => done()));
-    };
-    const observer = new MutationObserver(() => {
-      clearTimeout(timer);
-      if (performance.now() - start > capMs) finish();
-      else timer = setTimeout(finish, quietMs);
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
-    timer = setTimeout(finish, quietMs);
-  });
 }
 
 const pageRoutes = () => document.querySelectorAll(".navigator > .route").length;

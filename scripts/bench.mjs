@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, parseAst } from "vite";
 import { launchBareChromium, withBarePage } from "./bare-chromium.mjs";
+import { pageSettled } from "./page-settled.mjs";
 import { startEventServer } from "./event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
@@ -234,30 +235,6 @@ function pagePaints(ids) {
       finish();
     }).observe({ type: "element", buffered: true });
     setTimeout(() => fail(new Error(`paints not all seen: ${JSON.stringify(found)}`)), 15_000);
-  });
-}
-
-/** Resolves two frames after the document has gone `quietMs` without a mutation (at most `capMs`). */
-function pageSettled([quietMs, capMs]) {
-  return new Promise((done) => {
-    const start = performance.now();
-    let timer;
-    const finish = () => {
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => done()));
-    };
-    const observer = new MutationObserver(() => {
-      clearTimeout(timer);
-      if (performance.now() - start > capMs) finish();
-      else timer = setTimeout(finish, quietMs);
-    });
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    timer = setTimeout(finish, quietMs);
   });
 }
 
