@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createPreviewRecord } from "../preview-record";
 import { createSimulatedSystemBars, statusBarColors } from "./system-bars";
 
@@ -30,4 +30,32 @@ describe("the simulated status bar's colours", () => {
       bar.remove();
     },
   );
+
+  it.each([
+    ["ios", true, "0px"],
+    ["ios", false, "44px"],
+    ["android", true, "24px"],
+  ] as const)("the %s bar in landscape %s leaves %s to the app", async (os, landscape, height) => {
+    const listeners: (() => void)[] = [];
+    const media = {
+      matches: landscape,
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+    };
+    vi.stubGlobal("matchMedia", () => media);
+    const profile = { os, model: "m", osVersion: "1" } as const;
+    await createSimulatedSystemBars(
+      profile,
+      createPreviewRecord(window),
+      document,
+    ).showTopAndBottom();
+    expect(document.documentElement.style.getPropertyValue("--status-bar-height")).toBe(height);
+    // Turned back to portrait, an iPhone shows its bar again.
+    media.matches = false;
+    listeners.forEach((listener) => listener());
+    expect(document.documentElement.style.getPropertyValue("--status-bar-height")).toBe(
+      os === "ios" ? "44px" : "24px",
+    );
+    document.querySelector(".preview-status-bar")?.remove();
+    vi.unstubAllGlobals();
+  });
 });

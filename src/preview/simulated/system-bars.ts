@@ -73,15 +73,19 @@ export function createSimulatedSystemBars(
   record: PreviewRecord,
   doc: Document = document,
 ): SystemBarsPlatform {
-  const height = STATUS_BAR_HEIGHT[profile.os] ?? 0;
+  const fullHeight = STATUS_BAR_HEIGHT[profile.os] ?? 0;
+  // An iPhone shows no status bar in landscape.
+  const landscape = doc.defaultView?.matchMedia?.("(orientation: landscape)");
+  const height = () => (profile.os === "ios" && landscape?.matches ? 0 : fullHeight);
   let bar: HTMLElement | null = null;
+  let visible = false;
 
   const ensureBar = () => {
-    if (bar || height === 0 || profile.os === "web") return;
+    if (bar || fullHeight === 0 || profile.os === "web") return;
     bar = doc.createElement("div");
     bar.className = `preview-status-bar preview-status-bar--${profile.os}`;
     bar.setAttribute("aria-hidden", "true");
-    bar.style.height = `${height}px`;
+    bar.style.height = `${fullHeight}px`;
     const colors = statusBarColors(
       doc.querySelector<HTMLMetaElement>("meta[name='theme-color']")?.content,
     );
@@ -99,11 +103,18 @@ export function createSimulatedSystemBars(
     doc.body.append(bar);
   };
 
-  const setVisible = (visible: boolean) => {
+  const draw = () => {
+    const shown = visible && height() > 0;
+    doc.documentElement.style.setProperty("--status-bar-height", `${shown ? height() : 0}px`);
+    bar?.toggleAttribute("hidden", !shown);
+  };
+  landscape?.addEventListener?.("change", draw);
+
+  const setVisible = (show: boolean) => {
     ensureBar();
-    doc.documentElement.style.setProperty("--status-bar-height", `${visible ? height : 0}px`);
-    bar?.toggleAttribute("hidden", !visible);
-    record.systemBars.push(visible ? "shown" : "hidden");
+    visible = show;
+    draw();
+    record.systemBars.push(show ? "shown" : "hidden");
   };
 
   return {
