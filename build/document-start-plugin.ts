@@ -37,12 +37,13 @@ function escapeAttribute(text: string): string {
  * Without a head start tag the script goes where the head's content would begin, and the parser
  * makes the head around it.
  */
-export function withDocumentStart(html: string, src: string): string {
+export function withDocumentStart(html: string, src: string, { defer = false } = {}): string {
   let at = PREAMBLE.exec(html)?.[0].length ?? 0;
   const metas = LEADING_METAS.exec(html.slice(at))?.[0] ?? "";
   const policy = [...metas.matchAll(POLICY)].at(-1);
   if (policy) at += policy.index + policy[0].length;
-  return `${html.slice(0, at)}<script src="${escapeAttribute(src)}"></script>${html.slice(at)}`;
+  const script = `<script${defer ? " defer" : ""} src="${escapeAttribute(src)}"></script>`;
+  return `${html.slice(0, at)}${script}${html.slice(at)}`;
 }
 
 /**
@@ -132,8 +133,12 @@ export function documentStartPlugin(): Plugin {
     transformIndexHtml: {
       // Last, so that nothing another plug-in or Vite itself adds to the head comes before it.
       order: "post",
+      // Deferred: the app's own scripts are modules, which run after it anyway, and a blocking
+      // script here would hold back the splash's first paint.
       handler: (html, context) =>
-        withDocumentStart(html, documentStartSrc(base, context.path.replace(/^\//, ""))),
+        withDocumentStart(html, documentStartSrc(base, context.path.replace(/^\//, "")), {
+          defer: true,
+        }),
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: DOCUMENT_START_FILE, source: hook() });

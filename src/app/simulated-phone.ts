@@ -11,7 +11,6 @@ import type { LifecyclePlatform } from "../platform/lifecycle/types";
 import type { OrientationPlatform } from "../platform/orientation/types";
 import type { SystemBarsPlatform } from "../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
-import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
 import { chooseDeviceProfile, type DeviceProfile } from "../preview/device-profile";
 import { createPreviewRecord, type PreviewRecord } from "../preview/preview-record";
 import { parseScenarios, type Scenarios } from "../preview/scenarios";
@@ -91,7 +90,10 @@ export function openDialogScenario(navigator: Navigator, url: string | undefined
     if (opened || !top?.isPage || top.name === SPLASH_ROUTE) return;
     opened = true;
     stop();
-    openWebViewDialog(navigator, url);
+    // The dialog's code comes with the promotion's, off the splash screen's path.
+    void import("../pages/web-view-dialog/web-view-dialog").then(({ openWebViewDialog }) =>
+      openWebViewDialog(navigator, url),
+    );
   };
   const stop = navigator.subscribe(check);
   check();

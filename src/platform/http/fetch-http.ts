@@ -23,36 +23,22 @@ export function createFetchHttp(): HttpPlatform {
 /** The body, read no further than the limit: a huge answer costs neither memory nor time. */
 async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
   if (maxBytes === undefined) return new Uint8Array(await response.arrayBuffer());
-  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
-  const tooLarge = (length: number | undefined) =>
-    new RangeError(
-      length === undefined
-        ? `The answer is longer than ${maxBytes} bytes, the most that is read`
-        : `The answer is ${length} bytes long, more than the ${maxBytes} bytes that are read`,
-    );
-  if (Number.isSafeInteger(declared) && declared > maxBytes) {
-    void response.body?.cancel().catch(() => {});
-    throw tooLarge(declared);
-  }
+  // No header or no number reads as 0: only a length given and too long stops before reading.
+  const declared = Number(response.headers.get("content-length"));
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
+  let total = declared > maxBytes ? declared : 0;
+  while (reader && total <= maxBytes) {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
-    if (total > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw tooLarge(undefined);
-    }
     chunks.push(value);
   }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+  if (total <= maxBytes) return new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
+  void reader?.cancel().catch(() => {});
+  throw new RangeError(
+    declared > maxBytes
+      ? `The answer is ${declared} bytes long, more than the ${maxBytes} bytes that are read`
+      : `The answer is longer than ${maxBytes} bytes, the most that is read`,
+  );
 }

@@ -1,5 +1,5 @@
-/** How far the page must be pulled down, in px, to refresh. */
-export const PULL_THRESHOLD = 80;
+import { PULL_THRESHOLD } from "./types";
+
 const SLOP = 6;
 
 export interface PullCallbacks {

@@ -50,6 +50,9 @@ export interface WebViewEvents {
 }
 
 /** Owned by the page: its refresh action and whether a refresh is running. */
+/** How far the page must be pulled down, in px, to refresh. */
+export const PULL_THRESHOLD = 80;
+
 export interface PullToRefreshController {
   readonly enabled: boolean;
   onRefresh(): void;

@@ -2,8 +2,12 @@ import "./web-view.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FramePool, PreparedFrame, WebViewHost } from "./frame-pool";
 import { FrameWebView } from "./frame-web-view";
-import { attachPullGesture, PULL_THRESHOLD } from "./pull-gesture";
-import type { PullToRefreshController, WebViewEvents, WebViewOptions } from "./types";
+import {
+  PULL_THRESHOLD,
+  type PullToRefreshController,
+  type WebViewEvents,
+  type WebViewOptions,
+} from "./types";
 import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
 
 export interface WebViewProps extends WebViewEvents {
@@ -125,27 +129,36 @@ export function WebView(props: WebViewProps) {
     if (!placed) container.prepend(iframe);
     frame.current = iframe;
     let detachPull: (() => void) | undefined;
+    // Counts the frame's documents, so that a gesture arriving late attaches to the current one.
+    let documents = 0;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {
       prepared: placed ? prepared : undefined,
       owners: pool.owners,
       onDocument: (doc) => {
         detachPull?.();
+        detachPull = undefined;
+        const document = ++documents;
         const controller = latest.current.pullToRefresh;
         if (!controller?.enabled) return;
-        detachPull = attachPullGesture(
-          doc,
-          {
-            onPull: setPull,
-            onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
-          },
-          latest.current.host.pullWithMouse,
-        );
+        // The gesture's code comes when a page first needs it, off the splash screen's path.
+        void import("./pull-gesture").then(({ attachPullGesture }) => {
+          if (document !== documents) return;
+          detachPull = attachPullGesture(
+            doc,
+            {
+              onPull: setPull,
+              onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
+            },
+            latest.current.host.pullWithMouse,
+          );
+        });
       },
     });
     props.onCreated?.(view);
     if (props.initialFile !== undefined) view.loadFile(props.initialFile);
     else if (props.initialUrl !== undefined) view.loadUrl(props.initialUrl);
     return () => {
+      documents++;
       detachPull?.();
       view.dispose();
       iframe.remove();

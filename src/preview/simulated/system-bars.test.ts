@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createPreviewRecord } from "../preview-record";
-import { createSimulatedSystemBars, statusBarColors } from "./system-bars";
+import { statusBarColors } from "./status-bar-view";
+import { createSimulatedSystemBars } from "./system-bars";
 
 describe("the simulated status bar's colours", () => {
   it.each([

@@ -1,66 +1,8 @@
-import "./system-bars.css";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { DeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
 
 const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0 };
-const SVG = "http://www.w3.org/2000/svg";
-/** Where the document names no colour of its own. */
-const FALLBACK_COLOR = "#202124";
-
-// Each system's own status icons: signal, Wi-Fi and battery, in the text's colour.
-const ICONS: Record<"android" | "ios", string[]> = {
-  android: [
-    "M2 14 L14 2 V14 Z",
-    "M16 5 A 10 10 0 0 1 30 5 L23 14 Z",
-    "M35 2 H39 V3 H41 V14 H33 V3 H35 Z",
-  ],
-  ios: [
-    "M1 11 h3 v3 h-3 Z M6 8 h3 v6 h-3 Z M11 5 h3 v9 h-3 Z M16 2 h3 v12 h-3 Z",
-    "M22 6 A 9 9 0 0 1 34 6 L32.5 7.6 A 7 7 0 0 0 23.5 7.6 Z M25 9.2 A 4.6 4.6 0 0 1 31 9.2 L28 12.5 Z",
-    "M38 3 h17 a2 2 0 0 1 2 2 v6 a2 2 0 0 1 -2 2 h-17 a2 2 0 0 1 -2 -2 v-6 a2 2 0 0 1 2 -2 Z M39 5 v6 h14 v-6 Z M58 6.5 h1.2 v3 h-1.2 Z",
-  ],
-};
-
-/** Relative luminance of an sRGB colour "#rgb" or "#rrggbb"; undefined for anything else. */
-export function luminance(hex: string): number | undefined {
-  const match = /^#([\da-f]{3}|[\da-f]{6})$/i.exec(hex.trim());
-  if (!match) return undefined;
-  const digits = match[1]!.length === 3 ? [...match[1]!].map((d) => d + d).join("") : match[1]!;
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(digits.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-/** The bar's colours: the document's theme colour, with white or near-black text, whichever reads. */
-export function statusBarColors(themeColor: string | null | undefined): {
-  background: string;
-  text: string;
-} {
-  const background =
-    themeColor && luminance(themeColor) !== undefined ? themeColor.trim() : FALLBACK_COLOR;
-  const light = luminance(background)!;
-  // Contrast of white text against the background; below 4.5 : 1 dark text reads better.
-  const whiteContrast = 1.05 / (light + 0.05);
-  return { background, text: whiteContrast >= 4.5 ? "#ffffff" : "#1b1b1f" };
-}
-
-function statusIcons(doc: Document, os: "android" | "ios"): SVGSVGElement {
-  const svg = doc.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", os === "ios" ? "0 0 60 16" : "0 0 42 16");
-  svg.setAttribute("width", os === "ios" ? "60" : "42");
-  svg.setAttribute("height", "16");
-  for (const d of ICONS[os]) {
-    const path = doc.createElementNS(SVG, "path");
-    path.setAttribute("d", d);
-    path.setAttribute("fill", "currentColor");
-    path.setAttribute("fill-rule", "evenodd");
-    svg.append(path);
-  }
-  return svg;
-}
 
 /**
  * The preview draws the simulated phone's status bar itself, in the colour the document names
@@ -79,28 +21,23 @@ export function createSimulatedSystemBars(
   const height = () => (profile.os === "ios" && landscape?.matches ? 0 : fullHeight);
   let bar: HTMLElement | null = null;
   let visible = false;
+  let drawing: Promise<void> | undefined;
 
+  // Drawn the first time it shows, from a chunk of its own.
   const ensureBar = () => {
-    if (bar || fullHeight === 0 || profile.os === "web") return;
-    bar = doc.createElement("div");
-    bar.className = `preview-status-bar preview-status-bar--${profile.os}`;
-    bar.setAttribute("aria-hidden", "true");
-    bar.style.height = `${fullHeight}px`;
-    const colors = statusBarColors(
-      doc.querySelector<HTMLMetaElement>("meta[name='theme-color']")?.content,
+    if (drawing || fullHeight === 0 || profile.os === "web") return drawing;
+    const os = profile.os;
+    drawing = import("./status-bar-view").then(
+      ({ createStatusBar }) => {
+        bar = createStatusBar(doc, os, fullHeight);
+        draw();
+      },
+      () => {
+        // A chunk that failed to arrive may arrive at the next show.
+        drawing = undefined;
+      },
     );
-    bar.style.background = colors.background;
-    bar.style.color = colors.text;
-    const time = doc.createElement("span");
-    // Formatted by hand: the locale-aware formatter costs more than the whole first frame.
-    const tick = () => {
-      const now = new Date();
-      time.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
-    };
-    tick();
-    setInterval(tick, 30_000);
-    bar.append(time, statusIcons(doc, profile.os));
-    doc.body.append(bar);
+    return drawing;
   };
 
   const draw = () => {
@@ -111,7 +48,6 @@ export function createSimulatedSystemBars(
   landscape?.addEventListener?.("change", draw);
 
   const setVisible = (show: boolean) => {
-    ensureBar();
     visible = show;
     draw();
     record.systemBars.push(show ? "shown" : "hidden");
@@ -123,6 +59,7 @@ export function createSimulatedSystemBars(
     },
     async showTopAndBottom() {
       setVisible(true);
+      await ensureBar();
     },
   };
 }
