@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { NativeAdUnit } from "../core/config/records";
 import { MaterialIcons, materialIcon } from "../core/config/records";
 import type { Argb } from "../core/theme/color";
-import { cssColor, readableOn } from "../core/theme/color";
+import { cssColor, TEXT_CONTRAST, visibleOn } from "../core/theme/color";
 import { useCovered } from "../core/navigation/contexts";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import { Icon } from "../core/theme/icon";
@@ -34,7 +34,7 @@ export function nativeAdStyles(scheme: ColorScheme): NativeAdOptions {
     callToActionStyle: {
       fontSize: 13,
       // The button's label must read on it, whatever pair the scheme gives.
-      color: argbHex(readableOn(scheme.onSecondary, scheme.secondary)),
+      color: argbHex(visibleOn(scheme.onSecondary, scheme.secondary, TEXT_CONTRAST)),
       backgroundColor: argbHex(scheme.secondary),
     },
   };

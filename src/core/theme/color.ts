@@ -79,11 +79,11 @@ export function contrastRatio(a: Argb, b: Argb): number {
 export const TEXT_CONTRAST = 4.5;
 
 /**
- * The text colour as given when it reads on the background, else black or white, whichever
- * reads better.
+ * The colour as given where it has `minimum` contrast with the background, else black or white,
+ * whichever has more (one of them always has 4.58 : 1 or better).
  */
-export function readableOn(text: Argb, background: Argb): Argb {
-  if (contrastRatio(text, background) >= TEXT_CONTRAST) return text;
+export function visibleOn(color: Argb, background: Argb, minimum: number): Argb {
+  if (contrastRatio(color, background) >= minimum) return color;
   const black = 0xff000000;
   const white = 0xffffffff;
   return contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;

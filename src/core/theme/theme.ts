@@ -1,6 +1,6 @@
 import type { OsName } from "../../platform/device-info/types";
 import type { FontResolver, TextStyle } from "../../platform/fonts/types";
-import { Colors, contrastRatio, cssColor, withOpacity, type Argb } from "./color";
+import { Colors, cssColor, visibleOn, withOpacity, type Argb } from "./color";
 
 export const TEXT_SLOTS = [
   "displayLarge",
@@ -286,10 +286,7 @@ export const FOCUS_RING_CONTRAST = 3;
  * stands out enough, else black or white, whichever stands out more (one of them always does).
  */
 export function focusRingColor(background: Argb, preferred: Argb): Argb {
-  if (contrastRatio(preferred, background) >= FOCUS_RING_CONTRAST) return preferred;
-  return contrastRatio(Colors.black, background) >= contrastRatio(Colors.white, background)
-    ? Colors.black
-    : Colors.white;
+  return visibleOn(preferred, background, FOCUS_RING_CONTRAST);
 }
 
 const cssVarsCache = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
