@@ -291,7 +291,8 @@ test.describe("native ad cards", () => {
       await expect(card.getByRole("progressbar", { name: "Loading ad" })).toHaveCount(0);
       const cta = card.getByRole("button", { name: "Install" });
       await expect(cta).toHaveCSS("background-color", "rgb(38, 87, 149)");
-      await expect(cta).toHaveCSS("color", "rgb(0, 0, 0)");
+      // The scheme's black on-secondary would read 2.9 : 1 on it: the label is white.
+      await expect(cta).toHaveCSS("color", "rgb(255, 255, 255)");
       await expect(cta).toHaveCSS("font-size", "13px");
     }
     // The page tiles up there are gone: the first card stays only because it was built.
