@@ -38,6 +38,27 @@ function recorder(): FrameOwner & { started: Window[] } {
 /** Lets the asynchronous decision run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A web view on the frame that answers every question the same, recording what it was asked. */
+function viewDeciding(
+  iframe: HTMLIFrameElement,
+  owners: FrameOwners,
+  decision: "allow" | "cancel",
+) {
+  const asked: string[] = [];
+  const view = new FrameWebView(
+    iframe,
+    OPTIONS,
+    () => ({
+      shouldOverrideUrlLoading: (url) => {
+        asked.push(url);
+        return decision;
+      },
+    }),
+    { owners },
+  );
+  return { view, asked };
+}
+
 describe("documents handed over by the hook as they start", () => {
   beforeEach(() => {
     vi.stubGlobal(
@@ -75,18 +96,7 @@ describe("documents handed over by the hook as they start", () => {
     expect(win.open("more/a.html")).toBeNull();
     expect(win.open("https://tips.pockethint.example/b")).toBeNull();
 
-    const asked: string[] = [];
-    const view = new FrameWebView(
-      iframe,
-      OPTIONS,
-      () => ({
-        shouldOverrideUrlLoading: (url) => {
-          asked.push(url);
-          return "cancel";
-        },
-      }),
-      { owners },
-    );
+    const { view, asked } = viewDeciding(iframe, owners, "cancel");
     await settle();
     expect(asked).toEqual(["file:///more/a.html", "https://tips.pockethint.example/b"]);
     view.dispose();
@@ -95,18 +105,7 @@ describe("documents handed over by the hook as they start", () => {
   it("that a remote page moved the web view's frame to are stopped, and hooked by nobody", async () => {
     const owners = new FrameOwners(appWindow());
     const iframe = frame();
-    const asked: string[] = [];
-    const view = new FrameWebView(
-      iframe,
-      OPTIONS,
-      () => ({
-        shouldOverrideUrlLoading: (url) => {
-          asked.push(url);
-          return "allow";
-        },
-      }),
-      { owners },
-    );
+    const { view, asked } = viewDeciding(iframe, owners, "allow");
     view.loadUrl("https://tips.pockethint.example/week");
     await settle();
     const win = iframe.contentWindow!;

@@ -3,6 +3,16 @@ import { createPreviewRecord } from "../preview-record";
 import { statusBarColors } from "./status-bar-view";
 import { createSimulatedSystemBars } from "./system-bars";
 
+/** A simulated phone of that system shows its status bar. */
+function showBar(os: "android" | "ios") {
+  const profile = { os, model: "m", osVersion: "1" } as const;
+  return createSimulatedSystemBars(
+    profile,
+    createPreviewRecord(window),
+    document,
+  ).showTopAndBottom();
+}
+
 describe("the simulated status bar's colours", () => {
   it.each([
     ["a dark theme colour", "#426570", { background: "#426570", text: "#ffffff" }],
@@ -18,12 +28,7 @@ describe("the simulated status bar's colours", () => {
     "the %s bar takes the document's theme colour and its own icons",
     async (os) => {
       document.head.innerHTML = '<meta name="theme-color" content="#426570">';
-      const profile = { os, model: "m", osVersion: "1" } as const;
-      await createSimulatedSystemBars(
-        profile,
-        createPreviewRecord(window),
-        document,
-      ).showTopAndBottom();
+      await showBar(os);
       const bar = document.querySelector<HTMLElement>(`.preview-status-bar--${os}`)!;
       expect(bar.style.background).toBe("rgb(66, 101, 112)");
       expect(bar.style.color).toBe("rgb(255, 255, 255)");
@@ -43,12 +48,7 @@ describe("the simulated status bar's colours", () => {
       addEventListener: (_: string, l: () => void) => listeners.push(l),
     };
     vi.stubGlobal("matchMedia", () => media);
-    const profile = { os, model: "m", osVersion: "1" } as const;
-    await createSimulatedSystemBars(
-      profile,
-      createPreviewRecord(window),
-      document,
-    ).showTopAndBottom();
+    await showBar(os);
     expect(document.documentElement.style.getPropertyValue("--status-bar-height")).toBe(height);
     // Turned back to portrait, an iPhone shows its bar again.
     media.matches = false;
