@@ -43,6 +43,8 @@ const PREVIEW_MARKERS = [
   "preview-status-bar",
   "phg-back-guard",
   "openDialog",
+  // The simulated ad network, a chunk of its own.
+  "SimulatedAdNetworkAdapter",
 ];
 
 // Rules of the preview's own chrome: status bar, system notices, the closed app.

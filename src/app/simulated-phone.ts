@@ -59,7 +59,12 @@ export function createSimulatedPhone(
       createSimulatedUrlLauncher({ profile, record, missing: scenarios.missingApps }, win),
     flurry: () => createSimulatedFlurry(profile, record),
     ads: () =>
-      (ads ??= import("../preview/simulated/ads").then(
+      (ads ??= (
+        import.meta.env.MODE !== "phone"
+          ? import("../preview/simulated/ads")
+          : // Phone builds never get here; written so, they leave the chunk out.
+            Promise.reject(new Error("No simulated ad network in phone builds"))
+      ).then(
         ({ createSimulatedAds }) =>
           createSimulatedAds({
             profile,

@@ -27,7 +27,12 @@ export function createSimulatedSystemBars(
   const ensureBar = () => {
     if (drawing || fullHeight === 0 || profile.os === "web") return drawing;
     const os = profile.os;
-    drawing = import("./status-bar-view").then(
+    // Phone builds never get here; written so, they leave the chunk out.
+    const view =
+      import.meta.env.MODE === "phone"
+        ? Promise.reject(new Error("No simulated status bar in phone builds"))
+        : import("./status-bar-view");
+    drawing = view.then(
       ({ createStatusBar }) => {
         bar = createStatusBar(doc, os, fullHeight);
         draw();
