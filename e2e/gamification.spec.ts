@@ -60,8 +60,20 @@ test.describe("the promotion", () => {
       "background-color",
       "rgb(0, 198, 79)",
     );
+    // The next refresh may bring it back within 300 ms: watch for its removal from the click on.
+    const removed = card.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (element.isConnected) return;
+            watch.disconnect();
+            resolve(true);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await card.getByRole("button", { name: "Close" }).click();
-    await expect(card).toHaveCount(0);
+    expect(await removed).toBe(true);
     // The next refresh brings it back.
     await expect(card).toBeVisible();
   });

@@ -46,7 +46,10 @@ test("starts on the splash and opens a 13-tile Dashboard after 3–5 s", async (
   expect(loader.x + loader.width / 2).toBeCloseTo(200, 0);
   expect((loader.y + loader.height / 2) / 800).toBeGreaterThan(0.6);
 
-  await waitForDashboard(page);
+  // Up to 5 s of splash after a start-up that a loaded machine may slow down.
+  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
+    timeout: 10_000,
+  });
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThan(2900);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
