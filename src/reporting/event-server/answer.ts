@@ -57,18 +57,17 @@ export function applyPingAnswer(
     throw new TypeError(`The ping answer is not a JSON object: ${text}`);
   }
   const fields = answer as Record<string, unknown>;
-  const shown = (value: unknown) => jsonForLog(value);
   const enabled = member(fields, "isEnabled");
   if (enabled !== undefined) {
     if (typeof enabled !== "boolean")
-      throw new TypeError(`"isEnabled" is not a boolean: ${shown(enabled)}`);
+      throw new TypeError(`"isEnabled" is not a boolean: ${jsonForLog(enabled)}`);
     effects.setEnabled(enabled);
   }
   const delay = member(fields, "interstitialDelay");
   if (delay !== undefined) {
     if (!inRange(delay, INTERSTITIAL_DELAY_RANGE)) {
       throw new TypeError(
-        `"interstitialDelay" is not an integer from ${INTERSTITIAL_DELAY_RANGE.join(" to ")}: ${shown(delay)}`,
+        `"interstitialDelay" is not an integer from ${INTERSTITIAL_DELAY_RANGE.join(" to ")}: ${jsonForLog(delay)}`,
       );
     }
     effects.setInterstitialDelay(delay);
@@ -78,7 +77,7 @@ export function applyPingAnswer(
   if (min !== undefined && max !== undefined) {
     if (!inRange(min, SPLASH_DELAY_RANGE) || !inRange(max, SPLASH_DELAY_RANGE)) {
       throw new TypeError(
-        `The splash delays are not integers from ${SPLASH_DELAY_RANGE.join(" to ")}: ${shown([min, max])}`,
+        `The splash delays are not integers from ${SPLASH_DELAY_RANGE.join(" to ")}: ${jsonForLog([min, max])}`,
       );
     }
     if (max < min) throw new RangeError(`The splash delay range is empty: ${min} … ${max}`);

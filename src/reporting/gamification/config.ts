@@ -179,10 +179,6 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function shown(value: unknown): string {
-  return jsonForLog(value);
-}
-
 /** The value of a key that must be present and not null. */
 function required(o: JsonObject, key: string): unknown {
   const value = o[key];
@@ -194,21 +190,21 @@ function required(o: JsonObject, key: string): unknown {
 function text(o: JsonObject, key: string): string {
   const value = required(o, key);
   if (typeof value !== "string")
-    throw new GamificationFormatError(`"${key}" is not a text: ${shown(value)}`);
+    throw new GamificationFormatError(`"${key}" is not a text: ${jsonForLog(value)}`);
   return value;
 }
 
 function bool(o: JsonObject, key: string): boolean {
   const value = required(o, key);
   if (typeof value !== "boolean")
-    throw new GamificationFormatError(`"${key}" is not a boolean: ${shown(value)}`);
+    throw new GamificationFormatError(`"${key}" is not a boolean: ${jsonForLog(value)}`);
   return value;
 }
 
 function number(o: JsonObject, key: string): number {
   const value = required(o, key);
   if (typeof value !== "number" || !Number.isFinite(value))
-    throw new GamificationFormatError(`"${key}" is not a number: ${shown(value)}`);
+    throw new GamificationFormatError(`"${key}" is not a number: ${jsonForLog(value)}`);
   return value;
 }
 
@@ -217,7 +213,7 @@ function color(o: JsonObject, key: string): Argb {
   try {
     return parseHexColor(value)!;
   } catch {
-    throw new GamificationFormatError(`"${key}" is not a hex colour: ${shown(value)}`);
+    throw new GamificationFormatError(`"${key}" is not a hex colour: ${jsonForLog(value)}`);
   }
 }
 
@@ -231,7 +227,9 @@ function webAddress(o: JsonObject, key: string): string {
     protocol = undefined;
   }
   if (protocol !== "http:" && protocol !== "https:")
-    throw new GamificationFormatError(`"${key}" is not an http or https address: ${shown(value)}`);
+    throw new GamificationFormatError(
+      `"${key}" is not an http or https address: ${jsonForLog(value)}`,
+    );
   return value;
 }
 
@@ -239,7 +237,7 @@ function location(o: JsonObject): IconLocation {
   const value = required(o, "location");
   if (value === "left" || value === "right") return value;
   throw new GamificationFormatError(
-    `${typeof value === "string" ? value : shown(value)} is not a valid Location`,
+    `${typeof value === "string" ? value : jsonForLog(value)} is not a valid Location`,
   );
 }
 
@@ -284,16 +282,17 @@ export function parseGamificationIcon(o: JsonObject): GamificationIcon {
 export function parseGamificationConfig(document: unknown): GamificationConfig {
   if (!isJsonObject(document))
     throw new GamificationFormatError(
-      `The gamification document is not a JSON object: ${shown(document)}`,
+      `The gamification document is not a JSON object: ${jsonForLog(document)}`,
     );
   const isEnabled = bool(document, "isEnabled");
   const type = text(document, "type");
   let item: GamificationItem;
   if (type === "banner") item = parseGamificationBanner(document);
   else if (type === "icon") item = parseGamificationIcon(document);
-  else throw new GamificationFormatError(`"type" is neither "banner" nor "icon": ${shown(type)}`);
+  else
+    throw new GamificationFormatError(`"type" is neither "banner" nor "icon": ${jsonForLog(type)}`);
   const paths = required(document, "activityPaths");
   if (!Array.isArray(paths))
-    throw new GamificationFormatError(`"activityPaths" is not an array: ${shown(paths)}`);
+    throw new GamificationFormatError(`"activityPaths" is not an array: ${jsonForLog(paths)}`);
   return new GamificationConfig({ isEnabled, item, activityPaths: paths.map((p) => String(p)) });
 }
