@@ -2,6 +2,14 @@
 // this module, and only where the build is a preview build, so phone builds leave it out.
 
 import type { Navigator } from "../core/navigation/navigator";
+import {
+  Colors,
+  cssColor,
+  parseHexColor,
+  TEXT_CONTRAST,
+  visibleOn,
+  type Argb,
+} from "../core/theme/color";
 import { SPLASH_ROUTE } from "../core/navigation/routes";
 import type { AdsPlatform } from "../platform/ads/types";
 import type { DeviceInfoPlatform } from "../platform/device-info/types";
@@ -19,6 +27,7 @@ import { createSimulatedFlurry } from "../preview/simulated/flurry";
 import { createSimulatedHttp, type EventServerRouting } from "../preview/simulated/http";
 import { createSimulatedLifecycle } from "../preview/simulated/lifecycle";
 import { createSimulatedOrientation } from "../preview/simulated/orientation";
+import type { StatusBarColors } from "../preview/simulated/status-bar-view";
 import { createSimulatedSystemBars } from "../preview/simulated/system-bars";
 import { createSimulatedUrlLauncher } from "../preview/simulated/url-launcher";
 
@@ -52,7 +61,8 @@ export function createSimulatedPhone(
     record,
     scenarios,
     deviceInfo: () => createSimulatedDeviceInfo(profile, win.navigator),
-    systemBars: () => createSimulatedSystemBars(profile, record, win.document),
+    systemBars: () =>
+      createSimulatedSystemBars(profile, record, statusBarColors(win.document), win.document),
     orientation: () => createSimulatedOrientation(record, win),
     lifecycle: () => createSimulatedLifecycle(record, win),
     urlLauncher: () =>
@@ -80,6 +90,30 @@ export function createSimulatedPhone(
         },
       )),
     http: (browser) => createSimulatedHttp(browser, routing),
+  };
+}
+
+/** Where the document names no colour of its own. */
+const STATUS_BAR_FALLBACK: Argb = 0xff202124;
+
+/**
+ * The simulated status bar's colours: the one the document names for the browser's own top bar
+ * (its theme-color, the app bar's), with white or black text, whichever reads on it.
+ */
+export function statusBarColors(doc: Document): StatusBarColors {
+  let background = STATUS_BAR_FALLBACK;
+  try {
+    const named = parseHexColor(
+      doc.querySelector<HTMLMetaElement>("meta[name='theme-color']")?.content,
+    );
+    // A see-through colour would let what scrolls under the bar show through.
+    if (named !== undefined && named >>> 24 === 0xff) background = named;
+  } catch {
+    // Not a hex colour: the fallback.
+  }
+  return {
+    background: cssColor(background),
+    text: cssColor(visibleOn(Colors.white, background, TEXT_CONTRAST)),
   };
 }
 

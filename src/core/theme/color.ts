@@ -84,7 +84,7 @@ export const TEXT_CONTRAST = 4.5;
  */
 export function visibleOn(color: Argb, background: Argb, minimum: number): Argb {
   if (contrastRatio(color, background) >= minimum) return color;
-  const black = 0xff000000;
-  const white = 0xffffffff;
-  return contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;
+  return contrastRatio(Colors.black, background) >= contrastRatio(Colors.white, background)
+    ? Colors.black
+    : Colors.white;
 }

@@ -2,8 +2,6 @@
 import "./system-bars.css";
 
 const SVG = "http://www.w3.org/2000/svg";
-/** Where the document names no colour of its own. */
-const FALLBACK_COLOR = "#202124";
 
 // Each system's own status icons: signal, Wi-Fi and battery, in the text's colour.
 const ICONS: Record<"android" | "ios", string[]> = {
@@ -18,31 +16,6 @@ const ICONS: Record<"android" | "ios", string[]> = {
     "M38 3 h17 a2 2 0 0 1 2 2 v6 a2 2 0 0 1 -2 2 h-17 a2 2 0 0 1 -2 -2 v-6 a2 2 0 0 1 2 -2 Z M39 5 v6 h14 v-6 Z M58 6.5 h1.2 v3 h-1.2 Z",
   ],
 };
-
-/** Relative luminance of an sRGB colour "#rgb" or "#rrggbb"; undefined for anything else. */
-export function luminance(hex: string): number | undefined {
-  const match = /^#([\da-f]{3}|[\da-f]{6})$/i.exec(hex.trim());
-  if (!match) return undefined;
-  const digits = match[1]!.length === 3 ? [...match[1]!].map((d) => d + d).join("") : match[1]!;
-  const [r, g, b] = [0, 2, 4].map((i) => {
-    const c = parseInt(digits.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-/** The bar's colours: the document's theme colour, with white or near-black text, whichever reads. */
-export function statusBarColors(themeColor: string | null | undefined): {
-  background: string;
-  text: string;
-} {
-  const background =
-    themeColor && luminance(themeColor) !== undefined ? themeColor.trim() : FALLBACK_COLOR;
-  const light = luminance(background)!;
-  // Contrast of white text against the background; below 4.5 : 1 dark text reads better.
-  const whiteContrast = 1.05 / (light + 0.05);
-  return { background, text: whiteContrast >= 4.5 ? "#ffffff" : "#1b1b1f" };
-}
 
 function statusIcons(doc: Document, os: "android" | "ios"): SVGSVGElement {
   const svg = doc.createElementNS(SVG, "svg");
@@ -59,15 +32,23 @@ function statusIcons(doc: Document, os: "android" | "ios"): SVGSVGElement {
   return svg;
 }
 
-/** The bar, in the document's theme colour, with the time and the system's icons. */
-export function createStatusBar(doc: Document, os: "android" | "ios", height: number): HTMLElement {
+/** Its background and text colours, as CSS colours. */
+export interface StatusBarColors {
+  readonly background: string;
+  readonly text: string;
+}
+
+/** The bar, in the given colours, with the time and the system's icons. */
+export function createStatusBar(
+  doc: Document,
+  os: "android" | "ios",
+  height: number,
+  colors: StatusBarColors,
+): HTMLElement {
   const bar = doc.createElement("div");
   bar.className = `preview-status-bar preview-status-bar--${os}`;
   bar.setAttribute("aria-hidden", "true");
   bar.style.height = `${height}px`;
-  const colors = statusBarColors(
-    doc.querySelector<HTMLMetaElement>("meta[name='theme-color']")?.content,
-  );
   bar.style.background = colors.background;
   bar.style.color = colors.text;
   const time = doc.createElement("span");

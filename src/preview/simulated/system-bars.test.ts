@@ -1,33 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
 import { createPreviewRecord } from "../preview-record";
-import { statusBarColors } from "./status-bar-view";
 import { createSimulatedSystemBars } from "./system-bars";
 
 /** A simulated phone of that system shows its status bar. */
 function showBar(os: "android" | "ios") {
   const profile = { os, model: "m", osVersion: "1" } as const;
+  const colors = { background: "#426570", text: "#ffffff" };
   return createSimulatedSystemBars(
     profile,
     createPreviewRecord(window),
+    colors,
     document,
   ).showTopAndBottom();
 }
 
-describe("the simulated status bar's colours", () => {
-  it.each([
-    ["a dark theme colour", "#426570", { background: "#426570", text: "#ffffff" }],
-    ["a light theme colour", "#f5e6a3", { background: "#f5e6a3", text: "#1b1b1f" }],
-    ["a short colour", "#fff", { background: "#fff", text: "#1b1b1f" }],
-    ["no theme colour", undefined, { background: "#202124", text: "#ffffff" }],
-    ["a colour it cannot read", "rebeccapurple", { background: "#202124", text: "#ffffff" }],
-  ])("with %s", (_case, themeColor, colors) => {
-    expect(statusBarColors(themeColor)).toEqual(colors);
-  });
-
+describe("the simulated status bar", () => {
   it.each(["android", "ios"] as const)(
-    "the %s bar takes the document's theme colour and its own icons",
+    "the %s bar is drawn in its colours with its own icons",
     async (os) => {
-      document.head.innerHTML = '<meta name="theme-color" content="#426570">';
       await showBar(os);
       const bar = document.querySelector<HTMLElement>(`.preview-status-bar--${os}`)!;
       expect(bar.style.background).toBe("rgb(66, 101, 112)");

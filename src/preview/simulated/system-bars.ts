@@ -1,18 +1,19 @@
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { DeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
+import type { StatusBarColors } from "./status-bar-view";
 
 const STATUS_BAR_HEIGHT: Record<string, number> = { android: 24, ios: 44, web: 0 };
 
 /**
- * The preview draws the simulated phone's status bar itself, in the colour the document names
- * for the browser's own top bar (its theme-color), so it stays readable whatever scrolls under
- * it; the app reads its height through --status-bar-height, the same variable the phone build
- * fills from the safe-area inset.
+ * The preview draws the simulated phone's status bar itself, in colours it is given (opaque, so
+ * that it stays readable whatever scrolls under it); the app reads its height through
+ * --status-bar-height, the same variable the phone build fills from the safe-area inset.
  */
 export function createSimulatedSystemBars(
   profile: DeviceProfile,
   record: PreviewRecord,
+  colors: StatusBarColors,
   doc: Document = document,
 ): SystemBarsPlatform {
   const fullHeight = STATUS_BAR_HEIGHT[profile.os] ?? 0;
@@ -34,7 +35,7 @@ export function createSimulatedSystemBars(
         : import("./status-bar-view");
     drawing = view.then(
       ({ createStatusBar }) => {
-        bar = createStatusBar(doc, os, fullHeight);
+        bar = createStatusBar(doc, os, fullHeight, colors);
         draw();
       },
       () => {
