@@ -9,6 +9,7 @@ import { createServer } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { runnerImport } from "vite";
+import { settingDefault } from "../build/setting-defaults.mjs";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -16,16 +17,17 @@ export const defaultSettingsFile = join(repoRoot, "preview", "event-server-setti
 export const defaultGamificationFile = join(repoRoot, "preview", "gamification-documents.json");
 const responderModule = join(repoRoot, "src", "reporting", "gamification", "responder.ts");
 
-// Same rule as the app's settings module: unset or blank falls back to the built-in value.
-function envSetting(value, fallback) {
-  return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
+// Same rule as the app's settings module: unset or blank falls back to the built-in value,
+// read from that module so that the two cannot differ.
+function envSetting(variable) {
+  const value = process.env[variable];
+  return value !== undefined && value.trim() !== ""
+    ? value.trim()
+    : settingDefault(variable, repoRoot);
 }
 
-export const defaultAppKey = envSetting(
-  process.env.VITE_EVENT_SERVER_APP_KEY,
-  "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93",
-);
-const defaultSigningKey = envSetting(process.env.VITE_EVENT_SERVER_SIGNING_KEY, "9e4b1c7a");
+export const defaultAppKey = envSetting("VITE_EVENT_SERVER_APP_KEY");
+const defaultSigningKey = envSetting("VITE_EVENT_SERVER_SIGNING_KEY");
 
 /** The signature the server expects in `_s` for one event report. */
 export function signReport(appKey, t, network, event, signingKey) {
