@@ -27,7 +27,7 @@ function envSetting(variable) {
 }
 
 export const defaultAppKey = envSetting("VITE_EVENT_SERVER_APP_KEY");
-const defaultSigningKey = envSetting("VITE_EVENT_SERVER_SIGNING_KEY");
+export const defaultSigningKey = envSetting("VITE_EVENT_SERVER_SIGNING_KEY");
 
 /** The signature the server expects in `_s` for one event report. */
 export function signReport(appKey, t, network, event, signingKey) {
@@ -94,7 +94,8 @@ const corsHeaders = {
   "access-control-max-age": "600",
 };
 
-function checkEvent(query, appKey, signingKey) {
+/** Why an event report's query is refused (a missing member, the key, the signature); "" when it is not. */
+export function checkEvent(query, appKey, signingKey) {
   for (const name of ["a", "n", "e", "t", "_s"]) {
     if (!query.get(name)) return `missing ${name}`;
   }

@@ -2,17 +2,19 @@
 // half sends GETs to the app's own server as /_capacitor_http_interceptor_?u=<url>, which
 // WebViewLocalServer fetches natively; other methods come as CapacitorHttp.request calls. Both end
 // here: the maker's event server answers from the journeys' settings, and nothing else is reachable.
-import { createHmac } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import {
+  checkEvent,
+  defaultAppKey,
+  defaultSigningKey,
+} from "../../../scripts/event-server-standin.mjs";
 import { NativeError, nextSeq, type SimulatedPlugin } from "../plugin";
 
 export const INTERCEPTOR_PATH = "/_capacitor_http_interceptor_";
 
 /** The event server the phone bundle is built for (the default VITE_EVENT_SERVER_URL). */
 export const EVENT_SERVER_HOST = "events.pockethint.example";
-const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
-const SIGNING_KEY = "9e4b1c7a";
 
 const settingsFile = fileURLToPath(
   new URL("../../fixtures/event-server-settings.json", import.meta.url),
@@ -28,17 +30,6 @@ export interface NativeResponse {
   readonly status: number;
   readonly headers: Record<string, string>;
   readonly body: string;
-}
-
-function signature(query: URLSearchParams): string {
-  const message = ["a", "t", "n", "e"].map((name) => query.get(name) ?? "").join(":");
-  return createHmac("sha1", SIGNING_KEY)
-    .update(message)
-    .digest("base64")
-    .replace(/\+/g, "-")
-    .replace(/\//g, "_")
-    .replace(/=/g, "")
-    .toLowerCase();
 }
 
 export class CapacitorHttpSimulation implements SimulatedPlugin {
@@ -73,7 +64,8 @@ export class CapacitorHttpSimulation implements SimulatedPlugin {
     }
     if (path === "/v3/event/") {
       const query = target.searchParams;
-      const accepted = query.get("a") === APP_KEY && query.get("_s") === signature(query);
+      // The stand-in's own check, so that the phone's reports are held to the same rule.
+      const accepted = checkEvent(query, defaultAppKey, defaultSigningKey) === "";
       if (!accepted) this.rejectedReports.push(url);
       return { status: accepted ? 204 : 403, headers: {}, body: "" };
     }
