@@ -13,7 +13,7 @@ import {
 } from "./helpers";
 import { EVENT_SERVER_STAND_IN } from "./servers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
-import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/navigation/routes";
+import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 
 // The simulated network's load time (src/preview/simulated/ads.ts), and a little more.
 const AD_LOADED_MS = 400;

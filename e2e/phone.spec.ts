@@ -3,7 +3,7 @@
 import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
 import { documentOf, expectPage, routeStack, topRoute, waitForDashboard } from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
-import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/navigation/routes";
+import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 
 const FIRST = customPageRoute("Getting Started");
 // The phone bundle's default settings (src/core/config/settings.ts).

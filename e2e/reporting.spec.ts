@@ -11,7 +11,7 @@ import {
 } from "./helpers";
 import { INGEST } from "./servers";
 import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
-import { SPLASH_ROUTE } from "../src/core/navigation/routes";
+import { SPLASH_ROUTE } from "../src/core/config/routes";
 
 // These journeys' answers switch ads off ("isEnabled": false): an interstitial that loaded in
 // time would otherwise hold the Dashboard at the splash's end.

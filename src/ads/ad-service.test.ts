@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../core/config/app-config";
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from "../core/config/records";
-import type { EventServer } from "../core/event-server";
+import type { EventServer } from "../core/keys/remote-settings";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import type { OsName } from "../platform/device-info/types";
 import { fakeAds, type FakeAdsOptions } from "../test/fake-ads";

@@ -1,6 +1,6 @@
 import type { AppConfig } from "../core/config/app-config";
 import type { EventServerConfig } from "../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../core/event-server";
+import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
 import type {
   AnalyticsSender,
   ErrorReporter,

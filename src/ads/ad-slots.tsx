@@ -1,6 +1,6 @@
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import type { ServiceScope } from "../core/services/service-scope";
-import { BannerSlotKey, NativeAdRegistryKey, NativeAdSlotKey } from "../core/services/service-keys";
+import { BannerSlotKey, NativeAdRegistryKey, NativeAdSlotKey } from "../core/keys/service-keys";
 import type { StartedAds } from "./ad-service";
 import { BannerSlot, type BannerContext } from "./banner";
 import { NativeAdSlot, type NativeAdContext } from "./native-ad";

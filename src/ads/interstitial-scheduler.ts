@@ -1,5 +1,5 @@
 import type { ActivityConfig, InterstitialAdUnit } from "../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../core/event-server";
+import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
 import type { AnalyticsSender, NavigationListener } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, InterstitialAd } from "../platform/ads/types";
 

@@ -1,7 +1,7 @@
 import "./native-ad.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { NativeAdUnit } from "../core/config/records";
-import { MaterialIcons, materialIcon } from "../core/config/records";
+import { MaterialIcons, materialIcon } from "../core/theme/icon-ref";
 import type { Argb } from "../core/theme/color";
 import { cssColor, TEXT_CONTRAST, visibleOn } from "../core/theme/color";
 import { useCovered } from "../core/navigation/contexts";

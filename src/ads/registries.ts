@@ -1,7 +1,7 @@
 import type { ActivityConfig, BannerAdUnit, NativeAdUnit } from "../core/config/records";
 import type { NavigationListener } from "../core/navigation/navigation-hub";
-import type { NativeAdProviderRegistry } from "../core/services/service-keys";
-import { shuffled } from "../core/shuffle";
+import type { NativeAdProviderRegistry } from "../core/keys/service-keys";
+import { shuffled } from "../core/base/shuffle";
 
 export const BANNER_PROVIDER = "adMobBanner";
 

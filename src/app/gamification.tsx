@@ -3,10 +3,10 @@
 
 import type { AppConfig } from "../core/config/app-config";
 import { settings } from "../core/config/settings";
-import { lazy } from "../core/lazy";
-import { developerLog } from "../core/logging";
+import { lazy } from "../core/base/lazy";
+import { developerLog } from "../core/base/logging";
 import type { ServiceScope } from "../core/services/service-scope";
-import { GamificationServiceKey, OverlayKey } from "../core/services/service-keys";
+import { GamificationServiceKey, OverlayKey } from "../core/keys/service-keys";
 import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
 import type { FontResolver } from "../platform/fonts/types";
 import type { HttpPlatform } from "../platform/http/types";

@@ -8,7 +8,7 @@ import capacitorConfig from "../../capacitor.config.json";
 import { settings } from "../core/config/settings";
 import { AppRoute } from "../core/navigation/navigator";
 import { OrientationObserver, PORTRAIT_ONLY } from "../core/navigation/route-observers";
-import { ABOUT_ROUTE, SPLASH_ROUTE } from "../core/navigation/routes";
+import { ABOUT_ROUTE, SPLASH_ROUTE } from "../core/config/routes";
 import { StateHolder } from "../core/services/state-holder";
 import { LAUNCHED_SCHEMES } from "../pages/custom-page/app-links";
 import { testConfig } from "../test/fakes";

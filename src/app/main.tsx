@@ -1,13 +1,13 @@
 import type { StartedAds } from "../ads/ad-service";
 import type { AppConfig } from "../core/config/app-config";
 import { createBuiltInConfig } from "../core/config/built-in";
-import { lazy } from "../core/lazy";
+import { lazy } from "../core/base/lazy";
 import { settings } from "../core/config/settings";
-import { consoleLog, debugPrint, developerLog } from "../core/logging";
+import { consoleLog, debugPrint, developerLog } from "../core/base/logging";
 import type { ServiceScope } from "../core/services/service-scope";
 import { NavigationHub } from "../core/navigation/navigation-hub";
-import { InstallIdentityKey, PagePressKey, WebViewHostKey } from "../core/services/service-keys";
-import { installUncaughtErrorHandlers } from "../core/uncaught-errors";
+import { InstallIdentityKey, PagePressKey, WebViewHostKey } from "../core/keys/service-keys";
+import { installUncaughtErrorHandlers } from "../core/base/uncaught-errors";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
 import { createPagePress } from "../pages/custom-page/press-start";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";

@@ -2,7 +2,7 @@
 // once, by the chooser, with the simulated phone's implementation offered in preview builds only.
 
 import { settings } from "../core/config/settings";
-import { lazy } from "../core/lazy";
+import { lazy } from "../core/base/lazy";
 import type { AdsPlatform } from "../platform/ads/types";
 import { choose } from "../platform/choose";
 import { crashReportSdks, type CrashReportSdk } from "../platform/crash-reports";

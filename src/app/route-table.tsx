@@ -5,9 +5,9 @@ import { DashboardPage } from "../pages/dashboard/dashboard-page";
 import type { AppConfig } from "../core/config/app-config";
 import { ScrollPositionHolder, type PageEntry } from "../core/config/records";
 import { useService } from "../core/services/service-scope";
-import { AppConfigKey } from "../core/services/service-keys";
+import { AppConfigKey } from "../core/keys/service-keys";
 import type { RouteTable } from "../core/navigation/navigator";
-import { SPLASH_ROUTE } from "../core/navigation/routes";
+import { SPLASH_ROUTE } from "../core/config/routes";
 import { SplashScreen } from "../core/splash/splash-screen";
 
 /** The current configuration of a route's page; the builder's own entry when none has the route. */

@@ -10,7 +10,7 @@ import {
   visibleOn,
   type Argb,
 } from "../core/theme/color";
-import { SPLASH_ROUTE } from "../core/navigation/routes";
+import { SPLASH_ROUTE } from "../core/config/routes";
 import type { AdsPlatform } from "../platform/ads/types";
 import type { DeviceInfoPlatform } from "../platform/device-info/types";
 import type { FlurryPlugin } from "../platform/flurry/types";

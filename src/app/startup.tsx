@@ -3,14 +3,14 @@ import type { PreferenceStore } from "../platform/preferences/types";
 import type { FontService } from "../platform/fonts/types";
 import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
 import { configureCrashReportOptions, type CrashReportService } from "../reporting/crash-reports";
-import { AppRoot, type RootDependencies } from "../core/app-root";
+import { AppRoot, type RootDependencies } from "../core/root/app-root";
 import type { AppConfig } from "../core/config/app-config";
 import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "../core/config/built-in";
-import { developerLog, silenceDebugPrint } from "../core/logging";
+import { developerLog, silenceDebugPrint } from "../core/base/logging";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
-import { createAppScope } from "../core/services/app-scope";
+import { createAppScope } from "../core/root/app-scope";
 import type { ServiceScope } from "../core/services/service-scope";
-import { createStartupState } from "../core/startup-state";
+import { createStartupState } from "../core/root/startup-state";
 
 /** `Ads` is what the ad service's start yields; start-up only hands it on. */
 export interface StartupDependencies<Ads> {

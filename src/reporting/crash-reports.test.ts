@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { captureLogs, type CapturedLogs } from "../core/logging";
+import { captureLogs, type CapturedLogs } from "../core/base/logging";
 import type { CrashReportOptions, CrashReportSdk } from "../platform/crash-reports/types";
 import { testConfig } from "../test/fakes";
 import {

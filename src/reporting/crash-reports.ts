@@ -1,5 +1,5 @@
 import type { AppConfig } from "../core/config/app-config";
-import { developerLog } from "../core/logging";
+import { developerLog } from "../core/base/logging";
 import type { AppRoute, NavigatorObserver } from "../core/navigation/navigator";
 import type {
   CrashReportEvent,

@@ -1,4 +1,4 @@
-import type { SplashDelayStream } from "../core/event-server";
+import type { SplashDelayStream } from "../core/keys/remote-settings";
 
 /**
  * The event server client's splash delays: one listener at a time; values sent before it listens

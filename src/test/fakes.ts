@@ -9,9 +9,9 @@ import type {
   DashboardEntry,
   PageEntry,
 } from "../core/config/records";
-import { ABOUT_ROUTE, type RouteName } from "../core/navigation/routes";
+import { ABOUT_ROUTE, type RouteName } from "../core/config/routes";
 import type { TextStyle } from "../platform/fonts/types";
-import type { RootPlatform } from "../core/app-root";
+import type { RootPlatform } from "../core/root/app-root";
 import type { Orientation } from "../platform/orientation/types";
 
 /** Resolves any family without a font service, as the bundled families resolve. */

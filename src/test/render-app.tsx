@@ -1,15 +1,15 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { AppRoot } from "../core/app-root";
+import { AppRoot } from "../core/root/app-root";
 import type { AppConfig } from "../core/config/app-config";
 import { ServiceScopeContext, type ServiceScope } from "../core/services/service-scope";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
 import { buildRouteTable } from "../app/route-table";
-import { createAppScope } from "../core/services/app-scope";
-import { WebViewHostKey } from "../core/services/service-keys";
+import { createAppScope } from "../core/root/app-scope";
+import { WebViewHostKey } from "../core/keys/service-keys";
 import { FramePool } from "../platform/web-view/frame-pool";
-import { createStartupState } from "../core/startup-state";
+import { createStartupState } from "../core/root/startup-state";
 import { SplashDelayChannel } from "../reporting/splash-delays";
 import { fakePlatform, testConfig, type FakePlatform } from "./fakes";
 

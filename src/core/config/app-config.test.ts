@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { aboutOf, customPage, testConfig } from "../../test/fakes";
-import { ABOUT_ROUTE } from "../navigation/routes";
+import { ABOUT_ROUTE } from "./routes";
 import { DASHBOARD_ROUTE } from "./built-in-content";
 
 describe("look-ups", () => {

@@ -1,4 +1,4 @@
-import { lazy } from "../lazy";
+import { lazy } from "../base/lazy";
 import type { ThemeData } from "../theme/theme";
 import {
   AccountState,

@@ -1,7 +1,7 @@
 // The generated app's own content: its pages and cards, as plain data. The configuration is built
 // from it, and the journeys name pages and routes through it.
 
-import type { PageId, PageRoute } from "../navigation/routes";
+import type { PageId, PageRoute } from "./routes";
 
 /** The generated app's custom pages, oldest first: page id, title, tile picture file. */
 export const BUILT_IN_PAGES: readonly (readonly [id: PageId, title: string, picture: string])[] = [

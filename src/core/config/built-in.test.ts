@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { customPage, customPageEntry, dashboardOf, aboutOf, testConfig } from "../../test/fakes";
-import { ABOUT_ROUTE } from "../navigation/routes";
+import { ABOUT_ROUTE } from "./routes";
 import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in-content";
 import { checkConfiguration } from "./check";
 import { NativeAdTile, PageTile } from "./records";

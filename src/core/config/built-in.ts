@@ -1,7 +1,7 @@
 import type { OsName } from "../../platform/device-info/types";
 import type { FontResolver, TextStyle } from "../../platform/fonts/types";
 import { Colors } from "../theme/color";
-import { lazy } from "../lazy";
+import { lazy } from "../base/lazy";
 import {
   buildAppTheme,
   buildPageTheme,
@@ -24,8 +24,6 @@ import {
   NativeAdUnit,
   PageTile,
   ScrollPositionHolder,
-  fontAwesomeRegular,
-  fontAwesomeSolid,
   type ActivityConfig,
   type ActivityLink,
   type DrawerConfig,
@@ -34,6 +32,7 @@ import {
   type SplashConfig,
   type TileShape,
 } from "./records";
+import { fontAwesomeRegular, fontAwesomeSolid } from "../theme/icon-ref";
 import { settings } from "./settings";
 import {
   BUILT_IN_PAGES,
@@ -42,7 +41,7 @@ import {
   NATIVE_CARD_POSITIONS,
 } from "./built-in-content";
 import { BUILT_IN_SPLASH } from "./splash-settings";
-import { ABOUT_ROUTE, type PageId } from "../navigation/routes";
+import { ABOUT_ROUTE, type PageId } from "./routes";
 
 /** Font families the built-in configuration names; the font service prepares them first. */
 export const BUILT_IN_FONT_FAMILIES = ["Roboto", "Lato"] as const;

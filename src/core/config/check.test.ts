@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import type { RouteName } from "../navigation/routes";
+import type { RouteName } from "./routes";
 import { AppConfig } from "./app-config";
 import { customPageRoute, DASHBOARD_ROUTE } from "./built-in-content";
 import { checkConfiguration } from "./check";
@@ -11,10 +11,10 @@ import {
   CustomPageEntry,
   DashboardConfig,
   DashboardEntry,
-  fontAwesomeRegular,
   type ActivityLink,
   type PageEntry,
 } from "./records";
+import { fontAwesomeRegular } from "../theme/icon-ref";
 
 const publicDir = join(__dirname, "../../../public");
 const assetExists = (path: string) => existsSync(join(publicDir, path));

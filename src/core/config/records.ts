@@ -1,48 +1,10 @@
+import type { IconRef } from "../theme/icon-ref";
 import type { Argb } from "../theme/color";
 import type { TextStyle } from "../../platform/fonts/types";
 import type { IconStyle, ThemeData } from "../theme/theme";
-import { lazy } from "../lazy";
-import type { RouteName } from "../navigation/routes";
+import { lazy } from "../base/lazy";
+import type { RouteName } from "./routes";
 import { valueEquals } from "./value-equals";
-
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
-
-export function fontAwesomeRegular(codePoint: number): IconRef {
-  return {
-    codePoint,
-    fontFamily: "FontAwesome5",
-    fontPackage: "font_awesome_flutter",
-    matchTextDirection: false,
-  };
-}
-
-export function fontAwesomeSolid(codePoint: number): IconRef {
-  return {
-    codePoint,
-    fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
-    matchTextDirection: false,
-  };
-}
-
-export function materialIcon(codePoint: number): IconRef {
-  return { codePoint, fontFamily: "MaterialIcons", fontPackage: "", matchTextDirection: false };
-}
-
-export const MaterialIcons = {
-  info: 0xe33d,
-  close: 0xe16a,
-  cancel: 0xe139,
-  menu: 0xe3dc,
-  arrowBack: 0xe092,
-  arrowBackIos: 0xe093,
-  moreVert: 0xe404,
-} as const;
 
 /** An extra app-bar action: a button form for the bar and a menu-entry form for the overflow menu. */
 export interface AppBarAction {

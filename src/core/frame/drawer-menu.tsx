@@ -3,10 +3,10 @@ import "../theme/icon.css";
 import "./drawer-menu.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { ActivityConfig, DrawerConfig } from "../config/records";
-import { materialIcon, MaterialIcons } from "../config/records";
+import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
-import { dismissHandlers, setModalShown } from "../modal-dialog";
+import { dismissHandlers, setModalShown } from "../base/modal-dialog";
 import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme/theme";
 
 const drawerThemes = new WeakMap<ThemeData, ThemeData>();

@@ -1,11 +1,6 @@
-import {
-  AboutConfig,
-  materialIcon,
-  MaterialIcons,
-  type ActivityConfig,
-  type AppBarAction,
-} from "../config/records";
-import { ABOUT_ROUTE } from "../navigation/routes";
+import { AboutConfig, type ActivityConfig, type AppBarAction } from "../config/records";
+import { materialIcon, MaterialIcons } from "../theme/icon-ref";
+import { ABOUT_ROUTE } from "../config/routes";
 
 /** The About action: pushes the About route by name, directly, not through the hub. */
 export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({

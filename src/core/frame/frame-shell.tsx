@@ -6,13 +6,8 @@ import { OverlaidContext, useNavigator, useRoute } from "../navigation/contexts"
 import { ThemeContext } from "../theme/theme-context";
 import { openPage } from "../navigation/navigation-hub";
 import { useOptionalService, useService } from "../services/service-scope";
-import { ABOUT_ROUTE } from "../navigation/routes";
-import {
-  AppConfigKey,
-  BannerSlotKey,
-  NavigationHubKey,
-  PagePressKey,
-} from "../services/service-keys";
+import { ABOUT_ROUTE } from "../config/routes";
+import { AppConfigKey, BannerSlotKey, NavigationHubKey, PagePressKey } from "../keys/service-keys";
 import { themeCssVars } from "../theme/theme";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";

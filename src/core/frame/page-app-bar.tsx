@@ -1,12 +1,8 @@
 import "./page-app-bar.css";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { alphaOf } from "../theme/color";
-import {
-  materialIcon,
-  MaterialIcons,
-  type ActivityConfig,
-  type AppBarAction,
-} from "../config/records";
+import { type ActivityConfig, type AppBarAction } from "../config/records";
+import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { useCanPop, useNavigator } from "../navigation/contexts";
 import { PAGE_TITLE_ATTRIBUTE } from "../navigation/route-focus";
 import { useTheme } from "../theme/theme-context";

@@ -2,23 +2,14 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { describe, expect, it } from "vitest";
 import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../../test/fakes";
 import { BUILT_IN_PAGES } from "../config/built-in-content";
-import {
-  CustomPageConfig,
-  materialIcon,
-  type ActivityConfig,
-  type AppBarAction,
-} from "../config/records";
+import { CustomPageConfig, type ActivityConfig, type AppBarAction } from "../config/records";
+import { materialIcon } from "../theme/icon-ref";
 import { NavigatorContext, RouteContext, useCovered } from "../navigation/contexts";
-import { ABOUT_ROUTE } from "../navigation/routes";
+import { ABOUT_ROUTE } from "../config/routes";
 import { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator } from "../navigation/navigator";
 import { ServiceScope, ServiceScopeContext } from "../services/service-scope";
-import {
-  AppConfigKey,
-  BannerSlotKey,
-  NavigationHubKey,
-  OverlayKey,
-} from "../services/service-keys";
+import { AppConfigKey, BannerSlotKey, NavigationHubKey, OverlayKey } from "../keys/service-keys";
 import { PageFrame } from "./page-frame";
 
 const config = testConfig();

@@ -2,7 +2,7 @@ import "./page-frame.css";
 import type { ComponentChildren } from "preact";
 import type { ActivityConfig } from "../config/records";
 import { useOptionalService } from "../services/service-scope";
-import { OverlayKey } from "../services/service-keys";
+import { OverlayKey } from "../keys/service-keys";
 import { FrameShell } from "./frame-shell";
 import { frameActions } from "./frame-actions";
 import { PageAppBar } from "./page-app-bar";

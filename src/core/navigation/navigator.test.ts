@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AppRoute } from "./navigator";
 import { Navigator, type NavigatorObserver } from "./navigator";
-import { SPLASH_ROUTE } from "./routes";
+import { SPLASH_ROUTE } from "../config/routes";
 
 function recording() {
   const log: string[] = [];

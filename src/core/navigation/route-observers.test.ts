@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { customPage, dashboardOf, testConfig } from "../../test/fakes";
 import { NavigationHub } from "./navigation-hub";
 import { AppRoute, Navigator } from "./navigator";
-import { SPLASH_ROUTE } from "./routes";
+import { SPLASH_ROUTE } from "../config/routes";
 import {
   ALL_ORIENTATIONS,
   OrientationObserver,

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DASHBOARD_ROUTE } from "../config/built-in-content";
-import { SPLASH_ROUTE } from "../navigation/routes";
+import { SPLASH_ROUTE } from "../config/routes";
 import { testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 

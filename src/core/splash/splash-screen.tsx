@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssColor } from "../theme/color";
 import type { ActivityConfig, SplashConfig } from "../config/records";
 import { useNavigator } from "../navigation/contexts";
-import { SIGN_IN_ROUTE } from "../navigation/routes";
+import { SIGN_IN_ROUTE } from "../config/routes";
 import { useService } from "../services/service-scope";
 import {
   NavigationHubKey,
@@ -11,9 +11,9 @@ import {
   RandomKey,
   SplashDelaysKey,
   SystemBarsKey,
-} from "../services/service-keys";
+} from "../keys/service-keys";
 import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
-import { assetUrl } from "../assets";
+import { assetUrl } from "../base/assets";
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;

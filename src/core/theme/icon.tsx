@@ -1,6 +1,6 @@
 import "./icon.css";
-import type { IconRef } from "../config/records";
-import { MaterialIcons } from "../config/records";
+import type { IconRef } from "./icon-ref";
+import { MaterialIcons } from "./icon-ref";
 
 // The toolkit's Material code points, by the ligature names of the Material Icons font.
 const MATERIAL_NAMES: Readonly<Record<number, string>> = {

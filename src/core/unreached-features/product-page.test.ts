@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import { createAppScope } from "../services/app-scope";
+import { createAppScope } from "../root/app-scope";
 import { ProductPageKeys, productPageScope } from "./product-page";
 
 describe("product page services", () => {

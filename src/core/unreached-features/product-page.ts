@@ -1,5 +1,5 @@
 import { ActivityConfig, type ActivityFields, type AppBarAction } from "../config/records";
-import { PRODUCT_ROUTE } from "../navigation/routes";
+import { PRODUCT_ROUTE } from "../config/routes";
 import { ServiceKey, type ServiceScope } from "../services/service-scope";
 import { StateHolder } from "../services/state-holder";
 import { EcommerceItemsKey } from "./declared-services";

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import type { AboutConfig, ScrollPositionHolder } from "../../core/config/records";
 import { PageFrame } from "../../core/frame/page-frame";
 import { useService } from "../../core/services/service-scope";
-import { AppConfigKey, UrlLauncherKey } from "../../core/services/service-keys";
+import { AppConfigKey, UrlLauncherKey } from "../../core/keys/service-keys";
 import { launchLink } from "../link-launcher";
 
 export interface AboutPageProps {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "preact/hooks";
-import { assetUrl } from "../../core/assets";
+import { assetUrl } from "../../core/base/assets";
 import type { CustomPageConfig } from "../../core/config/records";
 import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
@@ -12,7 +12,7 @@ import {
   NavigationHubKey,
   UrlLauncherKey,
   WebViewHostKey,
-} from "../../core/services/service-keys";
+} from "../../core/keys/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";

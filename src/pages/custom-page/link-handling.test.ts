@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CustomPageConfig } from "../../core/config/records";
-import { captureLogs } from "../../core/logging";
-import { ABOUT_ROUTE } from "../../core/navigation/routes";
+import { captureLogs } from "../../core/base/logging";
+import { ABOUT_ROUTE } from "../../core/config/routes";
 import { customPage, testConfig } from "../../test/fakes";
 import { decideLink, type LinkContext } from "./link-handling";
 

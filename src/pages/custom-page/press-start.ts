@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../core/config/app-config";
-import type { PagePress } from "../../core/services/service-keys";
+import type { PagePress } from "../../core/keys/service-keys";
 import type { FramePool } from "../../platform/web-view/frame-pool";
 import { prepareFirstDocument } from "../../platform/web-view/web-view";
 import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";

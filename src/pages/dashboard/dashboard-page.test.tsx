@@ -8,7 +8,7 @@ import {
   NativeAdRegistryKey,
   NativeAdSlotKey,
   type NativeAdSlotBuilder,
-} from "../../core/services/service-keys";
+} from "../../core/keys/service-keys";
 import { customPage, testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
 

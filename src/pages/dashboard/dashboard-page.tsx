@@ -8,7 +8,7 @@ import { frameActions } from "../../core/frame/frame-actions";
 import { FrameShell } from "../../core/frame/frame-shell";
 import { PageAppBar } from "../../core/frame/page-app-bar";
 import { useService } from "../../core/services/service-scope";
-import { AppConfigKey } from "../../core/services/service-keys";
+import { AppConfigKey } from "../../core/keys/service-keys";
 import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
 import { tilesInReach, useGridViewport, useStoredScroll } from "./grid-viewport";

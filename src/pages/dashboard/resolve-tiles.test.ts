@@ -3,7 +3,7 @@ import { customPage, dashboardOf, testConfig } from "../../test/fakes";
 import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
 import type { PageTile } from "../../core/config/records";
 import { DashboardConfig } from "../../core/config/records";
-import { ABOUT_ROUTE } from "../../core/navigation/routes";
+import { ABOUT_ROUTE } from "../../core/config/routes";
 import { resolveTiles } from "./resolve-tiles";
 
 describe("resolveTiles", () => {

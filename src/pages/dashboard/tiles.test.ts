@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { aboutOf, dashboardOf, testConfig } from "../../test/fakes";
 import { DashboardConfig, NativeAdUnit } from "../../core/config/records";
-import { shuffled } from "../../core/shuffle";
+import { shuffled } from "../../core/base/shuffle";
 import { pickNativeUnit } from "./tiles";
 
 describe("native-ad unit choice", () => {

@@ -1,7 +1,7 @@
 import "./tiles.css";
 import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
-import { assetUrl } from "../../core/assets";
+import { assetUrl } from "../../core/base/assets";
 import { cssColor } from "../../core/theme/color";
 import type {
   DashboardConfig,
@@ -19,8 +19,8 @@ import {
   NavigationHubKey,
   PagePressKey,
   RandomKey,
-} from "../../core/services/service-keys";
-import { shuffled } from "../../core/shuffle";
+} from "../../core/keys/service-keys";
+import { shuffled } from "../../core/base/shuffle";
 import { textStyleCss } from "../../core/theme/theme";
 import type { TileRect } from "./staggered-layout";
 

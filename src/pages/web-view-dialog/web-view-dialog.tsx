@@ -1,10 +1,10 @@
 import "./web-view-dialog.css";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator, useRoute } from "../../core/navigation/contexts";
-import { dismissHandlers, setModalShown } from "../../core/modal-dialog";
+import { dismissHandlers, setModalShown } from "../../core/base/modal-dialog";
 import { AppRoute, type Navigator } from "../../core/navigation/navigator";
 import { useService } from "../../core/services/service-scope";
-import { WebViewHostKey } from "../../core/services/service-keys";
+import { WebViewHostKey } from "../../core/keys/service-keys";
 import { StateHolder } from "../../core/services/state-holder";
 import type {
   JavaScriptHandler,

@@ -1,5 +1,5 @@
 import type { EventServerConfig } from "../../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../../core/event-server";
+import type { EventServer, InterstitialDelayTarget } from "../../core/keys/remote-settings";
 import type { HttpPlatform } from "../../platform/http/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import { SplashDelayChannel } from "../splash-delays";

@@ -1,8 +1,8 @@
 import "./overlay.css";
 import { Component, type ComponentChildren } from "preact";
 import { useCallback } from "preact/hooks";
-import { MaterialIcons, materialIcon } from "../../core/config/records";
-import { developerLog } from "../../core/logging";
+import { MaterialIcons, materialIcon } from "../../core/theme/icon-ref";
+import { developerLog } from "../../core/base/logging";
 import { useNavigator } from "../../core/navigation/contexts";
 import type { Navigator } from "../../core/navigation/navigator";
 import { useExternalValue } from "../../core/services/state-holder";

@@ -1,4 +1,4 @@
-import { StateHolder } from "./services/state-holder";
+import { StateHolder } from "./state-holder";
 
 export type NoticeState = "initial" | "idle" | "updateNotice" | "blockingNotice";
 

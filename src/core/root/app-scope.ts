@@ -4,7 +4,7 @@ import {
   EcommerceSettingsKey,
   type EcommerceApi,
 } from "../unreached-features/declared-services";
-import { ServiceScope } from "./service-scope";
+import { ServiceScope } from "../services/service-scope";
 
 /**
  * The app-wide scope: the feature services with their one override, the e-commerce settings from

@@ -1,6 +1,6 @@
 import { act, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderApp } from "../test/render-app";
+import { renderApp } from "../../test/render-app";
 
 describe("app locale", () => {
   afterEach(() => {

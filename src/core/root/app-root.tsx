@@ -1,23 +1,23 @@
 import "./app-root.css";
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import type { DeviceInfoPlatform } from "../platform/device-info/types";
-import type { LifecyclePlatform } from "../platform/lifecycle/types";
-import type { OrientationPlatform } from "../platform/orientation/types";
-import type { SystemBarsPlatform } from "../platform/system-bars/types";
-import type { UrlLauncherPlatform } from "../platform/url-launcher/types";
-import type { AppConfig } from "./config/app-config";
-import { isRightToLeft, localeTag, supportedLocales } from "./locales";
-import type { NavigationHub } from "./navigation/navigation-hub";
-import { Navigator, type NavigatorObserver, type RouteTable } from "./navigation/navigator";
-import { NavigatorView } from "./navigation/navigator-view";
-import { NoticeGate, type NoticeCheck } from "./notice-gate";
-import type { PageContextHolder } from "./unreached-features/page-context-holder";
-import { OrientationObserver, PageRouteObserver } from "./navigation/route-observers";
-import { SPLASH_ROUTE } from "./navigation/routes";
-import type { ServiceScope } from "./services/service-scope";
-import { ServiceScopeContext } from "./services/service-scope";
-import type { SplashDelayStream } from "./event-server";
+import type { DeviceInfoPlatform } from "../../platform/device-info/types";
+import type { LifecyclePlatform } from "../../platform/lifecycle/types";
+import type { OrientationPlatform } from "../../platform/orientation/types";
+import type { SystemBarsPlatform } from "../../platform/system-bars/types";
+import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
+import type { AppConfig } from "../config/app-config";
+import { isRightToLeft, localeTag, supportedLocales } from "../base/locales";
+import type { NavigationHub } from "../navigation/navigation-hub";
+import { Navigator, type NavigatorObserver, type RouteTable } from "../navigation/navigator";
+import { NavigatorView } from "../navigation/navigator-view";
+import { NoticeGate, type NoticeCheck } from "../services/notice-gate";
+import type { PageContextHolder } from "../unreached-features/page-context-holder";
+import { OrientationObserver, PageRouteObserver } from "../navigation/route-observers";
+import { SPLASH_ROUTE } from "../config/routes";
+import type { ServiceScope } from "../services/service-scope";
+import { ServiceScopeContext } from "../services/service-scope";
+import type { SplashDelayStream } from "../keys/remote-settings";
 import {
   AppConfigKey,
   AudioStateKey,
@@ -29,10 +29,10 @@ import {
   SplashDelaysKey,
   SystemBarsKey,
   UrlLauncherKey,
-} from "./services/service-keys";
+} from "../keys/service-keys";
 import type { StartupState } from "./startup-state";
-import { StateHolder, useStateHolder } from "./services/state-holder";
-import { textThemeClassRules, themeCssVars } from "./theme/theme";
+import { StateHolder, useStateHolder } from "../services/state-holder";
+import { textThemeClassRules, themeCssVars } from "../theme/theme";
 
 export interface RootPlatform {
   readonly lifecycle: LifecyclePlatform;

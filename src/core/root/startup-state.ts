@@ -1,6 +1,6 @@
-import type { PreferenceStore } from "../platform/preferences/types";
-import { AccountState } from "./config/records";
-import { StateHolder } from "./services/state-holder";
+import type { PreferenceStore } from "../../platform/preferences/types";
+import { AccountState } from "../config/records";
+import { StateHolder } from "../services/state-holder";
 
 /** Handed to the root with the configuration; its effect is that the store starts opening first. */
 export interface StartupState {

@@ -5,11 +5,11 @@ import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 import type { WebViewHost } from "../../platform/web-view/frame-pool";
 import type { AppConfig } from "../config/app-config";
 import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "../config/records";
-import type { SplashDelayStream } from "../event-server";
+import type { SplashDelayStream } from "./remote-settings";
 import type { NavigationHub } from "../navigation/navigation-hub";
-import type { NoticeGate } from "../notice-gate";
-import { ServiceKey } from "./service-scope";
-import type { StateHolder } from "./state-holder";
+import type { NoticeGate } from "../services/notice-gate";
+import { ServiceKey } from "../services/service-scope";
+import type { StateHolder } from "../services/state-holder";
 
 /** The promotion service: created when the root is built, drawn by each page frame's overlay. */
 export interface GamificationService {
