@@ -2,7 +2,7 @@
 // and the log replaced by recorders; the HTTP layer is the probe's choice.
 import type { EventServerConfig } from "../src/core/config/records";
 import type { HttpPlatform } from "../src/platform/http/types";
-import { EventServerClient } from "../src/reporting/event-server/event-server-client";
+import { EventServerClient } from "../src/remote-settings/event-server-client";
 
 export const CONFIG: EventServerConfig = {
   baseUrl: "https://events.pockethint.example",

@@ -6,11 +6,8 @@ import type { AddressInfo, Socket } from "node:net";
 import { afterAll, beforeAll, it } from "vitest";
 import { createFetchHttp } from "../src/platform/http/fetch-http";
 import type { HttpPlatform } from "../src/platform/http/types";
-import {
-  GamificationRepository,
-  createHttpGamificationClient,
-} from "../src/reporting/gamification/repository";
-import { bannerDocument } from "../src/reporting/gamification/responder";
+import { GamificationRepository, createHttpGamificationClient } from "../src/promotion/repository";
+import { bannerDocument } from "../src/promotion/responder";
 import { LOG_LINE_LIMIT, clientHarness, snapshot, unchangedSince } from "./event-server-harness";
 import { Tally } from "./probe";
 

@@ -4,12 +4,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, it, vi } from "vitest";
 import { createFetchHttp } from "../src/platform/http/fetch-http";
-import { MAX_ANSWER_BYTES } from "../src/reporting/answer-limits";
+import { MAX_ANSWER_BYTES } from "../src/core/base/answer-limits";
 import {
   INTERSTITIAL_DELAY_RANGE,
   SPLASH_DELAY_RANGE,
   decodeBody,
-} from "../src/reporting/event-server/answer";
+} from "../src/remote-settings/answer";
 import {
   LOG_LINE_LIMIT,
   clientHarness,

@@ -5,14 +5,14 @@ import "@vitest/web-worker";
 import fc from "fast-check";
 import { afterEach, beforeEach, it, vi } from "vitest";
 import { REFRESH_PERIOD_MS } from "../src/app/gamification";
-import { BackgroundTicker } from "../src/reporting/background-ticker";
-import { PING_INTERVAL_MS } from "../src/reporting/event-server/event-server-client";
-import { GamificationController } from "../src/reporting/gamification/controller";
+import { BackgroundTicker } from "../src/promotion/background-ticker";
+import { PING_INTERVAL_MS } from "../src/remote-settings/event-server-client";
+import { GamificationController } from "../src/promotion/controller";
 import {
   GamificationRepository,
   createInProcessGamificationClient,
-} from "../src/reporting/gamification/repository";
-import { createGamificationResponder } from "../src/reporting/gamification/responder";
+} from "../src/promotion/repository";
+import { createGamificationResponder } from "../src/promotion/responder";
 import { clientHarness } from "./event-server-harness";
 import { SEED, Tally } from "./probe";
 
@@ -20,7 +20,7 @@ const DAYS = 4;
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
 const START = Date.UTC(2026, 4, 4, 6, 0, 0);
-const WORKER_URL = new URL("../src/reporting/background-ticker.worker.ts", import.meta.url);
+const WORKER_URL = new URL("../src/promotion/background-ticker.worker.ts", import.meta.url);
 
 /** Live listeners on every EventTarget (ports, the worker and its scope), added minus removed. */
 const listeners = { live: new Map<EventTarget, Set<string>>(), count: 0 };

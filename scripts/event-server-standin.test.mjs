@@ -8,7 +8,7 @@ import {
   bannerDocument,
   iconDocument,
   placeholderIconUrl,
-} from "../src/reporting/gamification/responder.ts";
+} from "../src/promotion/responder.ts";
 import { defaultGamificationFile, signReport, startEventServer } from "./event-server-standin.mjs";
 
 const appKey = "test-app-key-1234";

@@ -1,6 +1,6 @@
 // The app's BackgroundTicker and its worker as the app's build bundles them, on a page that counts
 // what they hold: timers and listeners on both sides of the channel.
-import { BackgroundTicker } from "../../src/reporting/background-ticker";
+import { BackgroundTicker } from "../../src/promotion/background-ticker";
 
 interface Counts {
   timers: number;

@@ -10,22 +10,11 @@ import { GamificationServiceKey, OverlayKey } from "../core/keys/service-keys";
 import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
 import type { FontResolver } from "../platform/fonts/types";
 import type { HttpPlatform } from "../platform/http/types";
-import { BackgroundTicker } from "../reporting/background-ticker";
-import { GamificationController } from "../reporting/gamification/controller";
-import {
-  GamificationOverlay,
-  type DrawnConfig,
-  type OverlayContext,
-} from "../reporting/gamification/overlay";
-import {
-  createGamificationClient,
-  GamificationRepository,
-} from "../reporting/gamification/repository";
-import {
-  BANNER_PATH,
-  createGamificationResponder,
-  ICON_PATH,
-} from "../reporting/gamification/responder";
+import { BackgroundTicker } from "../promotion/background-ticker";
+import { GamificationController } from "../promotion/controller";
+import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "../promotion/overlay";
+import { createGamificationClient, GamificationRepository } from "../promotion/repository";
+import { BANNER_PATH, createGamificationResponder, ICON_PATH } from "../promotion/responder";
 
 export const REFRESH_PERIOD_MS = 300_000;
 

@@ -5,7 +5,7 @@ import { fakePlatform, testConfig } from "../test/fakes";
 import type { EventServer } from "../core/keys/remote-settings";
 import type { AnalyticsService } from "../reporting/analytics";
 import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
-import { SplashDelayChannel } from "../reporting/splash-delays";
+import { SplashDelayChannel } from "../remote-settings/splash-delays";
 import { captureLogs, debugPrint, type CapturedLogs } from "../core/base/logging";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";

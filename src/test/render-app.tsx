@@ -10,7 +10,7 @@ import { createAppScope } from "../core/root/app-scope";
 import { WebViewHostKey } from "../core/keys/service-keys";
 import { FramePool } from "../platform/web-view/frame-pool";
 import { createStartupState } from "../core/root/startup-state";
-import { SplashDelayChannel } from "../reporting/splash-delays";
+import { SplashDelayChannel } from "../remote-settings/splash-delays";
 import { fakePlatform, testConfig, type FakePlatform } from "./fakes";
 
 export interface RenderedApp {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EventServerConfig } from "../../core/config/records";
-import type { HttpResponse } from "../../platform/http/types";
+import type { EventServerConfig } from "../core/config/records";
+import type { HttpResponse } from "../platform/http/types";
 import { EventServerClient, PING_INTERVAL_MS } from "./event-server-client";
 
 const config: EventServerConfig = {

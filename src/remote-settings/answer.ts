@@ -1,4 +1,4 @@
-import { jsonForLog } from "../answer-limits";
+import { jsonForLog } from "../core/base/answer-limits";
 
 /** Bytes turned into characters per call: well below any engine's limit on arguments. */
 const LATIN1_CHUNK = 8192;

@@ -1,15 +1,15 @@
 import "./overlay.css";
 import { Component, type ComponentChildren } from "preact";
 import { useCallback } from "preact/hooks";
-import { MaterialIcons, materialIcon } from "../../core/theme/icon-ref";
-import { developerLog } from "../../core/base/logging";
-import { useNavigator } from "../../core/navigation/contexts";
-import type { Navigator } from "../../core/navigation/navigator";
-import { useExternalValue } from "../../core/services/state-holder";
-import { cssColor } from "../../core/theme/color";
-import { Icon } from "../../core/theme/icon";
-import { textStyleCss } from "../../core/theme/theme";
-import type { FontResolver, TextStyle } from "../../platform/fonts/types";
+import { MaterialIcons, materialIcon } from "../core/theme/icon-ref";
+import { developerLog } from "../core/base/logging";
+import { useNavigator } from "../core/navigation/contexts";
+import type { Navigator } from "../core/navigation/navigator";
+import { useExternalValue } from "../core/services/state-holder";
+import { cssColor } from "../core/theme/color";
+import { Icon } from "../core/theme/icon";
+import { textStyleCss } from "../core/theme/theme";
+import type { FontResolver, TextStyle } from "../platform/fonts/types";
 import type { GamificationController, PromotionConfig } from "./controller";
 
 /** The banner item as the overlay draws it; colours are ARGB numbers. */

@@ -1,5 +1,5 @@
-import type { HttpPlatform } from "../../platform/http/types";
-import { MAX_ANSWER_BYTES } from "../answer-limits";
+import type { HttpPlatform } from "../platform/http/types";
+import { MAX_ANSWER_BYTES } from "../core/base/answer-limits";
 import { parseGamificationConfig, type GamificationConfig } from "./config";
 import {
   BANNER_PATH,

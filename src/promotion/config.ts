@@ -1,5 +1,5 @@
-import { parseHexColor, type Argb } from "../../core/theme/color";
-import { jsonForLog } from "../answer-limits";
+import { parseHexColor, type Argb } from "../core/theme/color";
+import { jsonForLog } from "../core/base/answer-limits";
 
 /** Whether two records agree on every one of these fields. */
 function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {

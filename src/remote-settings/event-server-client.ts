@@ -1,9 +1,9 @@
-import type { EventServerConfig } from "../../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../../core/keys/remote-settings";
-import type { HttpPlatform } from "../../platform/http/types";
-import type { LifecyclePlatform } from "../../platform/lifecycle/types";
-import { SplashDelayChannel } from "../splash-delays";
-import { MAX_ANSWER_BYTES, jsonForLog } from "../answer-limits";
+import type { EventServerConfig } from "../core/config/records";
+import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
+import type { HttpPlatform } from "../platform/http/types";
+import type { LifecyclePlatform } from "../platform/lifecycle/types";
+import { SplashDelayChannel } from "./splash-delays";
+import { MAX_ANSWER_BYTES, jsonForLog } from "../core/base/answer-limits";
 import { applyPingAnswer, decodeBody } from "./answer";
 import { signReport } from "./signature";
 

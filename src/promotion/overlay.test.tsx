@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { captureLogs } from "../../core/base/logging";
-import { NavigatorContext } from "../../core/navigation/contexts";
-import type { Navigator } from "../../core/navigation/navigator";
-import type { FontResolver } from "../../platform/fonts/types";
+import { captureLogs } from "../core/base/logging";
+import { NavigatorContext } from "../core/navigation/contexts";
+import type { Navigator } from "../core/navigation/navigator";
+import type { FontResolver } from "../platform/fonts/types";
 import { GamificationController } from "./controller";
 import {
   GamificationOverlay,

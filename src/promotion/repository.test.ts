@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HttpPlatform } from "../../platform/http/types";
+import type { HttpPlatform } from "../platform/http/types";
 import { GamificationBanner, GamificationIcon } from "./config";
 import {
   createGamificationClient,
