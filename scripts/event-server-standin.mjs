@@ -15,7 +15,7 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 export const defaultSettingsFile = join(repoRoot, "preview", "event-server-settings.json");
 export const defaultGamificationFile = join(repoRoot, "preview", "gamification-documents.json");
-const responderModule = join(repoRoot, "src", "reporting", "gamification", "responder.ts");
+const responderModule = join(repoRoot, "src", "promotion", "responder.ts");
 
 // Same rule as the app's settings module: unset or blank falls back to the built-in value,
 // read from that module so that the two cannot differ.
