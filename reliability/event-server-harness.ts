@@ -44,25 +44,21 @@ export function clientHarness(http: HttpPlatform): ClientHarness {
     resume: () => handlers.resume.forEach((handler) => handler()),
     random: 0.5,
   };
-  const client = new EventServerClient(
-    CONFIG,
-    { setRemoteDelay: (delayMs) => remoteDelays.push(delayMs) },
-    {
-      http,
-      lifecycle: {
-        onBackButton: () => () => {},
-        exitApp: () => {},
-        onPause: (handler) => (handlers.pause.add(handler), () => handlers.pause.delete(handler)),
-        onResume: (handler) => (
-          handlers.resume.add(handler),
-          () => handlers.resume.delete(handler)
-        ),
-      },
-      log: (line) => log.push(line),
-      random: () => harness.random,
+  const client = new EventServerClient(CONFIG, {
+    http,
+    lifecycle: {
+      onBackButton: () => () => {},
+      exitApp: () => {},
+      onPause: (handler) => (handlers.pause.add(handler), () => handlers.pause.delete(handler)),
+      onResume: (handler) => (handlers.resume.add(handler), () => handlers.resume.delete(handler)),
     },
-  );
+    log: (line) => log.push(line),
+    random: () => harness.random,
+  });
   client.splashDelays.listen((delayMs) => splashDelays.push(delayMs));
+  client.interstitialGap.subscribe((delayMs) => {
+    if (delayMs !== undefined) remoteDelays.push(delayMs);
+  });
   return Object.assign(harness, { client });
 }
 

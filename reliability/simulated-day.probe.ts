@@ -4,7 +4,7 @@
 import "@vitest/web-worker";
 import fc from "fast-check";
 import { afterEach, beforeEach, it, vi } from "vitest";
-import { REFRESH_PERIOD_MS } from "../src/app/gamification";
+import { REFRESH_PERIOD_MS } from "../src/promotion/install";
 import { BackgroundTicker } from "../src/promotion/background-ticker";
 import { PING_INTERVAL_MS } from "../src/remote-settings/event-server-client";
 import { GamificationController } from "../src/promotion/controller";

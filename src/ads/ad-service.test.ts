@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../core/config/app-config";
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from "../core/config/records";
-import type { EventServer } from "../core/keys/remote-settings";
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import type { OsName } from "../platform/device-info/types";
 import { fakeAds, type FakeAdsOptions } from "../test/fake-ads";
@@ -16,7 +15,7 @@ const base = testConfig();
 function withUnits(units: { native?: number; banner?: number; interstitial?: number }): AppConfig {
   const ids = (kind: string, n = 0) => Array.from({ length: n }, (_, i) => `${kind}-${i + 1}`);
   return {
-    eventServer: base.eventServer,
+    interstitialDelayMs: base.interstitialDelayMs,
     nativeAdUnits: ids("native", units.native).map((id) => new NativeAdUnit(id)),
     bannerAdUnits: ids("banner", units.banner).map((id) => new BannerAdUnit(id)),
     interstitialAdUnits: ids("interstitial", units.interstitial).map(
@@ -42,19 +41,16 @@ function setUp(
     () => {},
     async () => {},
   );
-  const eventServer: EventServer = {
-    splashDelays: { listen: () => () => {}, close: () => {} },
-    isNetworkAllowed: () => true,
-    reportInterstitialImpression: async () => {},
-  };
-  const createEventServer = vi.fn(() => {
-    ads.calls.push("event server");
-    return eventServer;
-  });
+  const remoteDelay = { value: undefined as number | undefined };
   const os = options.os ?? "android";
   const start = createAdServiceStart({
-    createEventServer,
     ads: ads.platform,
+    scheduling: {
+      remoteDelay,
+      network: { isNetworkAllowed: () => true },
+      reports: { reportInterstitialImpression: async () => {} },
+      excludedRoutes: () => [],
+    },
     os,
     deviceInfo: {
       getInfo:
@@ -78,7 +74,7 @@ function setUp(
     log: (line) => log.push(line),
     debugPrint: (line) => debug.push(line),
   });
-  return { ads, start, hub, reports, log, debug, eventServer, createEventServer };
+  return { ads, start, hub, reports, log, debug, remoteDelay };
 }
 
 /** Lets the consent flow's promise chain run to its end. */
@@ -94,76 +90,58 @@ describe("starting the ad service", () => {
       "android, all units",
       {},
       withUnits(ALL),
-      [
-        "event server",
-        "device info",
-        "consent update",
-        "initialize",
-        "load interstitial interstitial-1",
-      ],
+      ["device info", "consent update", "initialize", "load interstitial interstitial-1"],
       FORM,
     ],
     [
       "ios asks for tracking before anything else",
       { os: "ios" },
       withUnits(ALL),
-      [
-        "event server",
-        "tracking",
-        "consent update",
-        "initialize",
-        "load interstitial interstitial-1",
-      ],
+      ["tracking", "consent update", "initialize", "load interstitial interstitial-1"],
       FORM,
     ],
-    ["ios without units asks nothing", { os: "ios" }, withUnits({}), ["event server"], []],
-    [
-      "android at API level 19 stops",
-      { apiLevel: 19 },
-      withUnits(ALL),
-      ["event server", "device info"],
-      [],
-    ],
+    ["ios without units asks nothing", { os: "ios" }, withUnits({}), [], []],
+    ["android at API level 19 stops", { apiLevel: 19 }, withUnits(ALL), ["device info"], []],
     [
       "native units only, consent obtained",
       { consent: { status: "obtained" } },
       withUnits({ native: 2 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       ["consent load form"],
     ],
     [
       "a failed consent update",
       { consent: { update: "fail" } },
       withUnits({ banner: 1 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       [],
     ],
     [
       "no consent form available",
       { consent: { formAvailable: false } },
       withUnits({ banner: 1 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       [],
     ],
     [
       "a consent form that fails to load",
       { consent: { loadForm: "fail" } },
       withUnits({ banner: 1 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       ["consent load form"],
     ],
     [
       "consent not required",
       { consent: { status: "notRequired" } },
       withUnits({ banner: 1 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       ["consent load form"],
     ],
     [
       "consent status unknown shows the form",
       { consent: { status: "unknown" } },
       withUnits({ banner: 1 }),
-      ["event server", "device info", "consent update", "initialize"],
+      ["device info", "consent update", "initialize"],
       FORM,
     ],
   ])("%s", async (_name, options, config, order, form) => {
@@ -197,13 +175,17 @@ describe("starting the ad service", () => {
     expect(started.scheduler.units).toEqual([]);
   });
 
-  it("hands the scheduler to the event server client it creates first", async () => {
-    const { start, createEventServer, eventServer } = setUp();
-    const started = await start(withUnits({}));
-    expect(createEventServer).toHaveBeenCalledWith(base.eventServer, started.scheduler);
-    expect(started.eventServer).toBe(eventServer);
+  it("gives the scheduler the configuration's gap, and the server's once one came", async () => {
+    const { start, remoteDelay } = setUp();
+    const started = await start({
+      ...withUnits({ interstitial: 1 }),
+      interstitialDelayMs: 12_000,
+    } as AppConfig);
     expect(started.scheduler).toBeInstanceOf(InterstitialScheduler);
     expect(started.bannerRegistry).toBeInstanceOf(BannerAdProviderRegistry);
+    expect(started.scheduler.delayMs).toBe(12_000);
+    remoteDelay.value = 45_000;
+    expect(started.scheduler.delayMs).toBe(45_000);
   });
 
   it("reports a failure with the hint, prints it, keeps what was registered, and completes", async () => {
@@ -215,7 +197,7 @@ describe("starting the ad service", () => {
     ]);
     expect(debug).toEqual(["device info broke"]);
     expect(hub.listeners).toEqual([]);
-    expect(started.eventServer).toBeDefined();
+    expect(started.scheduler.units).toEqual([]);
   });
 
   it.each<[string, NonNullable<FakeAdsOptions["initialize"]>, string[]]>([

@@ -1,6 +1,4 @@
 import type { AppConfig } from "../core/config/app-config";
-import type { EventServerConfig } from "../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
 import type {
   AnalyticsSender,
   ErrorReporter,
@@ -9,13 +7,11 @@ import type {
 import type { DeviceInfoPlatform, OsName } from "../platform/device-info/types";
 import type { AdsPlatform } from "../platform/ads/types";
 import { startConsentFlow } from "./consent-flow";
-import { InterstitialScheduler } from "./interstitial-scheduler";
+import { InterstitialScheduler, type SchedulerDependencies } from "./interstitial-scheduler";
 import { BannerAdProviderRegistry, NativeAdRegistry } from "./registries";
 
 /** What the ad service's start hands to the rest of the app. */
 export interface StartedAds {
-  /** The process's one event server client, created as the start's first step. */
-  readonly eventServer: EventServer;
   readonly ads: AdsPlatform;
   readonly scheduler: InterstitialScheduler;
   readonly bannerRegistry: BannerAdProviderRegistry;
@@ -31,12 +27,12 @@ export const MIN_ANDROID_API_LEVEL = 20;
 export const ADS_FAILURE_HINT = "Exception in ads initialization: ";
 
 export interface AdServiceDependencies {
-  /** Creates the event server client for the scheduler; it pings at once when it is on. */
-  readonly createEventServer: (
-    config: EventServerConfig,
-    scheduler: InterstitialDelayTarget,
-  ) => EventServer;
   readonly ads: AdsPlatform;
+  /** What the scheduler reads of the event server's settings, and of the promotion's pages. */
+  readonly scheduling: Pick<
+    SchedulerDependencies,
+    "remoteDelay" | "network" | "reports" | "excludedRoutes"
+  >;
   readonly os: OsName;
   readonly deviceInfo: DeviceInfoPlatform;
   readonly hub: NavigationHub;
@@ -80,20 +76,17 @@ export async function initializeAdMob(
 
 export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
   return async (config) => {
-    const holder: { eventServer?: EventServer } = {};
     const scheduler = new InterstitialScheduler({
+      ...deps.scheduling,
       ads: deps.ads,
-      eventServer: () => holder.eventServer!,
+      defaultDelayMs: config.interstitialDelayMs,
       sendAnalytics: deps.sendAnalytics,
       log: deps.log,
       ...(deps.now ? { now: deps.now } : {}),
     });
-    const eventServer = deps.createEventServer(config.eventServer, scheduler);
-    holder.eventServer = eventServer;
     const bannerRegistry = new BannerAdProviderRegistry();
     const nativeRegistry = new NativeAdRegistry();
     const started: StartedAds = {
-      eventServer,
       ads: deps.ads,
       scheduler,
       bannerRegistry,

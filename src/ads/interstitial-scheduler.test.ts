@@ -15,12 +15,15 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
   const reports = vi.fn(async () => {});
   let allowed = options.allowed ?? true;
   const log: string[] = [];
+  const remoteDelay = { value: undefined as number | undefined };
+  let excluded: readonly string[] = [];
   const scheduler = new InterstitialScheduler({
     ads: ads.platform,
-    eventServer: () => ({
-      isNetworkAllowed: (network) => network === "admob" && allowed,
-      reportInterstitialImpression: reports,
-    }),
+    defaultDelayMs: config.interstitialDelayMs,
+    remoteDelay,
+    network: { isNetworkAllowed: (network) => network === "admob" && allowed },
+    reports: { reportInterstitialImpression: reports },
+    excludedRoutes: () => excluded,
     sendAnalytics: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters)}`),
     log: (line) => log.push(line),
     now: () => clock,
@@ -34,6 +37,9 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
     log,
     advance: (ms: number) => (clock += ms),
     allow: (value: boolean) => (allowed = value),
+    /** A ping answer's "interstitialDelay" arrives. */
+    serverDelay: (ms: number) => (remoteDelay.value = ms),
+    exclude: (routes: readonly string[]) => (excluded = routes),
     /** Intercepts a navigation to `target`; `opened` says whether the page was let through. */
     async navigate(target: ActivityConfig = page) {
       const proceed = vi.fn();
@@ -46,16 +52,18 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
 /** A scheduler on its own clock, with nothing registered yet. */
 function onRealClock() {
   const ads = fakeAds();
+  const remoteDelay = { value: undefined as number | undefined };
   const scheduler = new InterstitialScheduler({
     ads: ads.platform,
-    eventServer: () => ({
-      isNetworkAllowed: () => true,
-      reportInterstitialImpression: async () => {},
-    }),
+    defaultDelayMs: config.interstitialDelayMs,
+    remoteDelay,
+    network: { isNetworkAllowed: () => true },
+    reports: { reportInterstitialImpression: async () => {} },
+    excludedRoutes: () => [],
     sendAnalytics: () => {},
     log: () => {},
   });
-  return { ads, scheduler };
+  return { ads, scheduler, serverDelay: (ms: number) => (remoteDelay.value = ms) };
 }
 
 describe("interstitial scheduler", () => {
@@ -118,11 +126,11 @@ describe("interstitial scheduler", () => {
   });
 
   it("skips the pages on the excluded list, and shows there again once the list changes", async () => {
-    const { ads, scheduler, navigate } = setUp();
+    const { ads, exclude, navigate } = setUp();
     ads.answerInterstitial(true);
-    scheduler.excludedRoutes = [page.route];
+    exclude([page.route]);
     expect((await navigate()).taken).toBe(false);
-    scheduler.excludedRoutes = [];
+    exclude([]);
     expect((await navigate()).taken).toBe(true);
   });
 
@@ -142,8 +150,9 @@ describe("interstitial scheduler", () => {
   });
 
   it("keeps a server delay that arrived before the units were registered", () => {
-    const { scheduler } = onRealClock();
-    scheduler.setRemoteDelay(60_000);
+    const { scheduler, serverDelay } = onRealClock();
+    expect(scheduler.delayMs).toBe(0);
+    serverDelay(60_000);
     scheduler.register([new InterstitialAdUnit("u1")]);
     expect(scheduler.delayMs).toBe(60_000);
   });
@@ -163,8 +172,8 @@ describe("interstitial scheduler", () => {
   });
 
   it("holds the gap the server asked for", async () => {
-    const { ads, scheduler, navigate, advance } = setUp();
-    scheduler.setRemoteDelay(60_000);
+    const { ads, scheduler, navigate, advance, serverDelay } = setUp();
+    serverDelay(60_000);
     ads.answerInterstitial(true)!;
     await navigate();
     scheduler.releaseHeldNavigation();

@@ -1,19 +1,21 @@
 import type { ActivityConfig, InterstitialAdUnit } from "../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
+import type { AdNetworkSwitch, ImpressionReports } from "../core/keys/remote-settings";
 import type { AnalyticsSender, NavigationListener } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, InterstitialAd } from "../platform/ads/types";
 
 export const INTERSTITIAL_PROVIDER = "adMobInterstitial";
-export const DEFAULT_INTERSTITIAL_DELAY_MS = 30_000;
 export const LOAD_BACKOFF_MS = 30_000;
 
 export interface SchedulerDependencies {
   readonly ads: AdsPlatform;
-  /** The event server client; created after the scheduler, so reached when first needed. */
-  readonly eventServer: () => Pick<
-    EventServer,
-    "isNetworkAllowed" | "reportInterstitialImpression"
-  >;
+  /** The gap between two shows from registration on (the configuration's `interstitialDelayMs`). */
+  readonly defaultDelayMs: number;
+  /** The gap the event server asked for, once it did; it wins over the default. */
+  readonly remoteDelay: { readonly value: number | undefined };
+  readonly network: AdNetworkSwitch;
+  readonly reports: ImpressionReports;
+  /** The routes on which no interstitial shows (the promotion's pages). */
+  readonly excludedRoutes: () => readonly string[];
   readonly sendAnalytics: AnalyticsSender;
   readonly log: (line: string) => void;
   /** Milliseconds on a monotonic clock: a wall-clock change must not open or close the gap. */
@@ -76,12 +78,9 @@ export class InterstitialUnitLoader {
  * Decides, before a page opens, whether an interstitial shows first; if so it holds the
  * navigation and lets it go on when the ad closes.
  */
-export class InterstitialScheduler implements NavigationListener, InterstitialDelayTarget {
+export class InterstitialScheduler implements NavigationListener {
   readonly units: InterstitialUnitLoader[] = [];
-  delayMs = 0;
-  /** Routes on which no interstitial shows; the gamification refresh replaces the list. */
-  excludedRoutes: readonly string[] = [];
-  #remoteDelay = false;
+  #registered = false;
   #pendingNavigation: (() => void) | undefined;
   #lastShownAt: number | undefined;
   #lastShownUnit: InterstitialUnitLoader | undefined;
@@ -96,15 +95,18 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
     return this.#pendingNavigation !== undefined;
   }
 
-  setRemoteDelay(delayMs: number): void {
-    this.#remoteDelay = true;
-    this.delayMs = delayMs;
+  /**
+   * The least time between two shows: none before registration, then the server's gap or else
+   * the default. A server gap that came while the ad service was still starting counts too.
+   */
+  get delayMs(): number {
+    if (!this.#registered) return 0;
+    return this.deps.remoteDelay.value ?? this.deps.defaultDelayMs;
   }
 
   /** Takes the units over and loads each one's first ad. */
   register(units: readonly InterstitialAdUnit[]): void {
-    // A server delay that arrived while the ad service was still starting is kept.
-    if (!this.#remoteDelay) this.delayMs = DEFAULT_INTERSTITIAL_DELAY_MS;
+    this.#registered = true;
     const added = units.map((unit) => new InterstitialUnitLoader(unit, this));
     this.units.push(...added);
     for (const loader of added) loader.load();
@@ -114,7 +116,7 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
     if (this.units.length === 0) return false;
     const accepted = page.adProviders.interstitial;
     if (page.showInterstitial !== true || accepted.length === 0) return false;
-    if (this.excludedRoutes.includes(page.route)) return false;
+    if (this.deps.excludedRoutes().includes(page.route)) return false;
     // Every unit answers the same provider key.
     const candidates = accepted.includes(INTERSTITIAL_PROVIDER) ? this.units : [];
     if (candidates.length === 0) return false;
@@ -128,7 +130,7 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
     for (const candidate of candidates) {
       if (!candidate.isLoading && !candidate.isLoaded) candidate.load();
       if (!candidate.isLoaded) continue;
-      if (!this.deps.eventServer().isNetworkAllowed("admob")) continue;
+      if (!this.deps.network.isNetworkAllowed("admob")) continue;
       if (candidate !== this.#lastShownUnit) {
         this.#pendingNavigation = proceed;
         this.#lastShownAt = now;
@@ -157,10 +159,7 @@ export class InterstitialScheduler implements NavigationListener, InterstitialDe
 
   impression(ad: InterstitialAd): void {
     this.deps.sendAnalytics("v3-imp-interstitial-ad", { name: INTERSTITIAL_PROVIDER });
-    void this.deps
-      .eventServer()
-      .reportInterstitialImpression()
-      .catch(() => {});
+    void this.deps.reports.reportInterstitialImpression().catch(() => {});
     this.deps.log(
       "Admob interstitial imp " + ad.description + " loaded: " + (ad.adapterName() ?? "null"),
     );

@@ -1,34 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ComponentChildren } from "preact";
 import { createFontService } from "../platform/fonts/font-service";
-import { fakePlatform, testConfig } from "../test/fakes";
-import type { EventServer } from "../core/keys/remote-settings";
+import { testConfig } from "../test/fakes";
 import type { AnalyticsService } from "../reporting/analytics";
 import type { CrashReportOptions, CrashReportService } from "../reporting/crash-reports";
-import { SplashDelayChannel } from "../remote-settings/splash-delays";
 import { captureLogs, debugPrint, type CapturedLogs } from "../core/base/logging";
 import { NavigationHub } from "../core/navigation/navigation-hub";
-import { PageContextHolder } from "../core/unreached-features/page-context-holder";
+import { createAppScope } from "../core/root/app-scope";
+import type { StartupState } from "../core/root/startup-state";
+import { EcommerceSettingsKey } from "../core/unreached-features/declared-services";
 import { main, type StartupDependencies } from "./startup";
 
 let logs: CapturedLogs | undefined;
 afterEach(() => logs?.restore());
 
-interface StartedAds {
-  readonly eventServer: EventServer;
-}
-
-const startedAds: StartedAds = {
-  eventServer: {
-    splashDelays: new SplashDelayChannel(),
-    isNetworkAllowed: () => true,
-    reportInterstitialImpression: async () => {},
-  },
-};
-
-function harness(options: { ads?: Promise<StartedAds>; firebase?: Promise<undefined> } = {}) {
+function harness(options: { ads?: Promise<void>; firebase?: Promise<undefined> } = {}) {
   const steps: string[] = [];
-  const mounted: ComponentChildren[] = [];
+  const mounted: StartupState[] = [];
   let crashOptions: CrashReportOptions | undefined;
   const crashReports: CrashReportService = {
     async start(configure, runner) {
@@ -58,37 +45,36 @@ function harness(options: { ads?: Promise<StartedAds>; firebase?: Promise<undefi
     (name, parameters) => void analytics.logEvent(name, parameters),
     crashReports.reportError,
   );
-  const deps: StartupDependencies<StartedAds> = {
+  const scope = createAppScope();
+  const deps: StartupDependencies = {
     ensureBinding: () => steps.push("binding"),
-    fonts: createFontService({ loadCatalogue: async () => ({}), loadVariant: () => {} }),
-    openPreferences: () => {
-      steps.push("preferences opening");
-      return new Promise(() => {});
+    platform: {
+      fonts: createFontService({ loadCatalogue: async () => ({}), loadVariant: () => {} }),
+      preferences: {
+        open: () => {
+          steps.push("preferences opening");
+          return new Promise(() => {});
+        },
+      },
     },
     createConfig: () => {
       steps.push("config");
       debugPrint("before silence");
       return testConfig();
     },
-    crashReports,
-    startAds: () => {
-      steps.push("ads start");
-      return options.ads ?? Promise.resolve(startedAds);
-    },
-    analytics,
+    scope,
+    reporting: { crashReports, analytics },
     hub,
-    rootDependencies: () => ({
-      routes: new Map(),
-      platform: fakePlatform(),
-      pageContextHolder: new PageContextHolder(),
-      splashDelays: new SplashDelayChannel(),
-    }),
-    mount: (root) => {
+    installFeatures: () => {
+      steps.push("ads start");
+      return options.ads ?? Promise.resolve();
+    },
+    mount: (_config, startupState) => {
       steps.push("mount");
-      mounted.push(root);
+      mounted.push(startupState);
     },
   };
-  return { deps, steps, mounted, hub, crashOptions: () => crashOptions };
+  return { deps, steps, mounted, hub, scope, crashOptions: () => crashOptions };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -96,8 +82,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("main", () => {
   it("runs the start-up steps in order and completes after the crash-report scope", async () => {
     logs = captureLogs();
-    const { deps, steps, crashOptions } = harness();
+    const { deps, steps, crashOptions, scope } = harness();
     await main(deps);
+    // The app scope's one override: the configuration's e-commerce settings (none).
+    expect(scope.get(EcommerceSettingsKey)).toBeUndefined();
     await flush();
     expect(steps.slice(0, 7)).toEqual([
       "binding",
@@ -129,7 +117,7 @@ describe("main", () => {
     logs = captureLogs();
     let finishAds!: () => void;
     const { deps, steps } = harness({
-      ads: new Promise((resolve) => (finishAds = () => resolve(startedAds))),
+      ads: new Promise((resolve) => (finishAds = resolve)),
     });
     await main(deps);
     await flush();

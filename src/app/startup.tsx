@@ -1,59 +1,48 @@
-import { render, type ComponentChildren } from "preact";
-import type { PreferenceStore } from "../platform/preferences/types";
-import type { FontService } from "../platform/fonts/types";
-import { launchEventParameters, type AnalyticsService } from "../reporting/analytics";
-import { configureCrashReportOptions, type CrashReportService } from "../reporting/crash-reports";
-import { AppRoot, type RootDependencies } from "../core/root/app-root";
+import { launchEventParameters } from "../reporting/analytics";
+import { configureCrashReportOptions } from "../reporting/crash-reports";
+import type { Reporting } from "../reporting/install";
 import type { AppConfig } from "../core/config/app-config";
 import { buildConfiguration, BUILT_IN_FONT_FAMILIES } from "../core/config/built-in";
 import { developerLog, silenceDebugPrint } from "../core/base/logging";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
-import { createAppScope } from "../core/root/app-scope";
+import { declareConfiguration } from "../core/root/app-scope";
 import type { ServiceScope } from "../core/services/service-scope";
-import { createStartupState } from "../core/root/startup-state";
+import { createStartupState, type StartupState } from "../core/root/startup-state";
+import type { AppPlatform } from "./platform";
 
-/** `Ads` is what the ad service's start yields; start-up only hands it on. */
-export interface StartupDependencies<Ads> {
+export interface StartupDependencies {
   /** The UI binding (screen container, error handlers); created once. */
   readonly ensureBinding: () => void;
-  readonly fonts: FontService;
-  readonly openPreferences: () => Promise<PreferenceStore>;
+  readonly platform: Pick<AppPlatform, "fonts" | "preferences">;
   readonly createConfig: () => AppConfig;
-  readonly crashReports: CrashReportService;
-  /** Starts the ads; its promise always resolves. */
-  readonly startAds: (config: AppConfig) => Promise<Ads>;
-  readonly analytics: AnalyticsService;
+  /** The app's one scope: the features install into it. */
+  readonly scope: ServiceScope;
+  readonly reporting: Pick<Reporting, "crashReports" | "analytics">;
   readonly hub: NavigationHub;
   /**
-   * Read when the root is built, with what the ad service start made (the event server client);
-   * nothing when the start broke its promise and failed.
+   * The app runner's work: the features install in the start-up order (the event server's ping
+   * first, then the ads with consent and tracking authorization). No screen shows before it is
+   * done; one that fails still lets the root come.
    */
-  readonly rootDependencies: (
-    ads: Ads | undefined,
-    config: AppConfig,
-  ) => Omit<RootDependencies, "hub">;
-  /** Attaches the root to the screen. */
-  readonly mount: (root: ComponentChildren) => void;
-  /** Lets the app scope supply services of other subsystems (ads, gamification). */
-  readonly declareAppServices?: (
-    scope: ServiceScope,
-    config: AppConfig,
-    ads: Ads | undefined,
-  ) => void;
+  readonly installFeatures: (config: AppConfig) => Promise<void>;
+  /** Builds the root from the configuration and the start-up state, and attaches it. */
+  readonly mount: (config: AppConfig, startupState: StartupState) => void;
 }
 
 /** Start-up. Resolves once the crash-report service has started and its scope is set. */
-export async function main<Ads>(deps: StartupDependencies<Ads>): Promise<void> {
+export async function main(deps: StartupDependencies): Promise<void> {
+  const { crashReports, analytics } = deps.reporting;
   deps.ensureBinding();
   // Only a family that does not ship with the app needs the font catalogue first.
-  const fontsReady = deps.fonts.prepare(BUILT_IN_FONT_FAMILIES);
+  const fontsReady = deps.platform.fonts.prepare(BUILT_IN_FONT_FAMILIES);
   if (fontsReady) await fontsReady;
-  const startupState = createStartupState(deps.openPreferences);
+  const startupState = createStartupState(() => deps.platform.preferences.open());
   const config = buildConfiguration(deps.createConfig());
+  declareConfiguration(deps.scope, config);
   silenceDebugPrint();
 
-  const afterAds = (ads: Ads | undefined) => {
-    deps.analytics.startFirebase().then(
+  const afterFeatures = () => {
+    analytics.startFirebase().then(
       (observer) => {
         if (observer) deps.hub.addListener(observer);
       },
@@ -62,31 +51,16 @@ export async function main<Ads>(deps: StartupDependencies<Ads>): Promise<void> {
         developerLog(error instanceof Error ? error.message : String(error));
       },
     );
-    const scope = createAppScope(config, (s) => deps.declareAppServices?.(s, config, ads));
-    deps.mount(
-      <AppRoot
-        config={config}
-        startupState={startupState}
-        scope={scope}
-        deps={{ ...deps.rootDependencies(ads, config), hub: deps.hub }}
-      />,
-    );
-    deps.analytics.startFlurry(config);
-    deps.analytics.logEvent("v3-app-launch", launchEventParameters(config));
+    deps.mount(config, startupState);
+    analytics.startFlurry(config);
+    analytics.logEvent("v3-app-launch", launchEventParameters(config));
   };
 
   const appRunner = () => {
     // The ad service never fails its future; the guard keeps a broken one from blocking the UI.
-    deps.startAds(config).then(afterAds, () => afterAds(undefined));
+    deps.installFeatures(config).then(afterFeatures, afterFeatures);
   };
 
-  await deps.crashReports.start(
-    (options) => configureCrashReportOptions(options, config),
-    appRunner,
-  );
-  deps.crashReports.configureScope(config);
-}
-
-export function mountInto(container: Element): (root: ComponentChildren) => void {
-  return (root) => render(root, container);
+  await crashReports.start((options) => configureCrashReportOptions(options, config), appRunner);
+  crashReports.configureScope(config);
 }

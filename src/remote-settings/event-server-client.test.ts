@@ -26,33 +26,36 @@ function setUp(answers: (HttpResponse | Error)[] = [], overrides: Partial<EventS
   const limits: (number | undefined)[] = [];
   const log: string[] = [];
   const lifecycle = { pause: [] as (() => void)[], resume: [] as (() => void)[] };
-  const scheduler = {
-    delayMs: 0,
-    setRemoteDelay(delayMs: number) {
-      this.delayMs = delayMs;
-    },
-  };
-  const client = new EventServerClient({ ...config, ...overrides }, scheduler, {
-    http: {
-      get: async (url, request) => {
-        requests.push(url);
-        limits.push(request?.maxBytes);
-        const answer = answers.shift() ?? json({});
-        if (answer instanceof Error) throw answer;
-        return answer;
+  const client = new EventServerClient(
+    { ...config, ...overrides },
+    {
+      http: {
+        get: async (url, request) => {
+          requests.push(url);
+          limits.push(request?.maxBytes);
+          const answer = answers.shift() ?? json({});
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
       },
+      lifecycle: {
+        onBackButton: () => () => {},
+        exitApp: () => {},
+        onPause: (handler) => (lifecycle.pause.push(handler), () => {}),
+        onResume: (handler) => (lifecycle.resume.push(handler), () => {}),
+      },
+      log: (line) => log.push(line),
+      random: () => 0.5,
     },
-    lifecycle: {
-      onBackButton: () => () => {},
-      exitApp: () => {},
-      onPause: (handler) => (lifecycle.pause.push(handler), () => {}),
-      onResume: (handler) => (lifecycle.resume.push(handler), () => {}),
-    },
-    log: (line) => log.push(line),
-    random: () => 0.5,
-  });
+  );
   const delays: number[] = [];
   client.splashDelays.listen((delay) => delays.push(delay));
+  // What the interstitial scheduler reads: 0 until an answer set a gap.
+  const scheduler = {
+    get delayMs() {
+      return client.interstitialGap.value ?? 0;
+    },
+  };
   return {
     client,
     requests,
@@ -119,25 +122,21 @@ describe("ping request", () => {
     let answer!: (response: HttpResponse) => void;
     const requests: string[] = [];
     const handlers = { pause: () => {}, resume: () => {} };
-    const client = new EventServerClient(
-      config,
-      { setRemoteDelay: () => {} },
-      {
-        http: {
-          get: (url) => {
-            requests.push(url);
-            return new Promise<HttpResponse>((resolve) => (answer = resolve));
-          },
+    const client = new EventServerClient(config, {
+      http: {
+        get: (url) => {
+          requests.push(url);
+          return new Promise<HttpResponse>((resolve) => (answer = resolve));
         },
-        lifecycle: {
-          onBackButton: () => () => {},
-          exitApp: () => {},
-          onPause: (handler) => ((handlers.pause = handler), () => {}),
-          onResume: (handler) => ((handlers.resume = handler), () => {}),
-        },
-        log: () => {},
       },
-    );
+      lifecycle: {
+        onBackButton: () => () => {},
+        exitApp: () => {},
+        onPause: (handler) => ((handlers.pause = handler), () => {}),
+        onResume: (handler) => ((handlers.resume = handler), () => {}),
+      },
+      log: () => {},
+    });
     client.start();
     handlers.pause();
     answer(json({}));

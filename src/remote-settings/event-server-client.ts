@@ -1,5 +1,6 @@
 import type { EventServerConfig } from "../core/config/records";
-import type { EventServer, InterstitialDelayTarget } from "../core/keys/remote-settings";
+import type { AdNetworkSwitch, ImpressionReports } from "../core/keys/remote-settings";
+import { StateHolder } from "../core/services/state-holder";
 import type { HttpPlatform } from "../platform/http/types";
 import type { LifecyclePlatform } from "../platform/lifecycle/types";
 import { SplashDelayChannel } from "./splash-delays";
@@ -25,13 +26,18 @@ function errorText(error: unknown): string {
 }
 
 /** The maker's event server: pings for remote settings, signed impression reports. */
-export class EventServerClient implements EventServer {
+export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
   launchPending = true;
   resumePending = false;
   remoteEnabled = true;
   /** Per-network switches; nothing in the app writes them, the server's "isEnabled" covers all. */
   readonly networkSwitches = new Map<string, boolean>();
   readonly splashDelays = new SplashDelayChannel();
+  /**
+   * A ping answer's "interstitialDelay", once one came: it stays for the rest of the process.
+   * Every answer that carries one is told, the same value again too.
+   */
+  readonly interstitialGap = new StateHolder<number | undefined>(undefined, () => false);
   #pingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Between a pause and the next resume: no periodic ping may be armed then. */
   #paused = false;
@@ -39,7 +45,6 @@ export class EventServerClient implements EventServer {
 
   constructor(
     readonly config: EventServerConfig,
-    readonly scheduler: InterstitialDelayTarget,
     private readonly deps: EventServerDependencies,
   ) {
     this.#random = deps.random ?? Math.random;
@@ -100,7 +105,7 @@ export class EventServerClient implements EventServer {
         answer,
         {
           setEnabled: (enabled) => (this.remoteEnabled = enabled),
-          setInterstitialDelay: (delayMs) => this.scheduler.setRemoteDelay(delayMs),
+          setInterstitialDelay: (delayMs) => (this.interstitialGap.value = delayMs),
           addSplashDelay: (delayMs) => {
             if (this.splashDelays.closed)
               throw new Error("Cannot add a splash delay after the stream was closed");

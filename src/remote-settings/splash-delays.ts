@@ -1,10 +1,10 @@
-import type { SplashDelayStream } from "../core/keys/remote-settings";
+import type { SplashDelays } from "../core/keys/remote-settings";
 
 /**
  * The event server client's splash delays: one listener at a time; values sent before it listens
  * wait for it, values sent after it cancelled are dropped, and nothing passes once closed.
  */
-export class SplashDelayChannel implements SplashDelayStream {
+export class SplashDelayChannel implements SplashDelays {
   #listener: ((delay: number) => void) | undefined;
   #buffer: number[] | undefined = [];
   #closed = false;

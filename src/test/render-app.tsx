@@ -6,7 +6,8 @@ import { ServiceScopeContext, type ServiceScope } from "../core/services/service
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
 import { buildRouteTable } from "../app/route-table";
-import { createAppScope } from "../core/root/app-scope";
+import { createAppScope, declareConfiguration } from "../core/root/app-scope";
+import { SplashDelaysKey } from "../core/keys/remote-settings";
 import { WebViewHostKey } from "../core/keys/service-keys";
 import { FramePool } from "../platform/web-view/frame-pool";
 import { createStartupState } from "../core/root/startup-state";
@@ -38,12 +39,12 @@ export function renderApp(
     async () => {},
   );
   const splashDelays = new SplashDelayChannel();
-  const scope = createAppScope(config, (s) => {
+  const scope = declareConfiguration(createAppScope(), config)
+    .declare(SplashDelaysKey, () => splashDelays)
     // The app's web views share one host; the pool stays off where the test's document lacks
     // what it needs.
-    s.declare(WebViewHostKey, () => ({ framePool: new FramePool(document), pullWithMouse: false }));
-    options.declare?.(s);
-  });
+    .declare(WebViewHostKey, () => ({ framePool: new FramePool(document), pullWithMouse: false }));
+  options.declare?.(scope);
   const result = render(
     <AppRoot
       config={config}
@@ -59,7 +60,6 @@ export function renderApp(
         routes: buildRouteTable(config),
         platform,
         pageContextHolder: new PageContextHolder(),
-        splashDelays,
         ...(options.random ? { random: options.random } : {}),
       }}
     />,

@@ -1,22 +1,32 @@
-// The maker's event server as the rest of the app meets it: the ad service creates the client
-// (reporting/) and hands it to the interstitial scheduler (ads/) and to the splash screen (core/).
+// What the maker's event server tells the app, as the rest of the app meets it: remote-settings/
+// publishes each under its key; the splash screen (core/) and the ads (ads/) read them.
+import type { ReadonlyState } from "../services/state-holder";
+import { ServiceKey } from "../services/service-scope";
 
 /** A stream of splash delays in ms; `listen` returns the cancel function. */
 export interface SplashDelayStream {
   listen(listener: (delayMs: number) => void): () => void;
 }
 
-/** Where the remote interstitial delay goes (the interstitial scheduler). */
-export interface InterstitialDelayTarget {
-  /** A ping answer's "interstitialDelay"; it stays for the rest of the process. */
-  setRemoteDelay(delayMs: number): void;
+/** The splash delays drawn from ping answers; the root closes the stream when it is disposed. */
+export interface SplashDelays extends SplashDelayStream {
+  close(): void;
 }
 
-export interface EventServer {
-  /** Delays drawn from ping answers; the root closes the stream when it is disposed. */
-  readonly splashDelays: SplashDelayStream & { close(): void };
-  /** Whether the server lets the app show ads of this network ("admob"). */
+/** Whether the server lets the app show ads of a network ("admob"). */
+export interface AdNetworkSwitch {
   isNetworkAllowed(network: string): boolean;
-  /** A signed report of one interstitial impression; never fails towards the caller. */
+}
+
+/** Signed reports of interstitial impressions; a report never fails towards the caller. */
+export interface ImpressionReports {
   reportInterstitialImpression(): Promise<void>;
 }
+
+export const SplashDelaysKey = new ServiceKey<SplashDelays>("splash delays");
+/** A ping answer's "interstitialDelay" in ms, once one came; it stays for the rest of the process. */
+export const InterstitialGapKey = new ServiceKey<ReadonlyState<number | undefined>>(
+  "interstitial gap",
+);
+export const AdNetworkSwitchKey = new ServiceKey<AdNetworkSwitch>("ad-network switch");
+export const ImpressionReportsKey = new ServiceKey<ImpressionReports>("impression reports");

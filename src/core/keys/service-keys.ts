@@ -1,3 +1,5 @@
+// The keys under which the root and the features offer their services. Features never import one
+// another: what one offers and another uses is named here, and each side reaches it by its key.
 import type { ComponentChildren } from "preact";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
@@ -5,11 +7,11 @@ import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 import type { WebViewHost } from "../../platform/web-view/frame-pool";
 import type { AppConfig } from "../config/app-config";
 import type { ActivityConfig, NativeAdTile, NativeAdUnit } from "../config/records";
-import type { SplashDelayStream } from "./remote-settings";
 import type { NavigationHub } from "../navigation/navigation-hub";
+import type { Navigator } from "../navigation/navigator";
 import type { NoticeGate } from "../services/notice-gate";
 import { ServiceKey } from "../services/service-scope";
-import type { StateHolder } from "../services/state-holder";
+import type { ReadonlyState, StateHolder } from "../services/state-holder";
 
 /** The promotion service: created when the root is built, drawn by each page frame's overlay. */
 export interface GamificationService {
@@ -34,29 +36,40 @@ export type OverlayBuilder = (route: string) => ComponentChildren;
 /** A control that opens a page is being pressed: the page may start loading before the tap ends. */
 export type PagePress = (event: PointerEvent, page: ActivityConfig) => void;
 
+/** Opens a remote page in the web view dialog over the navigator's top page. */
+export type WebPageOpener = (navigator: Navigator, url: string) => void;
+
 // Declared by the root for every screen.
 export const AppConfigKey = new ServiceKey<AppConfig>("AppConfig");
 export const AudioStateKey = new ServiceKey<StateHolder<string | undefined>>("audio state");
-export const GamificationServiceKey = new ServiceKey<GamificationService>("gamification service");
 export const NavigationHubKey = new ServiceKey<NavigationHub>("NavigationHub");
 export const NoticeGateKey = new ServiceKey<NoticeGate>("NoticeGate");
-export const SplashDelaysKey = new ServiceKey<SplashDelayStream>("splash delays");
 export const UrlLauncherKey = new ServiceKey<UrlLauncherPlatform>("URL launcher");
 export const SystemBarsKey = new ServiceKey<SystemBarsPlatform>("system bars");
 export const LifecycleKey = new ServiceKey<LifecyclePlatform>("lifecycle");
 /** Uniform random numbers in [0, 1). */
 export const RandomKey = new ServiceKey<() => number>("random");
 
-// Declared by the app for the subsystems that need them.
-/** The per-install identifier (get-or-create), for the gamification requests. */
+// Offered by reporting/.
+/** The per-install identifier (get-or-create), for the promotion's requests. */
 export const InstallIdentityKey = new ServiceKey<() => Promise<string>>("install identity");
+
+// Offered by pages/.
 export const WebViewHostKey = new ServiceKey<WebViewHost>("web view host");
 export const PagePressKey = new ServiceKey<PagePress>("page press");
+export const WebPageOpenerKey = new ServiceKey<WebPageOpener>("web page opener");
 
-// Slots that the ads and gamification fill; a page draws nothing in a slot nobody declared.
+// Offered by promotion/.
+export const GamificationServiceKey = new ServiceKey<GamificationService>("gamification service");
+export const OverlayKey = new ServiceKey<OverlayBuilder>("gamification overlay");
+/** The routes of the pages the promotion shows on: no interstitial opens them. */
+export const InterstitialFreeRoutesKey = new ServiceKey<ReadonlyState<readonly string[]>>(
+  "routes without interstitials",
+);
+
+// Offered by ads/: slots a page draws nothing in while nobody declared them.
 export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>(
   "NativeAdProviderRegistry",
 );
 export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder>("NativeAdSlot");
 export const BannerSlotKey = new ServiceKey<BannerSlotBuilder>("banner slot");
-export const OverlayKey = new ServiceKey<OverlayBuilder>("gamification overlay");

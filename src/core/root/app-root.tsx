@@ -17,7 +17,7 @@ import { OrientationObserver, PageRouteObserver } from "../navigation/route-obse
 import { SPLASH_ROUTE } from "../config/routes";
 import type { ServiceScope } from "../services/service-scope";
 import { ServiceScopeContext } from "../services/service-scope";
-import type { SplashDelayStream } from "../keys/remote-settings";
+import { SplashDelaysKey } from "../keys/remote-settings";
 import {
   AppConfigKey,
   AudioStateKey,
@@ -26,7 +26,6 @@ import {
   NavigationHubKey,
   NoticeGateKey,
   RandomKey,
-  SplashDelaysKey,
   SystemBarsKey,
   UrlLauncherKey,
 } from "../keys/service-keys";
@@ -48,8 +47,6 @@ export interface RootDependencies {
   readonly routes: RouteTable;
   readonly platform: RootPlatform;
   readonly pageContextHolder: PageContextHolder;
-  /** The splash-delay stream of the event server client; the root closes it when disposed. */
-  readonly splashDelays: SplashDelayStream & { close(): void };
   /** The crash-report service's navigation observer, when it has one. */
   readonly crashReportObserver?: NavigatorObserver | undefined;
   readonly random?: () => number;
@@ -147,7 +144,8 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
     });
     return () => {
       stop();
-      deps.splashDelays.close();
+      // The splash-delay stream of the event server client ends with the root.
+      state.scope.find(SplashDelaysKey)?.close();
     };
   }, []);
 
@@ -173,7 +171,6 @@ function createRootState(
     s.declare(AudioStateKey, () => new StateHolder<string | undefined>(undefined));
     s.declare(NavigationHubKey, () => deps.hub);
     s.declare(NoticeGateKey, () => new NoticeGate(deps.noticeCheck));
-    s.declare(SplashDelaysKey, () => deps.splashDelays);
     s.declare(UrlLauncherKey, () => deps.platform.urlLauncher);
     s.declare(SystemBarsKey, () => deps.platform.systemBars);
     s.declare(LifecycleKey, () => deps.platform.lifecycle);

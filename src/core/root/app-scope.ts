@@ -7,15 +7,14 @@ import {
 import { ServiceScope } from "../services/service-scope";
 
 /**
- * The app-wide scope: the feature services with their one override, the e-commerce settings from
- * the configuration; `declare` adds the services the app supplies for its subsystems.
+ * The app-wide scope, made once: the store, language and currency services the runtime carries.
+ * Each feature's install declares what it offers into it.
  */
-export function createAppScope(
-  config: AppConfig,
-  declare?: (scope: ServiceScope) => void,
-): ServiceScope {
-  const scope = declareFeatureServices(new ServiceScope());
-  scope.declare(EcommerceSettingsKey, () => config.ecommerceApi as EcommerceApi | undefined);
-  declare?.(scope);
-  return scope;
+export function createAppScope(): ServiceScope {
+  return declareFeatureServices(new ServiceScope());
+}
+
+/** The scope's one override, once the configuration is built: its e-commerce settings. */
+export function declareConfiguration(scope: ServiceScope, config: AppConfig): ServiceScope {
+  return scope.declare(EcommerceSettingsKey, () => config.ecommerceApi as EcommerceApi | undefined);
 }

@@ -3,8 +3,14 @@ import { Listeners } from "./listeners";
 
 export type Listener<T> = (value: T) => void;
 
+/** A value to read and listen to, for those who do not set it. */
+export interface ReadonlyState<T> {
+  readonly value: T;
+  subscribe(listener: Listener<T>): () => void;
+}
+
 /** A value with listeners that hear about it only when it really changes. */
-export class StateHolder<T> {
+export class StateHolder<T> implements ReadonlyState<T> {
   #value: T;
   readonly #listeners = new Listeners<[T]>();
   readonly #equals: (a: T, b: T) => boolean;

@@ -5,13 +5,8 @@ import type { ActivityConfig, SplashConfig } from "../config/records";
 import { useNavigator } from "../navigation/contexts";
 import { SIGN_IN_ROUTE } from "../config/routes";
 import { useService } from "../services/service-scope";
-import {
-  NavigationHubKey,
-  NoticeGateKey,
-  RandomKey,
-  SplashDelaysKey,
-  SystemBarsKey,
-} from "../keys/service-keys";
+import { NavigationHubKey, NoticeGateKey, RandomKey, SystemBarsKey } from "../keys/service-keys";
+import { SplashDelaysKey } from "../keys/remote-settings";
 import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
 import { assetUrl } from "../base/assets";
 

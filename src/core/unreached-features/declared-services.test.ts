@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import { createAppScope } from "../root/app-scope";
+import { createAppScope, declareConfiguration } from "../root/app-scope";
 import { ServiceScope } from "../services/service-scope";
 import {
   CurrencyStateKey,
@@ -16,7 +16,7 @@ import {
 } from "./declared-services";
 
 describe("declared feature services with the built-in configuration", () => {
-  const scope = createAppScope(testConfig());
+  const scope = declareConfiguration(createAppScope(), testConfig());
 
   it("yields the absent e-commerce settings through the start-up override", () => {
     expect(scope.get(EcommerceSettingsKey)).toBeUndefined();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
-import { createAppScope } from "../root/app-scope";
+import { createAppScope, declareConfiguration } from "../root/app-scope";
 import { ProductPageKeys, productPageScope } from "./product-page";
 
 describe("product page services", () => {
-  const scope = createAppScope(testConfig());
+  const scope = declareConfiguration(createAppScope(), testConfig());
 
   it("gives a product page its own services", () => {
     const product = productPageScope(scope, "p1");

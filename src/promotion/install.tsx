@@ -1,20 +1,26 @@
-// The promotion feature's wiring: repository, controller, ticker and the pages' overlay. Loaded
-// with the ads while the splash shows, so none of it weighs on the splash screen.
+// The promotion: repository, controller, ticker and the pages' overlay. Loaded with the ads while
+// the splash shows, so none of it weighs on the splash screen.
 
 import type { AppConfig } from "../core/config/app-config";
 import { settings } from "../core/config/settings";
 import { lazy } from "../core/base/lazy";
 import { developerLog } from "../core/base/logging";
 import type { ServiceScope } from "../core/services/service-scope";
-import { GamificationServiceKey, OverlayKey } from "../core/keys/service-keys";
-import { openWebViewDialog } from "../pages/web-view-dialog/web-view-dialog";
+import { StateHolder } from "../core/services/state-holder";
+import {
+  GamificationServiceKey,
+  InstallIdentityKey,
+  InterstitialFreeRoutesKey,
+  OverlayKey,
+  WebPageOpenerKey,
+} from "../core/keys/service-keys";
 import type { FontResolver } from "../platform/fonts/types";
 import type { HttpPlatform } from "../platform/http/types";
-import { BackgroundTicker } from "../promotion/background-ticker";
-import { GamificationController } from "../promotion/controller";
-import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "../promotion/overlay";
-import { createGamificationClient, GamificationRepository } from "../promotion/repository";
-import { BANNER_PATH, createGamificationResponder, ICON_PATH } from "../promotion/responder";
+import { BackgroundTicker } from "./background-ticker";
+import { GamificationController } from "./controller";
+import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "./overlay";
+import { createGamificationClient, GamificationRepository } from "./repository";
+import { BANNER_PATH, createGamificationResponder, ICON_PATH } from "./responder";
 
 export const REFRESH_PERIOD_MS = 300_000;
 
@@ -25,18 +31,21 @@ export interface PromotionScenarios {
   readonly gamification?: string | undefined;
 }
 
-export interface GamificationWiring {
+export interface PromotionDependencies {
   readonly config: AppConfig;
-  readonly installIdentity: () => Promise<string>;
   readonly http: HttpPlatform;
   readonly resolveFont: FontResolver;
-  /** The interstitial scheduler's list of pages without interstitials, when ads started. */
-  readonly setExcludedRoutes: (routes: readonly string[]) => void;
   readonly scenarios?: PromotionScenarios | undefined;
 }
 
-export function declareGamification(scope: ServiceScope, wiring: GamificationWiring): void {
-  const scenarios = wiring.scenarios ?? {};
+/**
+ * Offers the promotion service (created, and its ticker started, when the root is built), the
+ * pages' overlay, and the routes of the pages it shows on, which interstitials stay off. It asks
+ * the scope for the install identity and for the web page opener when it first needs them.
+ */
+export function installPromotion(scope: ServiceScope, deps: PromotionDependencies): void {
+  const scenarios = deps.scenarios ?? {};
+  const excludedRoutes = new StateHolder<readonly string[]>([]);
   const controller = lazy(() => {
     const responder = () =>
       createGamificationResponder({
@@ -46,12 +55,12 @@ export function declareGamification(scope: ServiceScope, wiring: GamificationWir
           : {}),
       });
     const repository = new GamificationRepository({
-      packageName: wiring.config.packageName,
-      projectId: wiring.config.projectId,
-      installIdentity: wiring.installIdentity,
+      packageName: deps.config.packageName,
+      projectId: deps.config.projectId,
+      installIdentity: () => scope.get(InstallIdentityKey)(),
       client: createGamificationClient({
         baseUrl: settings.gamificationUrl,
-        http: wiring.http,
+        http: deps.http,
         responder,
       }),
       developerLog,
@@ -59,7 +68,7 @@ export function declareGamification(scope: ServiceScope, wiring: GamificationWir
     });
     const created = new GamificationController<DrawnConfig>({
       getConfig: () => repository.getConfig(),
-      setExcludedRoutes: wiring.setExcludedRoutes,
+      setExcludedRoutes: (routes) => (excludedRoutes.value = routes),
     });
     // Neither is waited for: a failed start or refresh reaches the uncaught-error handler.
     const ticker = new BackgroundTicker(scenarios.tickMs ?? REFRESH_PERIOD_MS, () => {
@@ -70,10 +79,11 @@ export function declareGamification(scope: ServiceScope, wiring: GamificationWir
   });
   const context = lazy<OverlayContext>(() => ({
     controller: controller(),
-    resolveFont: wiring.resolveFont,
-    openWebPage: (navigator, url) => void openWebViewDialog(navigator, url),
+    resolveFont: deps.resolveFont,
+    openWebPage: scope.get(WebPageOpenerKey),
   }));
   scope.declare(GamificationServiceKey, controller);
+  scope.declare(InterstitialFreeRoutesKey, () => excludedRoutes);
   scope.declare(OverlayKey, () => (route) => (
     <GamificationOverlay route={route} context={context()} />
   ));

@@ -1,0 +1,166 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLogs, type CapturedLogs } from "../core/base/logging";
+import { BUILT_IN_PAGES } from "../core/config/built-in-content";
+import { InterstitialGapKey, SplashDelaysKey } from "../core/keys/remote-settings";
+import {
+  BannerSlotKey,
+  GamificationServiceKey,
+  InstallIdentityKey,
+  PagePressKey,
+  WebPageOpenerKey,
+} from "../core/keys/service-keys";
+import { NavigationHub } from "../core/navigation/navigation-hub";
+import { createAppScope } from "../core/root/app-scope";
+import type { InterstitialScheduler } from "../ads/interstitial-scheduler";
+import type { AdsPlatform } from "../platform/ads/types";
+import type { HttpResponse } from "../platform/http/types";
+import { FramePool } from "../platform/web-view/frame-pool";
+import { fakeAds } from "../test/fake-ads";
+import { customPage, fakePlatform, resolveAnyFont, testConfig } from "../test/fakes";
+import { installFeatures, type FeatureDependencies } from "./features";
+
+// The promotion's period is not under test here: its ticker runs no worker.
+vi.mock("../promotion/background-ticker", () => ({
+  BackgroundTicker: class {
+    start = async () => {};
+  },
+}));
+
+const config = testConfig();
+const page = customPage(config, BUILT_IN_PAGES[0]![1]);
+
+function pingAnswer(answer: object): HttpResponse {
+  return {
+    status: 200,
+    contentType: "application/json; charset=utf-8",
+    body: new TextEncoder().encode(JSON.stringify(answer)),
+  };
+}
+
+/** The app's features over a fake phone whose event server answers `answer`. */
+function setUp(
+  options: {
+    answer?: object;
+    loadAds?: () => Promise<AdsPlatform>;
+    promotionPaths?: readonly string[];
+    holdDevice?: boolean;
+  } = {},
+) {
+  const ads = fakeAds();
+  const phone = fakePlatform();
+  // What reporting offers before the features install.
+  const scope = createAppScope().declare(InstallIdentityKey, () => async () => "install-1");
+  const hub = new NavigationHub(
+    () => {},
+    async () => {},
+  );
+  // The phone answers the ad service's device question when the test lets it.
+  let deviceInfoAsked!: () => void;
+  const deviceInfoAsk = new Promise<void>((resolve) => (deviceInfoAsked = resolve));
+  let answerDevice!: () => void;
+  const deviceAnswered = options.holdDevice
+    ? new Promise<void>((resolve) => (answerDevice = resolve))
+    : Promise.resolve();
+  const deps: FeatureDependencies = {
+    platform: {
+      os: "android",
+      lifecycle: phone.lifecycle,
+      deviceInfo: {
+        ...phone.deviceInfo,
+        getInfo: async () => {
+          ads.calls.push("device info");
+          deviceInfoAsked();
+          await deviceAnswered;
+          return phone.deviceInfo.getInfo();
+        },
+      },
+      http: {
+        get: async (url) => {
+          ads.calls.push(`GET ${new URL(url).pathname}`);
+          return pingAnswer(options.answer ?? {});
+        },
+      },
+      fonts: { resolveFont: resolveAnyFont } as FeatureDependencies["platform"]["fonts"],
+      webViewHost: { framePool: new FramePool(document), pullWithMouse: false },
+      loadAds: options.loadAds ?? (async () => ads.platform),
+    },
+    hub,
+    reporting: { sendAnalytics: () => {}, reportError: async () => {} },
+    splashFollowsServer: true,
+    ...(options.promotionPaths
+      ? { promotionScenarios: { gamificationPaths: options.promotionPaths, tickMs: 3_600_000 } }
+      : {}),
+  };
+  const scheduler = () => hub.listeners[0] as InterstitialScheduler;
+  return { ads, scope, hub, deps, deviceInfoAsk, answerDevice: () => answerDevice(), scheduler };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the features' installs", () => {
+  let logs: CapturedLogs | undefined;
+  beforeAll(async () => {
+    // The dialog's chunk that the pages' install starts loading is in before any test ends.
+    await import("../pages/web-view-dialog/web-view-dialog");
+  });
+  beforeEach(() => (logs = captureLogs()));
+  afterEach(() => logs?.restore());
+
+  it("ping the event server before the ads ask the phone, the consent service or the SDK", async () => {
+    const { ads, scope, deps } = setUp();
+    await installFeatures(scope, config, deps);
+    expect(ads.calls.slice(0, 4)).toEqual([
+      "GET /v3/ping/",
+      "device info",
+      "consent update",
+      "initialize",
+    ]);
+  });
+
+  it("keep a server gap that arrives before the units are registered", async () => {
+    const { scope, deps, scheduler, deviceInfoAsk, answerDevice } = setUp({
+      answer: { interstitialDelay: 45_000 },
+      holdDevice: true,
+    });
+    const installed = installFeatures(scope, config, deps);
+    // The ping's answer is in while the ad service still waits for the phone.
+    await deviceInfoAsk;
+    await flush();
+    expect(scope.get(InterstitialGapKey).value).toBe(45_000);
+    expect(scheduler()).toBeUndefined();
+    answerDevice();
+    await installed;
+    expect(scheduler().delayMs).toBe(45_000);
+  });
+
+  it("start the scheduler from the configuration's gap without a server one", async () => {
+    const { scope, deps, scheduler } = setUp();
+    await installFeatures(scope, config, deps);
+    expect(scheduler().delayMs).toBe(config.interstitialDelayMs);
+  });
+
+  it("give the splash the server's delays even when the ads fail to start", async () => {
+    const { scope, deps } = setUp({
+      answer: { splashDelayMin: 700, splashDelayMax: 700 },
+      loadAds: () => Promise.reject(new Error("no ads chunk")),
+    });
+    await expect(installFeatures(scope, config, deps)).rejects.toThrow("no ads chunk");
+    const delays: number[] = [];
+    scope.get(SplashDelaysKey).listen((delay) => delays.push(delay));
+    expect(delays).toEqual([700]);
+    // The pages' services do not depend on the ads.
+    expect(scope.has(PagePressKey) && scope.has(WebPageOpenerKey)).toBe(true);
+    expect(scope.has(BannerSlotKey)).toBe(false);
+  });
+
+  it("keep interstitials off the pages the promotion shows on, once it has refreshed", async () => {
+    const { ads, scope, deps, scheduler } = setUp({ promotionPaths: [page.route] });
+    await installFeatures(scope, config, deps);
+    ads.answerInterstitial(true);
+    await scope.get(GamificationServiceKey).refresh();
+    expect(await scheduler().intercept(page, () => {})).toBe(false);
+    scope.get(GamificationServiceKey).hide();
+    // Hiding the banner leaves its pages without interstitials until the next refresh.
+    expect(await scheduler().intercept(page, () => {})).toBe(false);
+  });
+});

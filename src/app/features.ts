@@ -1,0 +1,70 @@
+import { consoleLog, debugPrint } from "../core/base/logging";
+import type { AppConfig } from "../core/config/app-config";
+import type { NavigationHub } from "../core/navigation/navigation-hub";
+import type { ServiceScope } from "../core/services/service-scope";
+import { installPages } from "../pages/install";
+import type { PromotionScenarios } from "../promotion/install";
+import { installRemoteSettings } from "../remote-settings/install";
+import type { Reporting } from "../reporting/install";
+import type { AppPlatform } from "./platform";
+
+export interface FeatureDependencies {
+  readonly platform: Pick<
+    AppPlatform,
+    "os" | "http" | "lifecycle" | "deviceInfo" | "fonts" | "webViewHost" | "loadAds"
+  >;
+  readonly hub: NavigationHub;
+  readonly reporting: Pick<Reporting, "sendAnalytics" | "reportError">;
+  /** False where the splash keeps a delay of its own (the preview's fixed splash). */
+  readonly splashFollowsServer: boolean;
+  /** What the preview's switches change of the promotion; phone builds pass nothing. */
+  readonly promotionScenarios?: PromotionScenarios;
+}
+
+/**
+ * The app runner's part of start-up, in order: the pages' shared services, the event server's
+ * client (its ping goes out at once), the ads (tracking question, consent, the SDK, the units),
+ * the promotion. Resolves when the ads have started, which the first screen waits for.
+ */
+export async function installFeatures(
+  scope: ServiceScope,
+  config: AppConfig,
+  { platform, hub, reporting, splashFollowsServer, promotionScenarios }: FeatureDependencies,
+): Promise<void> {
+  installPages(scope, { config, webViewHost: platform.webViewHost });
+  // The ads' and the promotion's code loads while the splash shows, in chunks of their own.
+  const loaded = Promise.all([
+    import("../ads/install"),
+    import("../promotion/install"),
+    platform.loadAds(),
+  ]);
+  // The ping is the ad service's first act once its code is in, as the start-up order has it
+  // (the crash-report SDK's native start is out first); it goes out whether that code came or not.
+  await loaded.catch(() => {});
+  installRemoteSettings(scope, {
+    config,
+    http: platform.http,
+    lifecycle: platform.lifecycle,
+    log: consoleLog,
+    splashFollowsServer,
+  });
+  const [ads, promotion, sdk] = await loaded;
+  await ads.installAds(scope, {
+    config,
+    ads: sdk,
+    os: platform.os,
+    deviceInfo: platform.deviceInfo,
+    hub,
+    sendAnalytics: reporting.sendAnalytics,
+    reportError: reporting.reportError,
+    log: consoleLog,
+    debugPrint,
+    random: Math.random,
+  });
+  promotion.installPromotion(scope, {
+    config,
+    http: platform.http,
+    resolveFont: platform.fonts.resolveFont,
+    ...(promotionScenarios ? { scenarios: promotionScenarios } : {}),
+  });
+}

@@ -1,0 +1,34 @@
+import type { AppConfig } from "../core/config/app-config";
+import { PagePressKey, WebPageOpenerKey, WebViewHostKey } from "../core/keys/service-keys";
+import type { ServiceScope } from "../core/services/service-scope";
+import type { WebViewHost } from "../platform/web-view/frame-pool";
+import { createPagePress } from "./custom-page/press-start";
+import type * as WebViewDialogModule from "./web-view-dialog/web-view-dialog";
+
+export interface PagesDependencies {
+  readonly config: AppConfig;
+  /** The web views' one frame pool, shared by every page and the dialog. */
+  readonly webViewHost: WebViewHost;
+}
+
+/**
+ * Offers what the pages share with the rest of the app: the web view host, the page press (a
+ * pressed tile starts its page's document) and the opener of remote pages in the web view dialog,
+ * whose code loads now, in a chunk of its own, rather than on the splash screen's path.
+ */
+export function installPages(scope: ServiceScope, deps: PagesDependencies): void {
+  let loading: Promise<typeof WebViewDialogModule> | undefined;
+  const dialog = () =>
+    (loading ??= import("./web-view-dialog/web-view-dialog").catch((error: unknown) => {
+      // A chunk that failed to arrive may arrive on the next try.
+      loading = undefined;
+      throw error;
+    }));
+  void dialog().catch(() => {});
+  scope.declare(WebViewHostKey, () => deps.webViewHost);
+  scope.declare(PagePressKey, () => createPagePress(deps.config, deps.webViewHost.framePool));
+  // A dialog that cannot open reaches the handler of uncaught errors.
+  scope.declare(WebPageOpenerKey, () => (navigator, url) => {
+    void dialog().then(({ openWebViewDialog }) => openWebViewDialog(navigator, url));
+  });
+}
