@@ -4,14 +4,10 @@ import type { AdError, AdsPlatform, InterstitialAd } from "../../platform/ads/ty
 import { parseDeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
 import { parseScenarios, type Scenarios } from "../scenarios";
-import {
-  AD_LATENCY_MS,
-  SDK_LATENCY_MS,
-  SIMULATED_ADAPTER,
-  SLOW_AD_LATENCY_MS,
-  createSimulatedAds,
-  cssColorFromArgb,
-} from "./ads";
+import { previewAds } from "../../test/simulated-ads";
+import { cssColorFromArgb } from "./ad-creatives";
+import { SDK_LATENCY_MS } from "./ad-privacy";
+import { AD_LATENCY_MS, SIMULATED_ADAPTER, SLOW_AD_LATENCY_MS } from "./ads";
 
 type AdScenarios = Pick<Scenarios, "ads" | "adsInit" | "consent" | "att">;
 
@@ -24,7 +20,7 @@ function setUp(scenarios: Partial<AdScenarios> = {}, os = "android") {
     systemBars: [],
     exited: false,
   };
-  const ads = createSimulatedAds({
+  const ads = previewAds({
     profile: parseDeviceProfile(os)!,
     record,
     scenarios: { ...parseScenarios(""), ...scenarios },
