@@ -344,6 +344,20 @@ describe("an interstitial", () => {
     ]);
   });
 
+  it("shown while another is on screen fails to show and opens no second dialog", async () => {
+    const { ads, record } = setUp();
+    const first = await loaded(ads);
+    const second = await loaded(ads);
+    first.ad.show();
+    second.ad.show();
+    await vi.runAllTimersAsync();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(second.events).toEqual(["failed to show: Another interstitial is being shown"]);
+    fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+    expect(first.events).toEqual(["impression", "dismissed"]);
+    expect(record.ads.filter((call) => call.call === "show")).toHaveLength(2);
+  });
+
   it("disposed takes its dialog away without a dismissal, and a later show fails", async () => {
     const { ad, events } = await loaded(setUp().ads);
     ad.show();
