@@ -23,8 +23,6 @@ import type {
  */
 export type FakeInterstitial = SimulatedInterstitial;
 
-export type { PendingInterstitial };
-
 /** A banner or native ad as the test sees it: its `handlers` answer its load. */
 export interface HeldByTest<R, H> {
   readonly request: R;
