@@ -300,7 +300,7 @@ test("an interstitial loads, shows at the splash's end, counts its impression an
   expect(phone.optionsOf("AdMob", "prepareInterstitial")).toEqual([
     { adId: INTERSTITIAL_UNIT, isTesting: false },
   ]);
-  phone.admob.fillInterstitial();
+  phone.admob.answerInterstitial(true);
 
   await expect.poll(() => phone.admob.showing).toBe(INTERSTITIAL_UNIT);
   expect(phone.optionsOf("AdMob", "showInterstitial")).toEqual([{ adId: INTERSTITIAL_UNIT }]);

@@ -71,17 +71,21 @@ export function createSimulatedPhone(
     ads: () =>
       (ads ??= (
         import.meta.env.MODE !== "phone"
-          ? import("../preview/simulated/ads")
+          ? Promise.all([
+              import("../preview/simulated/ads"),
+              import("../platform/ads/simulated-network"),
+            ])
           : // Phone builds never get here; written so, they leave the chunk out.
             Promise.reject(new Error("No simulated ad network in phone builds"))
       ).then(
-        ({ createSimulatedAds }) =>
+        ([{ createSimulatedAds }, network]) =>
           createSimulatedAds({
             profile,
             record,
             scenarios,
             storage: win.localStorage,
             doc: win.document,
+            network,
           }),
         (error: unknown) => {
           // A chunk that failed to arrive may arrive on the next try.

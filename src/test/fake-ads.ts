@@ -1,29 +1,35 @@
+import {
+  answerOldest,
+  createSimulatedNetwork,
+  NO_FILL,
+  type PendingInterstitial,
+  type SimulatedInterstitial,
+} from "../platform/ads/simulated-network";
 import type {
-  AdError,
   AdapterStatus,
   AdsPlatform,
   BannerHandlers,
+  BannerRequest,
+  ConsentPlatform,
   ConsentStatus,
-  FullScreenHandlers,
-  InterstitialAd,
-  InterstitialLoadHandlers,
   NativeAdHandlers,
   NativeAdRequest,
   TrackingAuthorizationStatus,
 } from "../platform/ads/types";
 
-const NO_FILL: AdError = { code: 3, message: "No fill" };
+/**
+ * An interstitial of the fake: calling its `handlers` is the SDK (or the user) acting on it, by
+ * the full-screen rule.
+ */
+export type FakeInterstitial = SimulatedInterstitial;
 
-export interface FakeInterstitial extends InterstitialAd {
-  readonly adUnitId: string;
-  handlers: FullScreenHandlers | undefined;
-  shown: number;
-  disposed: boolean;
-}
-
-export interface PendingLoad<H> {
-  readonly adUnitId: string;
+/** A banner or native ad as the test sees it: its `handlers` answer its load. */
+export interface HeldByTest<R, H> {
+  readonly request: R;
   readonly handlers: H;
+  /** Every setCovered call, in order. */
+  readonly covered: boolean[];
+  readonly disposed: boolean;
 }
 
 export interface FakeAdsOptions {
@@ -43,22 +49,47 @@ export interface FakeAdsOptions {
  */
 export function fakeAds(options: FakeAdsOptions = {}) {
   const calls: string[] = [];
-  const banners: {
-    request: { adUnitId: string };
-    placeholder: HTMLElement;
-    handlers: BannerHandlers;
-    covered: boolean[];
-    disposed: boolean;
-  }[] = [];
-  const interstitialLoads: PendingLoad<InterstitialLoadHandlers>[] = [];
-  const natives: {
-    request: NativeAdRequest;
-    host: HTMLElement;
-    handlers: NativeAdHandlers;
-    covered: boolean[];
-    disposed: boolean;
-  }[] = [];
-  const consent = options.consent ?? {};
+  const banners: (HeldByTest<BannerRequest, BannerHandlers> & { placeholder: HTMLElement })[] = [];
+  const natives: (HeldByTest<NativeAdRequest, NativeAdHandlers> & { host: HTMLElement })[] = [];
+  const interstitialLoads: PendingInterstitial[] = [];
+
+  const network = createSimulatedNetwork({
+    served: (format, adUnitId) =>
+      format === "banner"
+        ? { description: `Banner(${adUnitId})`, adapter: "FakeAdapter" }
+        : { description: `Interstitial(${adUnitId})`, adapter: undefined },
+    record: ({ call, format, adUnitId }) => calls.push(`${call} ${format} ${adUnitId}`),
+    banner(ad) {
+      const { request, placeholder, handlers } = ad;
+      const held = {
+        request,
+        placeholder,
+        handlers,
+        covered: [] as boolean[],
+        get disposed() {
+          return ad.disposed;
+        },
+      };
+      banners.push(held);
+      return { covered: (covered) => void held.covered.push(covered) };
+    },
+    native(ad) {
+      const { request, host, handlers } = ad;
+      const held = {
+        request,
+        host,
+        handlers,
+        covered: [] as boolean[],
+        get disposed() {
+          return ad.disposed;
+        },
+      };
+      natives.push(held);
+      return { covered: (covered) => void held.covered.push(covered) };
+    },
+    interstitial: (load) => void interstitialLoads.push(load),
+  });
+
   const platform: AdsPlatform = {
     async initialize() {
       calls.push("initialize");
@@ -68,90 +99,41 @@ export function fakeAds(options: FakeAdsOptions = {}) {
       calls.push("tracking");
       return options.tracking ?? "authorized";
     },
-    consent: {
-      async requestInfoUpdate() {
-        calls.push("consent update");
-        if (consent.update === "fail") throw new Error("consent update failed");
-        if (consent.update === "never") await new Promise<never>(() => {});
-      },
-      async isFormAvailable() {
-        return consent.formAvailable ?? true;
-      },
-      async loadForm() {
-        calls.push("consent load form");
-        if (consent.loadForm === "fail") throw new Error("form failed");
-        return {
-          show: async () => {
-            calls.push("consent show form");
-          },
-        };
-      },
-      async status() {
-        return consent.status ?? "required";
-      },
-    },
-    loadBanner(request, placeholder, handlers) {
-      calls.push(`load banner ${request.adUnitId}`);
-      const banner = { request, placeholder, handlers, covered: [] as boolean[], disposed: false };
-      banners.push(banner);
-      return {
-        description: `Banner(${request.adUnitId})`,
-        adapterName: () => "FakeAdapter",
-        setCovered: (covered) => banner.covered.push(covered),
-        dispose: () => {
-          calls.push(`dispose banner ${request.adUnitId}`);
-          banner.disposed = true;
-        },
-      };
-    },
-    loadInterstitial(adUnitId, handlers) {
-      calls.push(`load interstitial ${adUnitId}`);
-      interstitialLoads.push({ adUnitId, handlers });
-    },
-    loadNative(request, host, handlers) {
-      calls.push(`load native ${request.adUnitId}`);
-      const native = { request, host, handlers, covered: [] as boolean[], disposed: false };
-      natives.push(native);
-      return {
-        setCovered: (covered) => native.covered.push(covered),
-        dispose: () => {
-          calls.push(`dispose native ${request.adUnitId}`);
-          native.disposed = true;
-        },
-      };
-    },
+    consent: fakeConsent(options.consent ?? {}, calls),
+    ...network,
   };
 
   /** Answers the oldest pending interstitial load. */
-  const answerInterstitial = (fill: boolean): FakeInterstitial | undefined => {
-    const load = interstitialLoads.shift();
-    if (!load) throw new Error("no interstitial load is pending");
-    if (!fill) {
-      load.handlers.onFailedToLoad(NO_FILL);
-      return undefined;
-    }
-    const ad: FakeInterstitial = {
-      adUnitId: load.adUnitId,
-      description: `Interstitial(${load.adUnitId})`,
-      adapterName: () => undefined,
-      handlers: undefined,
-      shown: 0,
-      disposed: false,
-      setFullScreenHandlers(handlers) {
-        ad.handlers = handlers;
-      },
-      show() {
-        calls.push(`show interstitial ${load.adUnitId}`);
-        ad.shown++;
-      },
-      dispose() {
-        calls.push(`dispose interstitial ${load.adUnitId}`);
-        ad.disposed = true;
-      },
-    };
-    load.handlers.onLoaded(ad);
-    return ad;
-  };
+  const answerInterstitial = (fill: boolean): FakeInterstitial | undefined =>
+    answerOldest(interstitialLoads, fill);
 
   return { platform, calls, banners, natives, interstitialLoads, answerInterstitial, NO_FILL };
+}
+
+function fakeConsent(
+  consent: NonNullable<FakeAdsOptions["consent"]>,
+  calls: string[],
+): ConsentPlatform {
+  return {
+    async requestInfoUpdate() {
+      calls.push("consent update");
+      if (consent.update === "fail") throw new Error("consent update failed");
+      if (consent.update === "never") await new Promise<never>(() => {});
+    },
+    async isFormAvailable() {
+      return consent.formAvailable ?? true;
+    },
+    async loadForm() {
+      calls.push("consent load form");
+      if (consent.loadForm === "fail") throw new Error("form failed");
+      return {
+        show: async () => {
+          calls.push("consent show form");
+        },
+      };
+    },
+    async status() {
+      return consent.status ?? "required";
+    },
+  };
 }

@@ -1,6 +1,8 @@
 // @capacitor-community/admob 8.1.0's Android side (AdMob.java and its executors): the SDK start,
 // consent, one banner overlay at a time, interstitials. The ad network behind it fills every
-// banner at once; interstitials are filled and closed by the journey, as a user would close one.
+// banner at once; the journey answers interstitial loads and closes the ad, as a user would.
+import { answerOldest } from "../../../src/platform/ads/simulated-network";
+import type { AdError } from "../../../src/platform/ads/types";
 import { NativeError, type NativeEvents, type SimulatedPlugin } from "../plugin";
 
 /** The banner overlay as the plug-in holds it (BannerExecutor's mAdView and its layout). */
@@ -13,9 +15,10 @@ export interface BannerOverlay {
   visible: boolean;
 }
 
-interface PreparedInterstitial {
-  readonly adUnitId: string;
-  resolve(): void;
+/** A prepareInterstitial call waiting for the network, answered as the unit tests' loads are. */
+interface PreparingInterstitial {
+  fill(): void;
+  fail(error: AdError): void;
 }
 
 export class AdMobSimulation implements SimulatedPlugin {
@@ -24,7 +27,7 @@ export class AdMobSimulation implements SimulatedPlugin {
   /** The interstitial on screen, from showInterstitial until it is closed. */
   showing: string | undefined;
   #events: NativeEvents | undefined;
-  readonly #preparing: PreparedInterstitial[] = [];
+  readonly #preparing: PreparingInterstitial[] = [];
   readonly #prepared = new Set<string>();
 
   attach(events: NativeEvents): void {
@@ -72,14 +75,18 @@ export class AdMobSimulation implements SimulatedPlugin {
       return undefined;
     },
     prepareInterstitial: (options: Record<string, unknown>) =>
-      new Promise<Record<string, unknown>>((resolve) => {
+      new Promise<Record<string, unknown>>((resolve, reject) => {
         const adUnitId = String(options["adId"]);
         this.#preparing.push({
-          adUnitId,
-          resolve: () => {
+          fill: () => {
             this.#prepared.add(adUnitId);
             resolve({ adUnitId });
             this.#events!.notify("interstitialAdLoaded", { adUnitId });
+          },
+          // The event has the SDK's code and message; the call rejects with the message alone.
+          fail: ({ code, message }) => {
+            this.#events!.notify("interstitialAdFailedToLoad", { code, message });
+            reject(new NativeError(message));
           },
         });
       }),
@@ -103,11 +110,9 @@ export class AdMobSimulation implements SimulatedPlugin {
     return this.#preparing.length;
   }
 
-  /** The network fills the oldest interstitial load. */
-  fillInterstitial(): void {
-    const load = this.#preparing.shift();
-    if (!load) throw new Error("No interstitial is loading");
-    load.resolve();
+  /** The network answers the oldest interstitial load: with an ad, or with no fill. */
+  answerInterstitial(fill: boolean): void {
+    answerOldest(this.#preparing, fill);
   }
 
   /** The SDK's paid-impression event of the interstitial on screen. */

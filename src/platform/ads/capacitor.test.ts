@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import { createCapacitorAds, type AdMobCalls } from "./capacitor";
+import { FULL_SCREEN_ERRORS } from "./full-screen";
 import type { NativeAdsPlugin } from "./native-ads-plugin";
 import type {
   AdsPlatform,
@@ -312,7 +313,18 @@ describe("interstitial", () => {
     ad.show();
     await flush();
     expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
-    expect(handlers.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(handlers.onFailedToShow).toHaveBeenCalledExactlyOnceWith(
+      FULL_SCREEN_ERRORS.shownAlready,
+    );
+  });
+
+  it("fails the show of a disposed ad without asking the plug-in", async () => {
+    const { ad, admob, handlers } = await loaded();
+    ad.dispose();
+    ad.show();
+    await flush();
+    expect(admob.showInterstitial).not.toHaveBeenCalled();
+    expect(handlers.onFailedToShow).toHaveBeenCalledExactlyOnceWith(FULL_SCREEN_ERRORS.disposed);
   });
 
   it("fails a show while another ad is shown and leaves that one its events", async () => {
@@ -325,7 +337,9 @@ describe("interstitial", () => {
     env.events.emit("interstitialAdShowed");
     env.events.emit("interstitialAdDismissed");
     expect(env.admob.showInterstitial).toHaveBeenCalledExactlyOnceWith({ adId: "unit-1" });
-    expect(second.handlers.onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(second.handlers.onFailedToShow).toHaveBeenCalledExactlyOnceWith(
+      FULL_SCREEN_ERRORS.anotherOnScreen,
+    );
     expect(second.handlers.onImpression).not.toHaveBeenCalled();
     expect(first.handlers.onImpression).toHaveBeenCalledTimes(1);
     expect(first.handlers.onDismissed).toHaveBeenCalledTimes(1);

@@ -4,14 +4,10 @@ import type { AdError, AdsPlatform, InterstitialAd } from "../../platform/ads/ty
 import { parseDeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
 import { parseScenarios, type Scenarios } from "../scenarios";
-import {
-  AD_LATENCY_MS,
-  SDK_LATENCY_MS,
-  SIMULATED_ADAPTER,
-  SLOW_AD_LATENCY_MS,
-  createSimulatedAds,
-  cssColorFromArgb,
-} from "./ads";
+import { previewAds } from "../../test/simulated-ads";
+import { cssColorFromArgb } from "./ad-creatives";
+import { SDK_LATENCY_MS } from "./ad-privacy";
+import { AD_LATENCY_MS, SIMULATED_ADAPTER, SLOW_AD_LATENCY_MS } from "./ads";
 
 type AdScenarios = Pick<Scenarios, "ads" | "adsInit" | "consent" | "att">;
 
@@ -24,7 +20,7 @@ function setUp(scenarios: Partial<AdScenarios> = {}, os = "android") {
     systemBars: [],
     exited: false,
   };
-  const ads = createSimulatedAds({
+  const ads = previewAds({
     profile: parseDeviceProfile(os)!,
     record,
     scenarios: { ...parseScenarios(""), ...scenarios },
@@ -346,6 +342,20 @@ describe("an interstitial", () => {
       "dismissed",
       "failed to show: The ad has already been shown",
     ]);
+  });
+
+  it("shown while another is on screen fails to show and opens no second dialog", async () => {
+    const { ads, record } = setUp();
+    const first = await loaded(ads);
+    const second = await loaded(ads);
+    first.ad.show();
+    second.ad.show();
+    await vi.runAllTimersAsync();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(second.events).toEqual(["failed to show: Another interstitial is being shown"]);
+    fireEvent.click(screen.getByRole("button", { name: "Close ad" }));
+    expect(first.events).toEqual(["impression", "dismissed"]);
+    expect(record.ads.filter((call) => call.call === "show")).toHaveLength(2);
   });
 
   it("disposed takes its dialog away without a dismissal, and a later show fails", async () => {
