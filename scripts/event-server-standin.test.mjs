@@ -4,11 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  bannerDocument,
-  iconDocument,
-  placeholderIconUrl,
-} from "../src/promotion/responder.ts";
+import { bannerDocument, iconDocument, placeholderIconUrl } from "../src/promotion/responder.ts";
 import { defaultGamificationFile, signReport, startEventServer } from "./event-server-standin.mjs";
 
 const appKey = "test-app-key-1234";

@@ -1,7 +1,8 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_IN_PAGES } from "../core/config/built-in-content";
-import { BannerAdUnit, type ActivityConfig } from "../core/config/records";
+import { BannerAdUnit } from "../core/config/records";
+import { type ActivityConfig } from "../core/config/pages";
 import { CoveredContext } from "../core/navigation/contexts";
 import { fakeAds } from "../test/fake-ads";
 import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../test/fakes";

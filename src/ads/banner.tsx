@@ -1,6 +1,6 @@
 import "./banner.css";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { ActivityConfig } from "../core/config/records";
+import type { ActivityConfig } from "../core/config/pages";
 import { useCovered } from "../core/navigation/contexts";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, BannerAd } from "../platform/ads/types";

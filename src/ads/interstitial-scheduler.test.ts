@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BUILT_IN_PAGES } from "../core/config/built-in-content";
-import { InterstitialAdUnit, type ActivityConfig } from "../core/config/records";
+import { InterstitialAdUnit } from "../core/config/records";
+import { type ActivityConfig } from "../core/config/pages";
 import { aboutOf, customPage, pageWith, testConfig } from "../test/fakes";
 import { fakeAds } from "../test/fake-ads";
 import { InterstitialScheduler } from "./interstitial-scheduler";

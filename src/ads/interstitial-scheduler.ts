@@ -1,4 +1,5 @@
-import type { ActivityConfig, InterstitialAdUnit } from "../core/config/records";
+import type { InterstitialAdUnit } from "../core/config/records";
+import type { ActivityConfig } from "../core/config/pages";
 import type { AdNetworkSwitch, ImpressionReports } from "../core/keys/remote-settings";
 import type { AnalyticsSender, NavigationListener } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, InterstitialAd } from "../platform/ads/types";

@@ -1,4 +1,5 @@
-import type { ActivityConfig, BannerAdUnit, NativeAdUnit } from "../core/config/records";
+import type { BannerAdUnit, NativeAdUnit } from "../core/config/records";
+import type { ActivityConfig } from "../core/config/pages";
 import type { NavigationListener } from "../core/navigation/navigation-hub";
 import type { NativeAdProviderRegistry } from "../core/keys/service-keys";
 import { shuffled } from "../core/base/shuffle";

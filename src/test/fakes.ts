@@ -4,11 +4,12 @@ import { customPageRoute, DASHBOARD_ROUTE } from "../core/config/built-in-conten
 import type {
   ActivityConfig,
   ActivityFields,
+  FieldsOf,
   AboutEntry,
   CustomPageEntry,
   DashboardEntry,
   PageEntry,
-} from "../core/config/records";
+} from "../core/config/pages";
 import { ABOUT_ROUTE, type RouteName } from "../core/config/routes";
 import type { TextStyle } from "../platform/fonts/types";
 import type { RootPlatform } from "../core/root/app-root";
@@ -131,5 +132,5 @@ export function fakePlatform(): FakePlatform {
 
 /** A copy of a page with some fields changed; its kind and behaviour stay. */
 export function pageWith<P extends ActivityConfig>(page: P, overrides: Partial<ActivityFields>): P {
-  return Object.assign(Object.create(Object.getPrototypeOf(page) as object) as P, page, overrides);
+  return page.with(overrides as Partial<FieldsOf<P>>);
 }

@@ -1,20 +1,18 @@
 import { lazy } from "../base/lazy";
 import type { ThemeData } from "../theme/theme";
+import type { ActivityConfig, ActivityLink, DashboardTile, PageEntry } from "./pages";
 import {
   AccountState,
-  type ActivityConfig,
-  type ActivityLink,
   type BannerAdUnit,
   type CrashReportConfig,
-  type DashboardTile,
   type DrawerConfig,
   type EventServerConfig,
   type InterstitialAdUnit,
   type NativeAdUnit,
-  type PageEntry,
   type SplashConfig,
   type StoreSettings,
 } from "./records";
+import { UNREAD_APP, UNREAD_STORE } from "./unread";
 
 export interface AppConfigScalars {
   readonly appName: string;
@@ -23,6 +21,7 @@ export interface AppConfigScalars {
   readonly packageName: string;
   readonly builderVersion: string;
   readonly startRoute: string;
+  /** The least time between two interstitials, until the event server says otherwise. */
   readonly interstitialDelayMs: number;
   readonly flurryAndroidKey: string;
   readonly flurryIosKey: string;
@@ -31,142 +30,89 @@ export interface AppConfigScalars {
   readonly ecommerceApi?: unknown;
 }
 
+/** The configuration's parts: each is built on first use and then shared; lists are frozen. */
 export interface AppConfigParts {
-  readonly pages: () => readonly PageEntry[];
-  readonly theme: () => ThemeData;
-  readonly bannerAdUnits: () => readonly BannerAdUnit[];
-  readonly interstitialAdUnits: () => readonly InterstitialAdUnit[];
-  readonly drawer: () => DrawerConfig;
-  readonly nativeAdUnits: () => readonly NativeAdUnit[];
-  readonly splash: () => SplashConfig;
-  readonly eventServer: () => EventServerConfig;
-  readonly crashReport: () => CrashReportConfig;
+  readonly pages: readonly PageEntry[];
+  readonly theme: ThemeData;
+  readonly bannerAdUnits: readonly BannerAdUnit[];
+  readonly interstitialAdUnits: readonly InterstitialAdUnit[];
+  readonly drawer: DrawerConfig;
+  readonly nativeAdUnits: readonly NativeAdUnit[];
+  readonly splash: SplashConfig;
+  readonly eventServer: EventServerConfig;
+  readonly crashReport: CrashReportConfig;
 }
 
-/** The root of the configuration; every sub-record is built on first use and then shared. */
-export class AppConfig implements AppConfigScalars {
-  readonly appName: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly packageName: string;
-  readonly builderVersion: string;
-  readonly startRoute: string;
-  readonly interstitialDelayMs: number;
-  readonly flurryAndroidKey: string;
-  readonly flurryIosKey: string;
-  readonly environment: string;
-  readonly projectId: string;
-  readonly ecommerceApi: unknown;
-  readonly account = new AccountState();
+/** How each part is built. */
+export type PartBuilders = { readonly [K in keyof AppConfigParts]: () => AppConfigParts[K] };
+
+/** The parts start-up builds, in its order; the crash-report settings wait for their service. */
+export const START_UP_PARTS = [
+  "pages",
+  "theme",
+  "bannerAdUnits",
+  "interstitialAdUnits",
+  "drawer",
+  "nativeAdUnits",
+  "splash",
+  "eventServer",
+] as const satisfies readonly (keyof AppConfigParts)[];
+
+/** The root of the configuration. */
+export interface AppConfig extends AppConfigScalars, AppConfigParts {
+  readonly account: AccountState;
+  readonly storeSettings: StoreSettings;
   /** Settings a builder fills in that no behaviour reads. */
-  readonly reserved = Object.freeze({
-    flag: false,
-    pair: Object.freeze({ numbers: Object.freeze([0, 0] as const), flag: false }),
-    flags: Object.freeze([true, false] as const),
-    texts: Object.freeze(["", "", "", "", ""] as const),
-  });
-
-  readonly #pages: () => readonly PageEntry[];
-  readonly #theme: () => ThemeData;
-  readonly #bannerAdUnits: () => readonly BannerAdUnit[];
-  readonly #interstitialAdUnits: () => readonly InterstitialAdUnit[];
-  readonly #drawer: () => DrawerConfig;
-  readonly #nativeAdUnits: () => readonly NativeAdUnit[];
-  readonly #splash: () => SplashConfig;
-  readonly #eventServer: () => EventServerConfig;
-  readonly #crashReport: () => CrashReportConfig;
-  readonly #storeSettings: () => StoreSettings;
-  readonly #byRoute: () => ReadonlyMap<string, PageEntry>;
-
-  constructor(scalars: AppConfigScalars, parts: AppConfigParts) {
-    this.appName = scalars.appName;
-    this.appVersion = scalars.appVersion;
-    this.versionCode = scalars.versionCode;
-    this.packageName = scalars.packageName;
-    this.builderVersion = scalars.builderVersion;
-    this.startRoute = scalars.startRoute;
-    this.interstitialDelayMs = scalars.interstitialDelayMs;
-    this.flurryAndroidKey = scalars.flurryAndroidKey;
-    this.flurryIosKey = scalars.flurryIosKey;
-    this.environment = scalars.environment;
-    this.projectId = scalars.projectId;
-    this.ecommerceApi = scalars.ecommerceApi;
-    this.#pages = lazy(() => Object.freeze([...parts.pages()]));
-    this.#theme = lazy(parts.theme);
-    this.#bannerAdUnits = lazy(() => Object.freeze([...parts.bannerAdUnits()]));
-    this.#interstitialAdUnits = lazy(() => Object.freeze([...parts.interstitialAdUnits()]));
-    this.#drawer = lazy(parts.drawer);
-    this.#nativeAdUnits = lazy(() => Object.freeze([...parts.nativeAdUnits()]));
-    this.#splash = lazy(parts.splash);
-    this.#eventServer = lazy(parts.eventServer);
-    this.#crashReport = lazy(parts.crashReport);
-    this.#byRoute = lazy(() => {
-      const map = new Map<string, PageEntry>();
-      // The first entry with a route is the one look-ups answer.
-      for (const entry of this.pages)
-        if (!map.has(entry.page.route)) map.set(entry.page.route, entry);
-      return map;
-    });
-    this.#storeSettings = lazy(() =>
-      Object.freeze({
-        enabled: false,
-        reservedNumbers: Object.freeze([0, 0] as const),
-        packageName: scalars.packageName,
-        reservedText: "",
-      }),
-    );
-    Object.freeze(this);
-  }
-
-  get pages() {
-    return this.#pages();
-  }
-  get theme() {
-    return this.#theme();
-  }
-  get bannerAdUnits() {
-    return this.#bannerAdUnits();
-  }
-  get interstitialAdUnits() {
-    return this.#interstitialAdUnits();
-  }
-  get drawer() {
-    return this.#drawer();
-  }
-  get nativeAdUnits() {
-    return this.#nativeAdUnits();
-  }
-  get splash() {
-    return this.#splash();
-  }
-  get eventServer() {
-    return this.#eventServer();
-  }
-  get crashReport() {
-    return this.#crashReport();
-  }
-  get storeSettings() {
-    return this.#storeSettings();
-  }
-
+  readonly unread: typeof UNREAD_APP;
   /** The first entry whose page has exactly this route; throws when none has it. */
-  pageByRoute(route: string): PageEntry {
-    const entry = this.#byRoute().get(route);
-    if (!entry) throw new RangeError(`No page with route '${route}'`);
-    return entry;
-  }
-
+  pageByRoute(route: string): PageEntry;
   /** Like `pageByRoute`, but `undefined` instead of an error. */
-  findPage(route: string): PageEntry | undefined {
-    return this.#byRoute().get(route);
-  }
-
+  findPage(route: string): PageEntry | undefined;
   /** The link's tile: the entry of its route, then the tile under its key; no tile for a missing key. */
-  tileFor(link: ActivityLink): DashboardTile | undefined {
-    return this.pageByRoute(link.route).tiles.get(link.tileKey);
-  }
+  tileFor(link: ActivityLink): DashboardTile | undefined;
+  pageThemeOf(page: ActivityConfig): ThemeData;
+}
 
-  pageThemeOf(page: ActivityConfig): ThemeData {
-    return page.pageTheme ?? this.theme;
+/** Builds the configuration's root; each part is built on first use, exactly once. */
+export function createAppConfig(scalars: AppConfigScalars, parts: PartBuilders): AppConfig {
+  const byRoute = lazy(() => {
+    const map = new Map<string, PageEntry>();
+    // The first entry with a route is the one look-ups answer.
+    for (const entry of config.pages)
+      if (!map.has(entry.page.route)) map.set(entry.page.route, entry);
+    return map;
+  });
+  const config = {
+    ecommerceApi: undefined,
+    ...scalars,
+    account: new AccountState(),
+    unread: UNREAD_APP,
+    get storeSettings() {
+      return storeSettings();
+    },
+    pageByRoute(route: string) {
+      const entry = byRoute().get(route);
+      if (!entry) throw new RangeError(`No page with route '${route}'`);
+      return entry;
+    },
+    findPage: (route: string) => byRoute().get(route),
+    tileFor: (link: ActivityLink) => config.pageByRoute(link.route).tiles.get(link.tileKey),
+    pageThemeOf: (page: ActivityConfig) => page.pageTheme ?? config.theme,
+  } as Omit<AppConfig, keyof AppConfigParts> as AppConfig;
+  defineParts(config, parts);
+  const storeSettings = lazy(() =>
+    Object.freeze({ packageName: scalars.packageName, unread: UNREAD_STORE }),
+  );
+  return Object.freeze(config);
+}
+
+/** Gives the object the parts as members, each built by its builder when first read. */
+function defineParts(object: object, parts: PartBuilders): void {
+  for (const [name, build] of Object.entries(parts) as [string, () => unknown][]) {
+    const part = lazy(() => {
+      const value = build();
+      return Array.isArray(value) ? Object.freeze([...value]) : value;
+    });
+    Object.defineProperty(object, name, { get: part, enumerable: true });
   }
 }

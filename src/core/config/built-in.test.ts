@@ -5,7 +5,7 @@ import { customPage, customPageEntry, dashboardOf, aboutOf, testConfig } from ".
 import { ABOUT_ROUTE } from "./routes";
 import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in-content";
 import { checkConfiguration } from "./check";
-import { NativeAdTile, PageTile } from "./records";
+import { NativeAdTile, PageTile } from "./pages";
 
 const publicDir = join(__dirname, "../../../public");
 const assetExists = (path: string) => existsSync(join(publicDir, path));

@@ -10,30 +10,33 @@ import {
   type ThemeData,
   type ThemeSettings,
 } from "../theme/theme";
-import { AppConfig } from "./app-config";
+import { createAppConfig, START_UP_PARTS, type AppConfig } from "./app-config";
+import {
+  BannerAdUnit,
+  InterstitialAdUnit,
+  NativeAdUnit,
+  ScrollPositionHolder,
+  type DrawerConfig,
+  type DrawerItem,
+  type SplashConfig,
+} from "./records";
 import {
   AboutConfig,
   AboutEntry,
-  BannerAdUnit,
   CustomPageConfig,
   CustomPageEntry,
   DashboardConfig,
   DashboardEntry,
-  InterstitialAdUnit,
   NativeAdTile,
-  NativeAdUnit,
   PageTile,
-  ScrollPositionHolder,
   type ActivityConfig,
   type ActivityLink,
-  type DrawerConfig,
-  type DrawerItem,
   type PageEntry,
-  type SplashConfig,
   type TileShape,
-} from "./records";
+} from "./pages";
 import { fontAwesomeRegular, fontAwesomeSolid } from "../theme/icon-ref";
 import { settings } from "./settings";
+import { UNREAD_DRAWER_ENTRY_FLAGS } from "./unread";
 import {
   BUILT_IN_PAGES,
   DASHBOARD_ROUTE,
@@ -226,7 +229,7 @@ function drawer(
   const item = (page: ActivityConfig): DrawerItem => ({
     type: "page",
     page,
-    reservedFlags: [true, false],
+    unreadFlags: UNREAD_DRAWER_ENTRY_FLAGS,
   });
   return Object.freeze({
     items: Object.freeze([
@@ -273,7 +276,7 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
     return entries;
   };
 
-  return new AppConfig(
+  return createAppConfig(
     {
       appName: "Pocket Hint Guide",
       appVersion: "1.0.1",
@@ -313,14 +316,7 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
 
 /** Touches the configuration's parts in start-up order, so each is built exactly then. */
 export function buildConfiguration(config: AppConfig): AppConfig {
-  void config.pages;
-  void config.theme;
-  void config.bannerAdUnits;
-  void config.interstitialAdUnits;
-  void config.drawer;
-  void config.nativeAdUnits;
-  void config.splash;
-  void config.eventServer;
+  for (const part of START_UP_PARTS) void config[part];
   void config.storeSettings;
   return config;
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../../test/fakes";
 import type { RouteName } from "./routes";
-import { AppConfig } from "./app-config";
+import { createAppConfig, type AppConfig } from "./app-config";
 import { customPageRoute, DASHBOARD_ROUTE } from "./built-in-content";
 import { checkConfiguration } from "./check";
 import {
@@ -13,7 +13,7 @@ import {
   DashboardEntry,
   type ActivityLink,
   type PageEntry,
-} from "./records";
+} from "./pages";
 import { fontAwesomeRegular } from "../theme/icon-ref";
 
 const publicDir = join(__dirname, "../../../public");
@@ -26,7 +26,7 @@ const UNKNOWN = "/custompage_0000000000_0000000000";
 /** A configuration made of given pages, for the check's failure cases. */
 function configWith(pages: () => PageEntry[], startRoute: string = FIRST): AppConfig {
   const base = testConfig();
-  return new AppConfig(
+  return createAppConfig(
     { ...base, startRoute },
     {
       pages,

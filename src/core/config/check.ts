@@ -1,5 +1,5 @@
 import type { AppConfig } from "./app-config";
-import { CustomPageConfig, DashboardConfig, PageTile } from "./records";
+import { CustomPageConfig, DashboardConfig, PageTile } from "./pages";
 
 /** Documents the program itself ships beside the generated content. */
 export const PROGRAM_DOCUMENTS = [

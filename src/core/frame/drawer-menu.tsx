@@ -2,7 +2,8 @@
 import "../theme/icon.css";
 import "./drawer-menu.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { ActivityConfig, DrawerConfig } from "../config/records";
+import type { DrawerConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";

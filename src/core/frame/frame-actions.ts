@@ -1,4 +1,4 @@
-import { AboutConfig, type ActivityConfig, type AppBarAction } from "../config/records";
+import { AboutConfig, type ActivityConfig, type AppBarAction } from "../config/pages";
 import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { ABOUT_ROUTE } from "../config/routes";
 

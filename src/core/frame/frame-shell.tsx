@@ -1,7 +1,7 @@
 import "./frame-shell.css";
 import type { ComponentChildren } from "preact";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { ActivityConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import { OverlaidContext, useNavigator, useRoute } from "../navigation/contexts";
 import { ThemeContext } from "../theme/theme-context";
 import { openPage } from "../navigation/navigation-hub";

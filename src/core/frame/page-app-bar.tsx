@@ -1,7 +1,7 @@
 import "./page-app-bar.css";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { alphaOf } from "../theme/color";
-import { type ActivityConfig, type AppBarAction } from "../config/records";
+import { type ActivityConfig, type AppBarAction } from "../config/pages";
 import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { useCanPop, useNavigator } from "../navigation/contexts";
 import { PAGE_TITLE_ATTRIBUTE } from "../navigation/route-focus";

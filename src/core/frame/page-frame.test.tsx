@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/pre
 import { describe, expect, it } from "vitest";
 import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../../test/fakes";
 import { BUILT_IN_PAGES } from "../config/built-in-content";
-import { CustomPageConfig, type ActivityConfig, type AppBarAction } from "../config/records";
+import { CustomPageConfig, type ActivityConfig, type AppBarAction } from "../config/pages";
 import { materialIcon } from "../theme/icon-ref";
 import { NavigatorContext, RouteContext, useCovered } from "../navigation/contexts";
 import { ABOUT_ROUTE } from "../config/routes";

@@ -1,6 +1,6 @@
 import "./page-frame.css";
 import type { ComponentChildren } from "preact";
-import type { ActivityConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import { useOptionalService } from "../services/service-scope";
 import { OverlayKey } from "../keys/service-keys";
 import { FrameShell } from "./frame-shell";

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import type { Navigator } from "./navigator";
 
 export interface NavigationListener {

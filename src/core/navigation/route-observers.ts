@@ -1,4 +1,4 @@
-import type { ActivityConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import type { NavigationHub } from "./navigation-hub";
 import type { AppRoute, NavigatorObserver } from "./navigator";
 import type { Orientation } from "../../platform/orientation/types";

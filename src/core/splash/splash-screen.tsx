@@ -1,7 +1,8 @@
 import "./splash-screen.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cssColor } from "../theme/color";
-import type { ActivityConfig, SplashConfig } from "../config/records";
+import type { SplashConfig } from "../config/records";
+import type { ActivityConfig } from "../config/pages";
 import { useNavigator } from "../navigation/contexts";
 import { SIGN_IN_ROUTE } from "../config/routes";
 import { useService } from "../services/service-scope";

@@ -1,4 +1,4 @@
-import { ActivityConfig, type ActivityFields, type AppBarAction } from "../config/records";
+import { ActivityConfig, type PageInput } from "../config/pages";
 import { PRODUCT_ROUTE } from "../config/routes";
 import { ServiceKey, type ServiceScope } from "../services/service-scope";
 import { StateHolder } from "../services/state-holder";
@@ -8,20 +8,11 @@ import { EcommerceItemsKey } from "./declared-services";
 export class ProductPageConfig extends ActivityConfig {
   readonly kind = "ecommerce_product_activity" as const;
   readonly typeName = "ProductPageConfig";
-  readonly productId: string;
+  declare readonly productId: string;
 
-  constructor(fields: Omit<ActivityFields, "route"> & { productId: string }) {
+  constructor(fields: Omit<PageInput<ProductPageConfig>, "route">) {
     super({ ...fields, route: PRODUCT_ROUTE });
-    this.productId = fields.productId;
     Object.freeze(this);
-  }
-
-  withActions(actions: readonly AppBarAction[]): ProductPageConfig {
-    return new ProductPageConfig({ ...this.commonFields(), actions, productId: this.productId });
-  }
-
-  protected ownFields() {
-    return [this.productId];
   }
 }
 

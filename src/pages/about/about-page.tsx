@@ -1,6 +1,7 @@
 import "./about-page.css";
 import { useEffect, useRef } from "preact/hooks";
-import type { AboutConfig, ScrollPositionHolder } from "../../core/config/records";
+import type { ScrollPositionHolder } from "../../core/config/records";
+import type { AboutConfig } from "../../core/config/pages";
 import { PageFrame } from "../../core/frame/page-frame";
 import { useService } from "../../core/services/service-scope";
 import { AppConfigKey, UrlLauncherKey } from "../../core/keys/service-keys";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { assetUrl } from "../../core/base/assets";
-import type { CustomPageConfig } from "../../core/config/records";
+import type { CustomPageConfig } from "../../core/config/pages";
 import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
 import { openPage } from "../../core/navigation/navigation-hub";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CustomPageConfig } from "../../core/config/records";
+import type { CustomPageConfig } from "../../core/config/pages";
 import { captureLogs } from "../../core/base/logging";
 import { ABOUT_ROUTE } from "../../core/config/routes";
 import { customPage, testConfig } from "../../test/fakes";

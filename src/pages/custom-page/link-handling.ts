@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../core/config/app-config";
-import { CustomPageConfig, type ActivityConfig } from "../../core/config/records";
+import { CustomPageConfig, type ActivityConfig } from "../../core/config/pages";
 import { developerLog } from "../../core/base/logging";
 import type { NavigationDecision } from "../../platform/web-view/types";
 import { classifyLink, ERROR_DOCUMENT, parseAppLink, subPathAsset } from "./app-links";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
-import type { ActivityConfig } from "../../core/config/records";
+import type { ActivityConfig } from "../../core/config/pages";
 import { FramePool } from "../../platform/web-view/frame-pool";
 import { SANDBOX_LOCAL } from "../../platform/web-view/web-view";
 import { assetBase } from "../../platform/web-view/web-view-urls";

@@ -1,7 +1,7 @@
 import "./dashboard-page.css";
 import type { ComponentChildren } from "preact";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { DashboardConfig, DashboardTile } from "../../core/config/records";
+import type { DashboardConfig, DashboardTile } from "../../core/config/pages";
 import { useRoute } from "../../core/navigation/contexts";
 import { ThemeContext, useTheme } from "../../core/theme/theme-context";
 import { frameActions } from "../../core/frame/frame-actions";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { customPage, dashboardOf, testConfig } from "../../test/fakes";
 import { DASHBOARD_ROUTE } from "../../core/config/built-in-content";
-import type { PageTile } from "../../core/config/records";
-import { DashboardConfig } from "../../core/config/records";
+import type { PageTile } from "../../core/config/pages";
+import { DashboardConfig } from "../../core/config/pages";
 import { ABOUT_ROUTE } from "../../core/config/routes";
 import { resolveTiles } from "./resolve-tiles";
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../core/config/app-config";
-import type { DashboardConfig, DashboardTile } from "../../core/config/records";
+import type { DashboardConfig, DashboardTile } from "../../core/config/pages";
 
 /**
  * The dashboard's tiles in link order, resolved once per configuration and then reused. A link

@@ -1,4 +1,4 @@
-import type { GridCellSpan } from "../../core/config/records";
+import type { GridCellSpan } from "../../core/config/pages";
 
 export interface TileRect {
   readonly x: number;

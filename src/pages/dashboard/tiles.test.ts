@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { aboutOf, dashboardOf, testConfig } from "../../test/fakes";
-import { DashboardConfig, NativeAdUnit } from "../../core/config/records";
+import { NativeAdUnit } from "../../core/config/records";
+import { DashboardConfig } from "../../core/config/pages";
 import { shuffled } from "../../core/base/shuffle";
 import { pickNativeUnit } from "./tiles";
 

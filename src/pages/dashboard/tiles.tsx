@@ -3,13 +3,8 @@ import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { assetUrl } from "../../core/base/assets";
 import { cssColor } from "../../core/theme/color";
-import type {
-  DashboardConfig,
-  NativeAdTile,
-  NativeAdUnit,
-  PageTile,
-  TileShape,
-} from "../../core/config/records";
+import type { NativeAdUnit } from "../../core/config/records";
+import type { DashboardConfig, NativeAdTile, PageTile, TileShape } from "../../core/config/pages";
 import { useNavigator } from "../../core/navigation/contexts";
 import { openPage } from "../../core/navigation/navigation-hub";
 import { useOptionalService, useService } from "../../core/services/service-scope";
