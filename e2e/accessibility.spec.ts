@@ -3,6 +3,7 @@ import { PNG } from "pngjs";
 import {
   answerPings,
   axeFindings,
+  axeFrameFindings,
   describeFindings,
   expectPage,
   openApp,
@@ -15,10 +16,6 @@ import { customPageRoute } from "../src/core/config/built-in-content";
 import { contrastRatio } from "../src/core/theme/color";
 
 const GETTING_STARTED = customPageRoute("Getting Started");
-
-// axe-core is injected as a script of its own, which the app's content security policy
-// (script-src 'self') refuses; only these journeys' browser context bypasses it.
-test.use({ bypassCSP: true });
 
 async function expectClean(page: Page, scope?: AxeScope) {
   const findings = await axeFindings(page, scope);
@@ -76,7 +73,7 @@ test.describe("WCAG 2.1 A and AA", () => {
     await expectClean(page);
     const frame = await topRoute(page).locator(".web-view__frame").elementHandle();
     const content = (await frame!.contentFrame())!;
-    const findings = await axeFindings(content);
+    const findings = await axeFrameFindings(page, content);
     await testInfo.attach("page document findings", {
       body: describeFindings(findings) || "none",
       contentType: "text/plain",

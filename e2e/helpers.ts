@@ -1,6 +1,6 @@
-import { createRequire } from "node:module";
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Frame, type Page } from "@playwright/test";
-import type Axe from "axe-core";
+import type { AxeResults } from "axe-core";
 import { EVENT_SERVER_STAND_IN } from "./servers";
 
 /** The app key the built-in configuration sends to the event server. */
@@ -107,8 +107,6 @@ export async function openFirstPage(page: Page, query?: string): Promise<void> {
   await expectPage(page, "Getting Started");
 }
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
 /** The WCAG 2.1 levels A and AA, as axe-core tags its rules. */
 export const WCAG_21_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] as const;
 
@@ -127,41 +125,49 @@ export interface AxeScope {
   readonly skip?: readonly string[];
 }
 
+function wcagChecks(page: Page, skip: readonly string[] = []): AxeBuilder {
+  // `options` replaces what the tag and rule choices set, so it comes first.
+  return new AxeBuilder({ page })
+    .options({ iframes: false, resultTypes: ["violations"] })
+    .withTags([...WCAG_21_AA])
+    .disableRules([...skip]);
+}
+
+function findingsOf(results: AxeResults): AxeFinding[] {
+  return results.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact ?? null,
+    help: v.help,
+    nodes: v.nodes.map((n) => ({
+      target: n.target.map(String).join(" >>> "),
+      summary: (n.failureSummary ?? "").replace(/\s+/g, " ").trim(),
+    })),
+  }));
+}
+
 /**
- * Runs axe-core on a frame's document against WCAG 2.1 A and AA. Frames inside it are not entered
- * (a page's own document is checked on its own).
- * The context must bypass the app's content security policy, which allows no injected script.
+ * Runs axe-core on the page's document against WCAG 2.1 A and AA. Frames inside it are not entered
+ * (a page's own document is checked on its own, by `axeFrameFindings`).
  */
-export async function axeFindings(
-  frame: Page | Frame,
-  scope: AxeScope = {},
-): Promise<AxeFinding[]> {
-  if (!(await frame.evaluate(() => "axe" in window)))
-    await frame.addScriptTag({ path: AXE_SCRIPT });
-  return frame.evaluate(
-    async ([tags, { include = [":root"], exclude = [], skip = [] }]) => {
-      const axe = (window as unknown as { axe: typeof Axe }).axe;
-      const result = await axe.run(
-        { include: include.map((s) => [s]), exclude: exclude.map((s) => [s]) },
-        {
-          runOnly: { type: "tag", values: [...tags] },
-          rules: Object.fromEntries(skip.map((id) => [id, { enabled: false }])),
-          iframes: false,
-          resultTypes: ["violations"],
-        },
-      );
-      return result.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact ?? null,
-        help: v.help,
-        nodes: v.nodes.map((n) => ({
-          target: n.target.map(String).join(" >>> "),
-          summary: (n.failureSummary ?? "").replace(/\s+/g, " ").trim(),
-        })),
-      }));
-    },
-    [WCAG_21_AA, scope] as const,
-  );
+export async function axeFindings(page: Page, scope: AxeScope = {}): Promise<AxeFinding[]> {
+  const checks = wcagChecks(page, scope.skip);
+  for (const selector of scope.include ?? []) checks.include(selector);
+  for (const selector of scope.exclude ?? []) checks.exclude(selector);
+  return findingsOf(await checks.analyze());
+}
+
+/**
+ * The same checks on a frame's document, as if it were the page. Reached from the page, axe-core
+ * leaves out the rules it keeps for the top document (title, language, viewport), and AxeBuilder
+ * takes only a page: it gets one whose main frame is this frame (all of a page its run calls).
+ */
+export async function axeFrameFindings(page: Page, frame: Frame): Promise<AxeFinding[]> {
+  const framePage = {
+    evaluate: frame.evaluate.bind(frame),
+    mainFrame: () => frame,
+    context: () => page.context(),
+  } as unknown as Page;
+  return findingsOf(await wcagChecks(framePage).analyze());
 }
 
 /** Findings as lines a failed assertion prints: rule, impact, help, then each element. */

@@ -10,6 +10,12 @@ describe("supportedLocales", () => {
     [["fa"], { language: "fa" }],
     [["ps-AF"], { language: "ps", country: "AF" }],
     [["ur_PK"], { language: "ur", country: "PK" }],
+    [["HE-il"], { language: "he", country: "IL" }],
+    [["iw-Hebr-IL"], { language: "he", script: "Hebr", country: "IL" }],
+    [["ara-EG"], { language: "ar", country: "EG" }],
+    // Not well-formed: what comes before the bad subtag still counts.
+    [["he-IL-@"], { language: "he", country: "IL" }],
+    [["fa-@-IR"], { language: "fa" }],
     [["fr-FR", "he-IL"], EN_US],
     [["en-GB"], EN_US],
     [["in-ID"], EN_US],

@@ -28,6 +28,15 @@ describe("useStateHolder", () => {
     expect(container.textContent).toBe("2");
   });
 
+  it("follows the holder it is given now, not the one it was first given", () => {
+    const first = new StateHolder(1);
+    const second = new StateHolder(10);
+    const { container, rerender } = render(<Shown holder={first} />);
+    rerender(<Shown holder={second} />);
+    act(() => void (second.value = 11));
+    expect(container.textContent).toBe("11");
+  });
+
   it("loses no change made between its render and its subscription", () => {
     const holder = new StateHolder(1);
     // A child's layout effect runs after the parent has rendered and before the parent's own

@@ -45,6 +45,8 @@ export function useExternalValue<T>(
   subscribe: (onChange: () => void) => () => void,
   read: () => T,
 ): T {
+  // Not preact/compat's useSyncExternalStore: importing compat installs its global vnode and event
+  // hooks on every element and puts the splash JavaScript over its 70 KB budget.
   const value = read();
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const latest = useRef({ read, value });
