@@ -49,7 +49,7 @@ console.log(
   "\nOpen it in a phone-sized window (for example 412 × 823 in the browser's device toolbar).",
 );
 console.log("Device profiles: ?device=android:33, ?device=ios, ?device=web.");
-console.log('Scenario switches (README, "The browser preview"), one example each:');
+console.log("Scenario switches (docs/preview.md), one example each:");
 const width = Math.max(...Object.keys(examples).map((name) => name.length));
 for (const [name, query] of Object.entries(examples))
   console.log(`  ${name.padEnd(width)}  ${base}?${query}`);

@@ -69,15 +69,15 @@ describe("the promotion switches", () => {
 });
 
 describe("the switches as documented", () => {
-  const readme = readFileSync(join(process.cwd(), "README.md"), "utf8");
-  const table = readme.slice(readme.indexOf("Scenario switches, only in preview builds"));
+  const guide = readFileSync(join(process.cwd(), "docs", "preview.md"), "utf8");
+  const table = guide.slice(guide.indexOf("Scenario switches, only in preview builds"));
   // The first column of each row of the table that follows: `name=...`.
   const documented = [...table.slice(0, table.indexOf("\n## ")).matchAll(/^\| `(\w+)=/gm)].map(
     (match) => match[1],
   );
   const defaults = parseScenarios("");
 
-  it("lists in the README exactly the switches that have an example for `npm start` to print", () => {
+  it("lists in docs/preview.md exactly the switches that have an example for `npm start` to print", () => {
     expect(documented.sort()).toEqual(Object.keys(examples).sort());
     // Every switch the parser knows, given all the examples at once.
     const all = parseScenarios(`?${Object.values(examples).join("&")}`);
