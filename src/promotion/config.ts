@@ -1,11 +1,6 @@
 import { parseHexColor, type Argb } from "../core/theme/color";
 import { jsonForLog } from "../core/base/answer-limits";
 
-/** Whether two records agree on every one of these fields. */
-function sameFields<T>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
-  return keys.every((key) => a[key] === b[key]);
-}
-
 export type GamificationType = "banner" | "icon";
 export type IconLocation = "left" | "right";
 
@@ -14,131 +9,99 @@ export class GamificationFormatError extends Error {
   override readonly name = "GamificationFormatError";
 }
 
-export interface GamificationBannerFields {
-  readonly title: string;
-  readonly text: string;
-  readonly url: string;
-  readonly buttonText: string;
-  readonly titleColor: Argb;
-  readonly textColor: Argb;
+type JsonObject = Readonly<Record<string, unknown>>;
+
+/** Reads one member of a document; throws a GamificationFormatError naming the key. */
+type FieldReader<T> = (o: JsonObject, key: string) => T;
+type Readers = Readonly<Record<string, FieldReader<unknown>>>;
+/** The record that a table of readers reads. */
+type Read<F extends Readers> = { readonly [K in keyof F]: ReturnType<F[K]> };
+
+/**
+ * A kind of item: each member is declared once, by how it is read, in document order (the first
+ * member at fault is the one named). Value equality compares the members listed in `compared`.
+ */
+function itemKind<T extends GamificationType, F extends Readers>(
+  type: T,
+  readers: F,
+  compared: readonly (keyof F & string)[],
+) {
+  class Item {
+    readonly type = type;
+    constructor(fields: Read<F>) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+
+    equals(other: unknown): boolean {
+      return (
+        other instanceof Item &&
+        compared.every(
+          (key) => (this as unknown as Read<F>)[key] === (other as unknown as Read<F>)[key],
+        )
+      );
+    }
+
+    static read(o: JsonObject): Item & Read<F> {
+      const fields = Object.fromEntries(
+        Object.entries(readers).map(([key, read]) => [key, read(o, key)]),
+      );
+      return new Item(fields as Read<F>) as Item & Read<F>;
+    }
+  }
+  return Item as unknown as {
+    new (fields: Read<F>): Item & Read<F>;
+    read(o: JsonObject): Item & Read<F>;
+  };
+}
+
+const BANNER_READERS = {
+  title: text,
+  text,
+  url: webAddress,
+  buttonText: text,
+  titleColor: color,
+  textColor: color,
   /** The card's background. */
-  readonly themeColor: Argb;
-  readonly buttonColor: Argb;
-  readonly buttonTextColor: Argb;
+  themeColor: color,
+  buttonColor: color,
+  buttonTextColor: color,
   /** A font family. */
-  readonly titleFonts: string;
-  readonly titleSize: number;
-  readonly textFonts: string;
-  readonly textSize: number;
-}
+  titleFonts: text,
+  titleSize: number,
+  textFonts: text,
+  textSize: number,
+};
 
-const BANNER_FIELDS: readonly (keyof GamificationBannerFields)[] = [
-  "title",
-  "text",
-  "url",
-  "buttonText",
-  "titleColor",
-  "textColor",
-  "themeColor",
-  "buttonColor",
-  "buttonTextColor",
-  "titleFonts",
-  "titleSize",
-  "textFonts",
-  "textSize",
-];
+const ICON_READERS = {
+  title: text,
+  imageUrl: webAddress,
+  url: webAddress,
+  location,
+  titleColor: color,
+  iconColor: color,
+  themeColor: color,
+  titleFonts: text,
+  titleSize: number,
+};
 
-export class GamificationBanner implements GamificationBannerFields {
-  readonly type = "banner" as const;
-  readonly title: string;
-  readonly text: string;
-  readonly url: string;
-  readonly buttonText: string;
-  readonly titleColor: Argb;
-  readonly textColor: Argb;
-  readonly themeColor: Argb;
-  readonly buttonColor: Argb;
-  readonly buttonTextColor: Argb;
-  readonly titleFonts: string;
-  readonly titleSize: number;
-  readonly textFonts: string;
-  readonly textSize: number;
+export type GamificationBannerFields = Read<typeof BANNER_READERS>;
+export type GamificationIconFields = Read<typeof ICON_READERS>;
 
-  constructor(fields: GamificationBannerFields) {
-    this.title = fields.title;
-    this.text = fields.text;
-    this.url = fields.url;
-    this.buttonText = fields.buttonText;
-    this.titleColor = fields.titleColor;
-    this.textColor = fields.textColor;
-    this.themeColor = fields.themeColor;
-    this.buttonColor = fields.buttonColor;
-    this.buttonTextColor = fields.buttonTextColor;
-    this.titleFonts = fields.titleFonts;
-    this.titleSize = fields.titleSize;
-    this.textFonts = fields.textFonts;
-    this.textSize = fields.textSize;
-    Object.freeze(this);
-  }
+export const GamificationBanner = itemKind(
+  "banner",
+  BANNER_READERS,
+  Object.keys(BANNER_READERS) as (keyof typeof BANNER_READERS)[],
+);
+export type GamificationBanner = InstanceType<typeof GamificationBanner>;
 
-  equals(other: unknown): boolean {
-    return other instanceof GamificationBanner && sameFields(this, other, BANNER_FIELDS);
-  }
-}
-
-export interface GamificationIconFields {
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly url: string;
-  readonly location: IconLocation;
-  readonly titleColor: Argb;
-  readonly iconColor: Argb;
-  readonly themeColor: Argb;
-  readonly titleFonts: string;
-  readonly titleSize: number;
-}
-
-const ICON_FIELDS_BUT_URL: readonly (keyof GamificationIconFields)[] = [
-  "title",
-  "imageUrl",
-  "location",
-  "titleColor",
-  "iconColor",
-  "themeColor",
-  "titleFonts",
-  "titleSize",
-];
-
-export class GamificationIcon implements GamificationIconFields {
-  readonly type = "icon" as const;
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly url: string;
-  readonly location: IconLocation;
-  readonly titleColor: Argb;
-  readonly iconColor: Argb;
-  readonly themeColor: Argb;
-  readonly titleFonts: string;
-  readonly titleSize: number;
-
-  constructor(fields: GamificationIconFields) {
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.url = fields.url;
-    this.location = fields.location;
-    this.titleColor = fields.titleColor;
-    this.iconColor = fields.iconColor;
-    this.themeColor = fields.themeColor;
-    this.titleFonts = fields.titleFonts;
-    this.titleSize = fields.titleSize;
-    Object.freeze(this);
-  }
-
-  /** Two icons that differ only in where they lead are the same icon on screen. */
-  equals(other: unknown): boolean {
-    return other instanceof GamificationIcon && sameFields(this, other, ICON_FIELDS_BUT_URL);
-  }
-}
+/** Two icons that differ only in where they lead are the same icon on screen. */
+export const GamificationIcon = itemKind(
+  "icon",
+  ICON_READERS,
+  (Object.keys(ICON_READERS) as (keyof typeof ICON_READERS)[]).filter((key) => key !== "url"),
+);
+export type GamificationIcon = InstanceType<typeof GamificationIcon>;
 
 export type GamificationItem = GamificationBanner | GamificationIcon;
 
@@ -172,8 +135,6 @@ export class GamificationConfig {
     );
   }
 }
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -243,36 +204,12 @@ function location(o: JsonObject): IconLocation {
 
 /** Reads a banner from the members of `o`; throws a GamificationFormatError naming the key. */
 export function parseGamificationBanner(o: JsonObject): GamificationBanner {
-  return new GamificationBanner({
-    title: text(o, "title"),
-    text: text(o, "text"),
-    url: webAddress(o, "url"),
-    buttonText: text(o, "buttonText"),
-    titleColor: color(o, "titleColor"),
-    textColor: color(o, "textColor"),
-    themeColor: color(o, "themeColor"),
-    buttonColor: color(o, "buttonColor"),
-    buttonTextColor: color(o, "buttonTextColor"),
-    titleFonts: text(o, "titleFonts"),
-    titleSize: number(o, "titleSize"),
-    textFonts: text(o, "textFonts"),
-    textSize: number(o, "textSize"),
-  });
+  return GamificationBanner.read(o);
 }
 
 /** Reads an icon from the members of `o`; throws a GamificationFormatError naming the key. */
 export function parseGamificationIcon(o: JsonObject): GamificationIcon {
-  return new GamificationIcon({
-    title: text(o, "title"),
-    imageUrl: webAddress(o, "imageUrl"),
-    url: webAddress(o, "url"),
-    location: location(o),
-    titleColor: color(o, "titleColor"),
-    iconColor: color(o, "iconColor"),
-    themeColor: color(o, "themeColor"),
-    titleFonts: text(o, "titleFonts"),
-    titleSize: number(o, "titleSize"),
-  });
+  return GamificationIcon.read(o);
 }
 
 /**

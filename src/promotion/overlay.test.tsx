@@ -4,17 +4,11 @@ import { captureLogs } from "../core/base/logging";
 import { NavigatorContext } from "../core/navigation/contexts";
 import type { Navigator } from "../core/navigation/navigator";
 import type { FontResolver } from "../platform/fonts/types";
+import { GamificationBanner, GamificationIcon, type GamificationItem } from "./config";
 import { GamificationController } from "./controller";
-import {
-  GamificationOverlay,
-  type DrawnConfig,
-  type OverlayContext,
-  type PromotionBanner,
-  type PromotionIcon,
-} from "./overlay";
+import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "./overlay";
 
-const BANNER: PromotionBanner = {
-  type: "banner",
+const BANNER = new GamificationBanner({
   title: "Title",
   text: "Some text",
   url: "https://promo.example/banner",
@@ -28,10 +22,9 @@ const BANNER: PromotionBanner = {
   titleSize: 18,
   textFonts: "Roboto",
   textSize: 14,
-};
+});
 
-const ICON: PromotionIcon = {
-  type: "icon",
+const ICON = new GamificationIcon({
   title: "Win a prize",
   imageUrl: "https://promo.example/icon.png",
   url: "https://promo.example/icon",
@@ -41,7 +34,7 @@ const ICON: PromotionIcon = {
   themeColor: 0xff2773ff,
   titleFonts: "Roboto",
   titleSize: 16,
-};
+});
 
 const resolveFont: FontResolver = (family, base) => {
   if (family !== "Roboto") throw new Error(`Unknown font family '${family}'`);
@@ -79,7 +72,7 @@ async function setUp(config: DrawnConfig, route = "/p1") {
   };
 }
 
-function drawn(item: PromotionBanner | PromotionIcon): DrawnConfig {
+function drawn(item: GamificationItem): DrawnConfig {
   const config: DrawnConfig = {
     isEnabled: true,
     activityPaths: ["/p1"],
@@ -88,7 +81,7 @@ function drawn(item: PromotionBanner | PromotionIcon): DrawnConfig {
   };
   return config;
 }
-const bannerConfig = (item: PromotionBanner = BANNER) => drawn(item);
+const bannerConfig = (item: GamificationBanner = BANNER) => drawn(item);
 
 describe("gamification overlay", () => {
   it("draws the banner card on a listed page in the item's colours and fonts", async () => {
@@ -128,7 +121,7 @@ describe("gamification overlay", () => {
     const { opened, refreshWith } = await setUp(config);
     // Equal to the drawn one, as an icon differing only in its address is.
     const moved: DrawnConfig = {
-      ...drawn({ ...ICON, url: "https://promo.example/new" }),
+      ...drawn(new GamificationIcon({ ...ICON, url: "https://promo.example/new" })),
       equals: () => true,
     };
     await refreshWith(moved);
@@ -140,7 +133,9 @@ describe("gamification overlay", () => {
   it("fails alone with an unknown font family, logs it, and draws again for the next item", async () => {
     const logs = captureLogs();
     try {
-      const { refreshWith } = await setUp(bannerConfig({ ...BANNER, titleFonts: "Nonesuch" }));
+      const { refreshWith } = await setUp(
+        bannerConfig(new GamificationBanner({ ...BANNER, titleFonts: "Nonesuch" })),
+      );
       expect(screen.getByText("the page")).toBeTruthy();
       expect(screen.queryByRole("region", { name: "Promotion" })).toBeNull();
       expect(logs.developer).toEqual([

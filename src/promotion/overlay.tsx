@@ -10,40 +10,11 @@ import { cssColor } from "../core/theme/color";
 import { Icon } from "../core/theme/icon";
 import { textStyleCss } from "../core/theme/theme";
 import type { FontResolver, TextStyle } from "../platform/fonts/types";
+import type { GamificationBanner, GamificationIcon, GamificationItem } from "./config";
 import type { GamificationController, PromotionConfig } from "./controller";
 
-/** The banner item as the overlay draws it; colours are ARGB numbers. */
-export interface PromotionBanner {
-  readonly type: "banner";
-  readonly title: string;
-  readonly text: string;
-  readonly url: string;
-  readonly buttonText: string;
-  readonly titleColor: number;
-  readonly textColor: number;
-  readonly themeColor: number;
-  readonly buttonColor: number;
-  readonly buttonTextColor: number;
-  readonly titleFonts: string;
-  readonly titleSize: number;
-  readonly textFonts: string;
-  readonly textSize: number;
-}
-
-export interface PromotionIcon {
-  readonly type: "icon";
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly url: string;
-  readonly location: "left" | "right";
-  readonly titleColor: number;
-  readonly iconColor: number;
-  readonly themeColor: number;
-  readonly titleFonts: string;
-  readonly titleSize: number;
-}
-
-export type DrawnConfig = PromotionConfig & { readonly item: PromotionBanner | PromotionIcon };
+/** What the overlay draws: a configuration with the model's own item. */
+export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
 
 export interface OverlayContext {
   readonly controller: GamificationController<DrawnConfig>;
@@ -72,7 +43,7 @@ function useOpenItem(context: OverlayContext): () => void {
   }, [context, navigator]);
 }
 
-function BannerCard({ banner, context }: { banner: PromotionBanner; context: OverlayContext }) {
+function BannerCard({ banner, context }: { banner: GamificationBanner; context: OverlayContext }) {
   const open = useOpenItem(context);
   const { resolveFont } = context;
   return (
@@ -123,7 +94,7 @@ function BannerCard({ banner, context }: { banner: PromotionBanner; context: Ove
   );
 }
 
-function IconRow({ icon, context }: { icon: PromotionIcon; context: OverlayContext }) {
+function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayContext }) {
   const open = useOpenItem(context);
   const tint = cssColor(icon.iconColor);
   const button = (
