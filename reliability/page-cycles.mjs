@@ -88,6 +88,27 @@ async function cycle(page, title) {
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
 const errorLine = (error) => String(error?.message ?? error).split("\n")[0];
 
+/** The run's figures on one line: what was measured at the start, after the warm-up and at the end. */
+function cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browser }) {
+  return [
+    warm && end
+      ? `JS objects ${mb(warm.objects)} MB after ${WARM_UP} → ${mb(end.objects)} MB after ${end.after} (${(end.objects / warm.objects).toFixed(3)}×, limit ${HEAP_LIMIT}×)`
+      : "",
+    warm && end
+      ? `whole JS heap, compiled code included, ${mb(warm.heap)} → ${mb(end.heap)} MB (${(end.heap / warm.heap).toFixed(3)}×, not judged)`
+      : "",
+    `documents ${start.documents} at start, ${warm?.documents} → ${end?.documents}`,
+    `frames ${start.frames} → ${warm?.frames} → ${end?.frames}`,
+    `DOM nodes ${warm?.nodes} → ${end?.nodes}`,
+    `listeners ${warm?.listeners} → ${end?.listeners}`,
+    `${(cyclesMs / Math.max(1, tried - 1)).toFixed(0)} ms a cycle`,
+    `Chromium ${browser.version()}`,
+    ...(interstitials > 0 ? [`${interstitials} interstitial(s) showed`] : []),
+  ]
+    .filter(Boolean)
+    .join(", ");
+}
+
 export async function runPageCycles({ progress = () => {} } = {}) {
   const name = `Page open/Back ×${CYCLES} (built preview, Chromium)`;
   const executablePath = findChromium();
@@ -181,28 +202,14 @@ export async function runPageCycles({ progress = () => {} } = {}) {
         fail(`frames after ${CYCLES}`, `${end.frames}, ${warm.frames} after ${WARM_UP}`);
     }
     const interstitials = await page.evaluate(pageInterstitials);
-    const figures = [
-      warm && end
-        ? `JS objects ${mb(warm.objects)} MB after ${WARM_UP} → ${mb(end.objects)} MB after ${end.after} (${(end.objects / warm.objects).toFixed(3)}×, limit ${HEAP_LIMIT}×)`
-        : "",
-      warm && end
-        ? `whole JS heap, compiled code included, ${mb(warm.heap)} → ${mb(end.heap)} MB (${(end.heap / warm.heap).toFixed(3)}×, not judged)`
-        : "",
-      `documents ${start.documents} at start, ${warm?.documents} → ${end?.documents}`,
-      `frames ${start.frames} → ${warm?.frames} → ${end?.frames}`,
-      `DOM nodes ${warm?.nodes} → ${end?.nodes}`,
-      `listeners ${warm?.listeners} → ${end?.listeners}`,
-      `${(cyclesMs / Math.max(1, tried - 1)).toFixed(0)} ms a cycle`,
-      `Chromium ${browser.version()}`,
-      ...(interstitials > 0 ? [`${interstitials} interstitial(s) showed`] : []),
-    ].filter(Boolean);
+    const figures = cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browser });
     return {
       name,
       tried,
       failed,
       passed: failed === 0,
       ...(firstFailure && { firstFailure }),
-      figures: figures.join(", "),
+      figures,
     };
   } catch (error) {
     return { name, tried: 0, failed: 1, passed: false, error: errorLine(error) };
