@@ -1,5 +1,5 @@
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
-import type { AdMobCalls } from "./capacitor";
+import type { AdMobCalls } from "./admob-calls";
 import { quietly, toAdError } from "./plugin-errors";
 import type { AdError, BannerAd, BannerHandlers, BannerRequest } from "./types";
 

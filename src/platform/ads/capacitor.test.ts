@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
-import { createCapacitorAds, type AdMobCalls } from "./capacitor";
+import type { AdMobCalls } from "./admob-calls";
+import { createCapacitorAds } from "./capacitor";
 import { FULL_SCREEN_ERRORS } from "./full-screen";
 import type { NativeAdsPlugin } from "./native-ads-plugin";
 import type {

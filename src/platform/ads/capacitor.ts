@@ -4,9 +4,9 @@ import {
   AdmobConsentStatus,
   InterstitialAdPluginEvents,
   type AdmobConsentInfo,
-  type AdMobPlugin,
 } from "@capacitor-community/admob";
 import type { OsName } from "../device-info/types";
+import type { AdMobCalls } from "./admob-calls";
 import { createBannerStage } from "./capacitor-banners";
 import { loadNative } from "./capacitor-native";
 import { createFullScreenStage } from "./full-screen";
@@ -19,23 +19,6 @@ import type {
   InterstitialAd,
   InterstitialLoadHandlers,
 } from "./types";
-
-/** The calls the adapter makes on the AdMob plug-in. */
-export type AdMobCalls = Pick<
-  AdMobPlugin,
-  | "initialize"
-  | "requestTrackingAuthorization"
-  | "trackingAuthorizationStatus"
-  | "requestConsentInfo"
-  | "showConsentForm"
-  | "prepareInterstitial"
-  | "showInterstitial"
-  | "showBanner"
-  | "hideBanner"
-  | "resumeBanner"
-  | "removeBanner"
-  | "addListener"
->;
 
 export interface AdsPlugins {
   readonly admob: AdMobCalls;

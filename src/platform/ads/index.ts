@@ -5,6 +5,7 @@ export type {
   NativeAdPlacement,
   NativeAdsPlugin,
 } from "./native-ads-plugin";
-export type { AdMobCalls, AdsPlugins, CapacitorAdsOptions } from "./capacitor";
+export type { AdMobCalls } from "./admob-calls";
+export type { AdsPlugins, CapacitorAdsOptions } from "./capacitor";
 export { createCapacitorAds } from "./capacitor";
 export { createBrowserAds } from "./browser";
