@@ -81,9 +81,10 @@ export function sizeFigures(dir, chunks) {
     scripts,
     firebaseModules: modules.filter((m) => /(^|\/)(@firebase|firebase)\//.test(m.id)).length,
     adsModules: modules.filter((m) => isAdsModule(m.id)).map((m) => m.id),
-    // The ticker's module, or its worker's script named among the splash files.
+    // The ticker's module, or its worker's script named among the splash files. Matched by file
+    // name in any folder of src/, so the check still finds it if the module moves.
     tickerParts: [
-      ...modules.filter((m) => /^src\/reporting\/background-ticker/.test(m.id)).map((m) => m.id),
+      ...modules.filter((m) => /^src\/(.+\/)?background-ticker/.test(m.id)).map((m) => m.id),
       ...scripts.filter((s) => /background-ticker/.test(s.file)).map((s) => s.file),
     ],
     raw: all.length,
