@@ -6,7 +6,12 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "scripts/**/*.test.{ts,mjs}",
+        "bench/**/*.test.mjs",
+        "build/**/*.test.ts",
+      ],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
     },

@@ -1,0 +1,162 @@
+// The budgets, as one table. Each compares a figure with a floor measured in the same run (or a
+// fixed amount, for the few budgets that are one), or is a count held to its limit. The run fails
+// when one is over its limit or its figure is missing.
+import { BANNER_PAGES } from "./samplers/banner-memory.mjs";
+import { TICKER_TICKS, TICKER_WARM_UP } from "./settings.mjs";
+import { fmt, kb } from "./table.mjs";
+
+/** The median over the rounds of a sampler's figure. */
+export const median = (key, name) => ({ key, read: ({ stat }) => stat(key, name)?.median });
+/** The largest value over the rounds of a sampler's figure. */
+export const worst = (key, name) => ({ key, read: ({ stat }) => stat(key, name)?.max });
+/** A figure of the splash JavaScript, taken from the build. */
+export const splash = (pick) => ({ read: ({ size }) => pick(size) });
+
+/**
+ * `words` is printed as the budget's name, `shows(figure, floor, read)` as what was measured.
+ * With a `floor` (a figure or a fixed amount) the ratio figure / floor is held to `limit`; without
+ * one the figure itself is a count held to it.
+ */
+export const BUDGETS = [
+  {
+    words: "Splash background painted ≤ 1.3 × blank page painted",
+    figure: median("splash", "background"),
+    floor: median("blank", "text"),
+    limit: 1.3,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
+  },
+  {
+    words: "Dashboard render, 10,000 links ≤ 2 × 13 links",
+    figure: median("dash10k", "render"),
+    floor: median("dash13", "render"),
+    limit: 2,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
+  },
+  {
+    words: "Dashboard DOM elements, 10,000 links ≤ 1.2 × 13 links",
+    figure: median("dash10k", "nodes"),
+    floor: median("dash13", "nodes"),
+    limit: 1.2,
+    shows: (figure, floor) => `${fmt(figure, "n")} vs ${fmt(floor, "n")}`,
+  },
+  {
+    words: "Tap on a tile → page's document painted ≤ 150 ms",
+    figure: median("tapBare", "toDocument"),
+    floor: 150,
+    limit: 1,
+    shows: (figure) => `${fmt(figure)} ms`,
+  },
+  {
+    words: "Back → Dashboard painted ≤ 100 ms",
+    figure: median("tapBare", "back"),
+    floor: 100,
+    limit: 1,
+    shows: (figure) => `${fmt(figure)} ms`,
+  },
+  {
+    words: "Renderer heap after closing 10 pages ≤ 1.1 × before opening them",
+    figure: median("memory", "heapClosed"),
+    floor: median("memory", "heapBefore"),
+    limit: 1.1,
+    shows: (figure, floor) => `${fmt(figure, "MB")} vs ${fmt(floor, "MB")} MB`,
+  },
+  {
+    words: `Renderer heap after ${BANNER_PAGES} pages with banners ≤ 1.1 × before them`,
+    figure: median("memoryBanners", "heapAfter"),
+    floor: median("memoryBanners", "heapBefore"),
+    limit: 1.1,
+    shows: (figure, floor) => `${fmt(figure, "MB")} vs ${fmt(floor, "MB")} MB`,
+  },
+  {
+    words: "Tap → document painted, banner loading ≤ 1.1 × ads=none",
+    figure: median("tapBare", "toDocument"),
+    floor: median("tapNoAds", "toDocument"),
+    limit: 1.1,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
+  },
+  {
+    // Every round: a scroll with one long task is a scroll that stuttered.
+    words: "Dashboard scroll, 3 native cards loaded: no task over 50 ms in any round",
+    figure: worst("dashScroll", "longest"),
+    floor: 50,
+    limit: 1,
+    shows: (figure, _floor, read) =>
+      `worst round ${fmt(figure)} ms, median ${fmt(read(median("dashScroll", "longest")))} ms`,
+  },
+  {
+    words: "Start-up to splash screen ≤ 1.2 × the build without crash-report SDK",
+    figure: median("appSplash", "screen"),
+    floor: median("appSplashNoSdk", "screen"),
+    limit: 1.2,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
+  },
+  {
+    words: "Splash JavaScript (crash-report SDK included) ≤ 70 KB gzip",
+    figure: splash((size) => size.gzip),
+    floor: 70 * 1024,
+    limit: 1,
+    shows: (figure) => `${kb(figure)} of 70.0 KB`,
+  },
+  {
+    words: "Firebase modules in the splash JavaScript: none",
+    figure: splash((size) => size.firebaseModules),
+    limit: 0,
+    shows: (count) => `${count} module(s)`,
+  },
+  {
+    words: "Ads modules in the splash JavaScript: none",
+    figure: splash((size) => size.adsModules.length),
+    limit: 0,
+    shows: (count) => `${count} module(s)`,
+  },
+  {
+    words: "Ticker worker in the splash JavaScript: none",
+    figure: splash((size) => size.tickerParts.length),
+    limit: 0,
+    shows: (count) => `${count} module(s) or script(s)`,
+  },
+  ...["workers", "timers", "listeners"].map((kind) => ({
+    words: `Ticker, ${TICKER_TICKS} ticks: ${kind} at every later count ≤ 1.0 × after ${TICKER_WARM_UP}`,
+    figure: median("ticker", `${kind}Most`),
+    floor: median("ticker", `${kind}First`),
+    limit: 1,
+    shows: (most, first) => `at most ${fmt(most, "n")} vs ${fmt(first, "n")}`,
+  })),
+];
+
+/** Figure over floor; over a floor of 0 only a figure of 0 keeps within a limit. */
+function ratio(figure, floor) {
+  if (figure === undefined || floor === undefined) return undefined;
+  if (floor === 0) return figure === 0 ? 0 : Infinity;
+  return figure / floor;
+}
+
+/**
+ * Each budget's measured words, ratio and outcome for one run: `stat(key, name)` summarises a
+ * sampler's figure, `size` holds the splash figures, and with `only` (the samplers run) a budget
+ * that needs another sampler is not run.
+ */
+export function evaluateBudgets(budgets, { stat, size, only }) {
+  const read = (source) => source.read({ stat, size });
+  return budgets.map((budget) => {
+    const figure = read(budget.figure);
+    const fixed = typeof budget.floor === "number" || budget.floor === undefined;
+    const floor = fixed ? budget.floor : read(budget.floor);
+    const needs = [budget.figure, budget.floor].flatMap((s) => (s?.key === undefined ? [] : s.key));
+    const skipped = only !== undefined && needs.some((key) => !only.has(key));
+    const value = budget.floor === undefined ? figure : ratio(figure, floor);
+    return {
+      name: budget.words,
+      measured: budget.shows(figure, floor, read),
+      ratio: value,
+      limit: budget.limit,
+      skipped,
+      passed: !skipped && value !== undefined && value <= budget.limit,
+    };
+  });
+}
+
+/** The run passes when every budget that ran kept within its limit. */
+export function budgetsPassed(results) {
+  return results.every((result) => result.skipped || result.passed);
+}

@@ -1,0 +1,87 @@
+// The builds the bench measures, and a static server for each of them.
+import { readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import { build } from "vite";
+import { APP_OUT, BLANK_OUT, NO_SDK_OUT, ROOT, TICKER_OUT } from "./settings.mjs";
+
+export async function buildAll() {
+  const app = await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir: APP_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    define: { "import.meta.env.VITE_CRASH_REPORT_SDK": JSON.stringify("none") },
+    build: { outDir: NO_SDK_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, "bench", "blank"),
+    configFile: false,
+    logLevel: "silent",
+    build: { outDir: BLANK_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: join(ROOT, "bench", "ticker"),
+    configFile: false,
+    logLevel: "silent",
+    build: { outDir: TICKER_OUT, emptyOutDir: true },
+  });
+  return { appChunks: (Array.isArray(app) ? app : [app]).flatMap((result) => result.output) };
+}
+
+const CONTENT_TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Serves `dir`, and the files of `extra` (URL path → file) beside it. */
+export function serve(dir, extra = {}) {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    let file = extra[pathname] ?? normalize(join(dir, pathname));
+    if (!extra[pathname] && file !== dir && !file.startsWith(dir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "index.html");
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "Content-Type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Cache-Control": "no-store",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      done({
+        origin: `http://127.0.0.1:${port}`,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise((closed) => server.close(closed));
+        },
+      });
+    });
+  });
+}

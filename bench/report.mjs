@@ -1,0 +1,122 @@
+// The report printed at the end: the figures, the splash JavaScript, the budgets and how it was
+// all measured.
+import { FIGURES } from "./figures.mjs";
+import { BANNER_PAGES, BANNER_WARM_UP_PAGES } from "./samplers/banner-memory.mjs";
+import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
+import {
+  CPU_SLOWDOWN,
+  GZIP_LEVEL,
+  ONLY,
+  RUNS,
+  TAP_HOLD_MS,
+  TICKER_PERIOD_MS,
+  TICKER_TICKS,
+  VIEWPORT,
+} from "./settings.mjs";
+import { fmt, kb, table } from "./table.mjs";
+
+function figureRows(stat) {
+  return FIGURES.filter(([key]) => !ONLY || ONLY.has(key)).map(([key, name, label, unit]) => {
+    const s = stat(key, name);
+    if (!s) return [label, "n/a", "", "", "0"];
+    return [
+      label,
+      `${fmt(s.median, unit)}${unit === "ms" ? " ms" : ""}`,
+      `${fmt(s.p25, unit)}–${fmt(s.p75, unit)}`,
+      `${fmt(s.min, unit)}–${fmt(s.max, unit)}`,
+      String(s.n),
+    ];
+  });
+}
+
+function sizeLines(size) {
+  const lines = [
+    `JavaScript needed to paint the app's splash screen (index.html entry, the app chunk it imports, their static imports; gzip level ${GZIP_LEVEL}; the static first frame needs none):`,
+    table(
+      ["File", "raw", "gzip"],
+      [
+        ...size.scripts.map((s) => [s.file, kb(s.raw), kb(s.gzip)]),
+        ["total (files joined, then gzipped)", kb(size.raw), kb(size.gzip)],
+      ],
+    ),
+    "",
+  ];
+  if (size.tickerParts.length > 0) {
+    lines.push("Ticker parts on the splash path:", ...size.tickerParts.map((id) => `  ${id}`), "");
+  }
+  if (size.adsModules.length > 0) {
+    lines.push("Ads modules on the splash path:", ...size.adsModules.map((id) => `  ${id}`), "");
+  }
+  lines.push(
+    "Where it comes from (each module's rendered size before minification, from the build's record):",
+    table(
+      ["Package / folder", "unminified", "share"],
+      size.groups
+        .slice(0, 10)
+        .map((g) => [g.name, kb(g.raw), `${((100 * g.raw) / size.renderedTotal).toFixed(0)}%`]),
+    ),
+    "",
+  );
+  return lines;
+}
+
+function budgetTable(results) {
+  return table(
+    ["Budget", "measured", "ratio", "limit", "result"],
+    results.map((b) => [
+      b.name,
+      b.measured,
+      b.skipped ? "" : b.ratio === undefined ? "n/a" : `${b.ratio.toFixed(2)}×`,
+      `${b.limit.toFixed(2)}×`,
+      b.skipped ? "not run" : b.passed ? "PASS" : "FAIL",
+    ]),
+  );
+}
+
+/** How the figures were taken, printed under the budgets. */
+function notes() {
+  return [
+    "Paints: Element Timing render time of the tagged element (splash background, blank text) and",
+    "paint entries, from navigation start. Tap: click event time → two frames after the new route",
+    "with its page frame is in the DOM (painted), and → the first contentful paint of the frame's",
+    `document. A tap is released ${TAP_HOLD_MS} ms after it is pressed (BENCH_TAP_HOLD_MS), as a`,
+    "finger's, and the page may use that time; 'released at once' shows a tap without it. Tap and",
+    "Back run in a Chromium driven over a bare DevTools pipe, as the budgets are the app's: the test",
+    "driver used elsewhere follows every frame and runs its own scripts on the page's main thread;",
+    "rows marked 'driver attached' show the same with it. Dashboard:",
+    "phg:dashboard-start mark → two frames after the first tile is in the DOM; elements counted",
+    "after 500 ms without DOM mutations.",
+    "Ads: the bench's event server stand-in answers every ping with isEnabled false, so no",
+    "interstitial shows anywhere (a sample fails if one does); banners and native cards load from",
+    "the preview's simulated network (250 ms) unless a row says ads=none. Dashboard scroll: a",
+    `bare Chromium scrolls the Dashboard ${SCROLL_STEP} px a frame to the bottom and back, once to`,
+    "bring the third native card in, then again once all three have loaded; long tasks from a",
+    "PerformanceObserver in the page. Pages with banners: opened from Dashboard tiles one at a time,",
+    `each closed once its banner has loaded, ${BANNER_WARM_UP_PAGES} then ${BANNER_PAGES} more, CPU not slowed; heap after`,
+    "two forced collections.",
+    `Ticker: the app's BackgroundTicker built from its source on a page of its own, period ${TICKER_PERIOD_MS} ms`,
+    `(Chromium repeats it every 4 ms at best), ${TICKER_TICKS} ticks (BENCH_TICKER_TICKS; a day at 1 s is 86,400),`,
+    "counted once; its worker is the built script behind counters of live timers and listeners. The",
+    "page's listeners are the engine's count, its workers those the browser reports.",
+  ];
+}
+
+/** The whole report as text; `results` are the budgets as evaluated for this run. */
+export function report(env, stat, size, results) {
+  const lines = [
+    `Chromium ${env.version}, headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${RUNS} measured round(s) after one warm-up round, fresh context per page`,
+    "",
+    table(["Figure", "median", "p25–p75", "min–max", "n"], figureRows(stat)),
+    "",
+    ...sizeLines(size),
+    budgetTable(results),
+    "",
+    ...notes(),
+  ];
+  if (env.pageErrors.length > 0) {
+    lines.push("", `Page errors seen (${env.pageErrors.length}):`);
+    for (const message of new Set(env.pageErrors)) lines.push(`  ${message}`);
+  }
+  return lines.join("\n");
+}

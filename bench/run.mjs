@@ -1,0 +1,130 @@
+// Benchmarks of the production preview build in throttled headless Chromium.
+// Usage: npm run bench   (BENCH_RUNS=n for more or fewer rounds, BENCH_ONLY=tapBare,frameFloor for
+// some samplers only, CHROMIUM_PATH=… for the browser, BENCH_TICKER_TICKS=86400 for a day of ticks,
+// BENCH_TAP_HOLD_MS=n for how long a tap is held). The builds' event server requests go to a
+// stand-in of the bench's own that switches ads off, so that no interstitial shows.
+// Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
+import { chromium } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { startEventServer } from "../scripts/event-server-standin.mjs";
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { BUDGETS, budgetsPassed, evaluateBudgets } from "./budgets.mjs";
+import { buildAll, serve } from "./builds.mjs";
+import { report } from "./report.mjs";
+import { SAMPLERS } from "./samplers.mjs";
+import {
+  APP_OUT,
+  BLANK_OUT,
+  DEFAULT_RUNS,
+  FRAME_FLOOR_FILE,
+  FRAME_FLOOR_PATH,
+  FULL_RUN_MINUTES,
+  NO_SDK_OUT,
+  ONLY,
+  PING_ANSWER,
+  PING_SETTINGS_FILE,
+  RUNS,
+  TICKER_OUT,
+  fatal,
+  minutes,
+  progress,
+} from "./settings.mjs";
+import { sizeFigures } from "./splash-size.mjs";
+import { statsOf } from "./statistics.mjs";
+
+/** The samplers BENCH_ONLY names (all without it); told before anything is built. */
+function chooseSamplers() {
+  const unknown = [...(ONLY ?? [])].filter((key) => !SAMPLERS.some((s) => s.key === key));
+  if (unknown.length > 0) fatal(`BENCH_ONLY names no sampler: ${unknown.join(", ")}`);
+  if (RUNS < 5) progress(`only ${RUNS} round(s); medians of fewer than 5 are rough`);
+  const chosen = SAMPLERS.filter((sampler) => !ONLY || ONLY.has(sampler.key));
+  progress(
+    ONLY
+      ? `${chosen.length} of ${SAMPLERS.length} samplers, ${RUNS} rounds after a warm-up; ` +
+          "the time left is told after the warm-up"
+      : `${SAMPLERS.length} samplers, ${RUNS} rounds after a warm-up: about ` +
+          `${Math.round((FULL_RUN_MINUTES * (RUNS + 1)) / (DEFAULT_RUNS + 1))} minutes on an 8-core ` +
+          "machine (BENCH_ONLY=key,key or BENCH_RUNS=n for less)",
+  );
+  return chosen;
+}
+
+/** The event server stand-in, the builds and a server for each; the servers in the order used. */
+async function buildAndServe() {
+  // The builds send the event server's requests to this stand-in, not to whatever may listen on
+  // the preview's default port (`npm start`, a journey run).
+  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
+  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
+  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
+  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+  progress("building the app, the blank page and the ticker page");
+  const { appChunks } = await buildAll();
+  const size = sizeFigures(APP_OUT, appChunks);
+  const servers = [
+    events,
+    ...(await Promise.all([
+      serve(APP_OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE }),
+      serve(BLANK_OUT),
+      serve(NO_SDK_OUT),
+      serve(TICKER_OUT),
+    ])),
+  ];
+  return { size, servers };
+}
+
+/** A warm-up round, then RUNS measured ones; each sampler's figures by its key. */
+async function runRounds(env, chosen) {
+  const samples = Object.fromEntries(SAMPLERS.map((s) => [s.key, []]));
+  const roundsStarted = performance.now();
+  for (let round = 0; round <= RUNS; round++) {
+    const elapsed = (performance.now() - roundsStarted) / 1000;
+    // Rounds after the first skip the samplers that run once, so this errs long.
+    const left =
+      round === 0 ? "" : ` (about ${minutes((elapsed / round) * (RUNS + 1 - round))} left)`;
+    progress(`${round === 0 ? "warm-up round" : `round ${round}/${RUNS}`}${left}`);
+    const order = round % 2 === 0 ? chosen : [...chosen].reverse();
+    for (const sampler of order) {
+      if (round === 0 && sampler.warmUp === false) continue;
+      if (round > 1 && sampler.once) continue;
+      const figures = await sampler.run(env);
+      if (round > 0) samples[sampler.key].push(figures);
+    }
+  }
+  return samples;
+}
+
+async function runBench() {
+  const executablePath = findChromium();
+  if (!executablePath) fatal(CHROMIUM_HELP);
+  const chosen = chooseSamplers();
+  const started = performance.now();
+  const { size, servers } = await buildAndServe();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const env = {
+    browser,
+    executablePath,
+    app: servers[1].origin,
+    blank: servers[2].origin,
+    appNoSdk: servers[3].origin,
+    ticker: servers[4].origin,
+    version: browser.version(),
+    pageErrors: [],
+  };
+  try {
+    const samples = await runRounds(env, chosen);
+    progress(`done in ${minutes((performance.now() - started) / 1000)}`);
+    const stat = statsOf(samples);
+    const results = evaluateBudgets(BUDGETS, { stat, size, only: ONLY });
+    console.log(report(env, stat, size, results));
+    return budgetsPassed(results);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+runBench().then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error) => fatal(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+);

@@ -1,0 +1,30 @@
+import { pageSettled } from "../../scripts/page-settled.mjs";
+import { withBare, withPage } from "../browser.mjs";
+import { pageButtonCenter, pageInstallFramePainted } from "../in-page.mjs";
+import { FRAME_FLOOR_PATH, TAP_HOLD_MS } from "../settings.mjs";
+
+/** The document the "Getting Started" tile opens. */
+const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
+
+/** The least that opening the same document in a new frame costs, on a page doing nothing else. */
+export async function frameFloorSample(env) {
+  return withBare(env, async (page) => {
+    await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
+    const button = await page.waitFor(pageButtonCenter, ["body", "Open"]);
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
+    await page.click(button, TAP_HOLD_MS);
+    return page.evaluate(() => window.__benchTap);
+  });
+}
+
+/** The same floor with the test driver attached, to show what the driver adds to opening a frame. */
+export async function frameFloorDriverSample(env) {
+  return withPage(env, async (page) => {
+    await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageInstallFramePainted);
+    await page.getByRole("button", { name: "Open" }).click({ delay: TAP_HOLD_MS });
+    return page.evaluate(() => window.__benchTap);
+  });
+}
