@@ -32,6 +32,13 @@ export default tseslint.config(
     },
   },
   {
+    // A unit a reader holds at once: longer files and functions are split. Tests, journeys and
+    // the reliability probes may run longer.
+    files: ["**/*.{js,mjs,ts,tsx}"],
+    ignores: ["**/*.test.*", "**/*.spec.ts", "e2e/**", "reliability/**/*.probe.ts"],
+    rules: { "max-lines": ["error", 400], "max-lines-per-function": ["error", 120] },
+  },
+  {
     files: ["src/**/*.{ts,tsx}", "e2e/**/*.ts"],
     ignores: ["src/app/**"],
     plugins: { layers: { rules: { direction: directionRule } } },
