@@ -11,8 +11,14 @@ export async function openApp(page: Page, query = "splashMs=150"): Promise<void>
   await page.goto(`/?${query}`);
 }
 
+/**
+ * The Dashboard once the splash has handed over: the wait covers the longest splash a journey
+ * asks for (the app's own 5 s, a server's 4.5 s) and a start-up on a busy machine.
+ */
 export async function waitForDashboard(page: Page): Promise<void> {
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /** The route names on the navigator's stack, bottom first. */
