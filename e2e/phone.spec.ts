@@ -382,3 +382,36 @@ test("native ad cards: a view per load, placed over its card, hidden while cover
   expect(first!.disposed).toBe(false);
   expect(count(phone, "v3-imp-native-ad")).toBe(1);
 });
+
+test.describe("on a phone without our own plug-ins' native halves", () => {
+  test.use({ missingPlugins: ["Flurry", "NativeAds"] });
+
+  test("each is said once in the developer log, its feature is off, and nothing reaches the crash reports", async ({
+    phone,
+    page,
+  }) => {
+    const developerLines: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "info") developerLines.push(message.text());
+    });
+    await launchToDashboard(phone);
+    // The native cards leave the grid as cards whose ads failed do.
+    await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "10");
+    await expect(page.getByRole("region", { name: "Advertisement" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Getting Started" }).first().click();
+    await expectPage(page, "Getting Started");
+    phone.app.pressBack();
+    await waitForDashboard(page);
+    await phone.bridge.settled();
+
+    expect(developerLines.filter((line) => line.includes("plug-in is not implemented"))).toEqual([
+      'The "Flurry" plug-in is not implemented on this platform: analytics are off ("Flurry" plugin is not implemented on android)',
+      'The "NativeAds" plug-in is not implemented on this platform: native ads are off ("NativeAds" plugin is not implemented on android)',
+    ]);
+    expect(phone.callNames().filter((name) => /^(Flurry|NativeAds)\./.test(name))).toEqual([]);
+    // Launch, navigations and impressions were skipped, not reported as errors one by one.
+    expect(phone.sentry.reportedErrors()).toEqual([]);
+    // The rest of the app is untouched: the banner still shows.
+    expect(phone.callNames()).toContain("AdMob.showBanner");
+  });
+});

@@ -37,22 +37,30 @@ export class Phone {
   readonly flurry = new FlurrySimulation();
   readonly sentry = new SentrySimulation();
   readonly http = new CapacitorHttpSimulation({ ...PHONE_PING_ANSWER });
-  readonly bridge = new NativeBridge([
-    this.app,
-    this.device,
-    this.preferences,
-    this.statusBar,
-    this.orientation,
-    this.launcher,
-    this.admob,
-    this.nativeAds,
-    this.flurry,
-    this.sentry,
-    this.http,
-  ]);
+  readonly bridge: NativeBridge;
   origin: AppOrigin | undefined;
 
-  constructor(readonly page: Page) {}
+  /** `missing`: plug-ins whose native half this phone lacks (not in its plug-in headers). */
+  constructor(
+    readonly page: Page,
+    missing: readonly string[] = [],
+  ) {
+    this.bridge = new NativeBridge(
+      [
+        this.app,
+        this.device,
+        this.preferences,
+        this.statusBar,
+        this.orientation,
+        this.launcher,
+        this.admob,
+        this.nativeAds,
+        this.flurry,
+        this.sentry,
+        this.http,
+      ].filter((plugin) => !missing.includes(plugin.name)),
+    );
+  }
 
   async install(): Promise<void> {
     await this.bridge.install(this.page);
@@ -89,9 +97,10 @@ export class Phone {
   }
 }
 
-export const test = base.extend<{ phone: Phone }>({
-  phone: async ({ page }, use) => {
-    const phone = new Phone(page);
+export const test = base.extend<{ missingPlugins: readonly string[]; phone: Phone }>({
+  missingPlugins: [[], { option: true }],
+  phone: async ({ page, missingPlugins }, use) => {
+    const phone = new Phone(page, missingPlugins);
     await phone.install();
     await use(phone);
   },

@@ -3,6 +3,7 @@
 
 import { settings } from "../core/config/settings";
 import { lazy } from "../core/base/lazy";
+import { developerLog } from "../core/base/logging";
 import type { AdsPlatform } from "../platform/ads/types";
 import { choose } from "../platform/choose";
 import { crashReportSdks, type CrashReportSdk } from "../platform/crash-reports";
@@ -91,7 +92,7 @@ export function createAppPlatform(win: Window = window): AppPlatform {
     }),
     flurry:
       os === "android" || os === "ios"
-        ? choose({ capacitor: createCapacitorFlurry, simulated: phone?.flurry })
+        ? choose({ capacitor: () => createCapacitorFlurry(developerLog), simulated: phone?.flurry })
         : undefined,
     loadCrashReportSdk: () => choose(crashReportSdks),
     webViewHost: { framePool: new FramePool(win.document), pullWithMouse: PREVIEW },
@@ -99,7 +100,7 @@ export function createAppPlatform(win: Window = window): AppPlatform {
       choose<Promise<AdsPlatform>>({
         capacitor: () =>
           import("../platform/ads/capacitor").then((m) =>
-            m.createCapacitorAds({ testing: settings.adsTestMode, os, win }),
+            m.createCapacitorAds({ testing: settings.adsTestMode, os, win, developerLog }),
           ),
         browser: () => import("../platform/ads/browser").then((m) => m.createBrowserAds()),
         simulated: phone && (() => phone.ads()),

@@ -1,10 +1,12 @@
 import type { NativeAdEvent, NativeAdFailedEvent, NativeAdsPlugin } from "./native-ads-plugin";
-import { quietly, toAdError } from "./plugin-errors";
+import type { PluginAvailability } from "../plugin-availability";
+import { NO_CODE, quietly, toAdError } from "./plugin-errors";
 import type { AdError, NativeAd, NativeAdHandlers, NativeAdRequest } from "./types";
 
 /** One native ad: its own event listeners, filtered by the handle its load resolves with. */
 export function loadNative(
   plugin: NativeAdsPlugin,
+  availability: PluginAvailability,
   win: Window,
   request: NativeAdRequest,
   host: HTMLElement,
@@ -28,6 +30,11 @@ export function loadNative(
       handlers.onFailedToLoad(error);
     },
   };
+  // Without the plug-in on this platform, every card fails as a load does, after the call returns.
+  if (availability.off) {
+    queueMicrotask(() => outcomes.failed(UNAVAILABLE));
+    return { setCovered() {}, dispose: () => void (disposed = true) };
+  }
   const events = eventsOfHandle(plugin, outcomes);
 
   void (async () => {
@@ -41,6 +48,7 @@ export function loadNative(
         customOptions: request.customOptions,
       }));
     } catch (error) {
+      availability.unimplemented(error);
       outcomes.failed(toAdError(error));
       return;
     }
@@ -64,6 +72,8 @@ export function loadNative(
     },
   };
 }
+
+const UNAVAILABLE: AdError = { code: NO_CODE, message: "The NativeAds plug-in is not implemented" };
 
 interface Outcomes {
   loaded(): void;

@@ -104,11 +104,17 @@ function fakeNativeAds() {
 function setup(options: { os?: "android" | "ios" | "web"; testing?: boolean; win?: Window } = {}) {
   const admob = fakeAdMob();
   const nativeAds = fakeNativeAds();
+  const developerLog: string[] = [];
   const ads: AdsPlatform = createCapacitorAds(
-    { testing: options.testing ?? false, os: options.os ?? "android", win: options.win ?? window },
+    {
+      testing: options.testing ?? false,
+      os: options.os ?? "android",
+      win: options.win ?? window,
+      developerLog: (line) => developerLog.push(line),
+    },
     { admob: admob.admob, nativeAds: nativeAds.plugin },
   );
-  return { ads, ...admob, nativeAds };
+  return { ads, ...admob, nativeAds, developerLog };
 }
 
 function rect(x: number, y: number, width: number, height: number): DOMRect {
@@ -686,6 +692,26 @@ describe("native ad", () => {
     expect(second.handlers.onFailedToLoad).not.toHaveBeenCalled();
     expect(first.handlers.onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: "No fill" });
     expect(first.handlers.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it("without the plug-in on the platform fails every card as a load, says so once, and asks it no more", async () => {
+    const env = setup();
+    const missing = Object.assign(new Error('"NativeAds" plugin is not implemented on android'), {
+      code: "UNIMPLEMENTED",
+    });
+    env.nativeAds.plugin.load.mockRejectedValue(missing);
+    const first = nativeAd(env);
+    await flush();
+    expect(first.handlers.onFailedToLoad).toHaveBeenCalledTimes(1);
+    const second = nativeAd(env);
+    expect(second.handlers.onFailedToLoad).not.toHaveBeenCalled();
+    await flush();
+    expect(second.handlers.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(env.nativeAds.plugin.load).toHaveBeenCalledTimes(1);
+    expect(env.developerLog).toEqual([
+      'The "NativeAds" plug-in is not implemented on this platform: native ads are off ' +
+        '("NativeAds" plugin is not implemented on android)',
+    ]);
   });
 
   it("reports a rejected load", async () => {

@@ -10,6 +10,7 @@ import type { AdMobCalls } from "./admob-calls";
 import { createBannerStage } from "./capacitor-banners";
 import { loadNative } from "./capacitor-native";
 import { createFullScreenStage } from "./full-screen";
+import { PluginAvailability } from "../plugin-availability";
 import type { NativeAdsPlugin } from "./native-ads-plugin";
 import { toAdError } from "./plugin-errors";
 import type {
@@ -30,6 +31,8 @@ export interface CapacitorAdsOptions {
   readonly testing: boolean;
   readonly os: OsName;
   readonly win?: Window;
+  /** Where a plug-in missing on this platform is said, once. */
+  readonly developerLog?: (line: string) => void;
 }
 
 let nativeAdsPlugin: NativeAdsPlugin | undefined;
@@ -45,6 +48,11 @@ export function createCapacitorAds(
 ): AdsPlatform {
   const { testing, os, win = window } = options;
   const { admob, nativeAds } = plugins;
+  const nativeAvailability = new PluginAvailability(
+    "NativeAds",
+    "native ads",
+    options.developerLog ?? (() => {}),
+  );
   const interstitials = createInterstitials(admob, testing);
   const banners = createBannerStage(admob, win, testing);
   return {
@@ -61,7 +69,8 @@ export function createCapacitorAds(
     consent: createConsent(admob),
     loadBanner: banners.load,
     loadInterstitial: interstitials.load,
-    loadNative: (request, host, handlers) => loadNative(nativeAds, win, request, host, handlers),
+    loadNative: (request, host, handlers) =>
+      loadNative(nativeAds, nativeAvailability, win, request, host, handlers),
   };
 }
 

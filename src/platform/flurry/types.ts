@@ -10,7 +10,7 @@ export interface FlurryPlugin {
   setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
   setUserId(options: { userId: string }): Promise<void>;
   setVersionName(options: { versionName: string }): Promise<void>;
-  /** Answers Flurry's status ("recorded", "failed", "eventCountExceeded", …). */
+  /** Answers Flurry's status ("recorded", "failed", "eventCountExceeded", …), or "unavailable". */
   logEvent(options: {
     name: string;
     parameters: Record<string, string>;
