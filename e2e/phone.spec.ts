@@ -370,6 +370,17 @@ test("native ad cards: a view per load, placed over its card, hidden while cover
   await phone.bridge.settled();
   expect(count(phone, "v3-imp-native-ad")).toBe(1);
 
+  // The view follows its card as the Dashboard scrolls.
+  await page.locator(".dashboard__scroll").evaluate((el) => el.scrollBy(0, 120));
+  const scrolled = await page
+    .locator(".native-ad-slot")
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
+  expect(scrolled["y"]).toBeLessThan(host["y"]!);
+  await expect.poll(() => first!.placement?.y).toBe(scrolled["y"]);
+  await page.locator(".dashboard__scroll").evaluate((el) => el.scrollBy(0, -120));
+  await expect.poll(() => first!.placement?.y).toBe(host["y"]);
+
   await page.getByRole("button", { name: "About" }).click();
   await expect.poll(() => first!.placement?.visible).toBe(false);
   phone.app.pressBack();
