@@ -29,8 +29,9 @@ enum QuilvanNativeAdFactory {
         let header = stack(headerViews, axis: .horizontal, spacing: 8)
         // The empty view takes the width the others leave, pushing the button to the end.
         let footer = stack([store, price, UIView(), callToAction], axis: .horizontal, spacing: 8)
-        for hugging in [store, price, callToAction] {
-            hugging.setContentHuggingPriority(.required, for: .horizontal)
+        let hugging: [UIView] = [store, price, callToAction]
+        for view in hugging {
+            view.setContentHuggingPriority(.required, for: .horizontal)
         }
         let column = stack([header, body, footer], axis: .vertical, spacing: 6)
         column.translatesAutoresizingMaskIntoConstraints = false
