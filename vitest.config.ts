@@ -11,6 +11,7 @@ export default mergeConfig(
         "scripts/**/*.test.{ts,mjs}",
         "bench/**/*.test.mjs",
         "build/**/*.test.ts",
+        "native/**/*.test.ts",
       ],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,

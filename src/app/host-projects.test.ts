@@ -192,3 +192,36 @@ describe.each(HOSTS)("$host host project", ({ file, facts }) => {
     expect(actual, `${file}: ${fact}`).toEqual(expected);
   });
 });
+
+describe("our own plug-ins' package in the host projects", () => {
+  const pkg = JSON.parse(read("native/phone-plugins/package.json")) as {
+    name: string;
+    capacitor: Record<string, { src: string }>;
+  };
+  const app = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+
+  it("is a dependency of the app with a Capacitor section for both platforms", () => {
+    expect(app.dependencies[pkg.name]).toBe("file:native/phone-plugins");
+    expect(pkg.capacitor).toEqual({ android: { src: "android" }, ios: { src: "ios" } });
+  });
+
+  it.each([
+    ["android/capacitor.settings.gradle", "include ':pockethint-phone-plugins'"],
+    [
+      "android/capacitor.settings.gradle",
+      "project(':pockethint-phone-plugins').projectDir = new File('../native/phone-plugins/android')",
+    ],
+    ["android/app/capacitor.build.gradle", "implementation project(':pockethint-phone-plugins')"],
+    [
+      "ios/App/CapApp-SPM/Package.swift",
+      '.package(name: "PockethintPhonePlugins", path: "../../../native/phone-plugins")',
+    ],
+    [
+      "ios/App/CapApp-SPM/Package.swift",
+      '.product(name: "PockethintPhonePlugins", package: "PockethintPhonePlugins")',
+    ],
+    ["native/phone-plugins/Package.swift", 'name: "PockethintPhonePlugins"'],
+  ])("%s holds %s", (file, line) => {
+    expect(read(file)).toContain(line);
+  });
+});

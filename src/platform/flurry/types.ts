@@ -10,7 +10,12 @@ export interface FlurryPlugin {
   setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
   setUserId(options: { userId: string }): Promise<void>;
   setVersionName(options: { versionName: string }): Promise<void>;
-  /** Answers Flurry's status ("recorded", "failed", "eventCountExceeded", …), or "unavailable". */
+  /**
+   * Answers Flurry's status: "recorded", "failed", "uniqueCountExceeded", "paramsCountExceeded",
+   * "logCountExceeded", "loggingDelayed", "analyticsDisabled", "paramsMismatched"; a status an SDK
+   * added later as its own name on Android and "unknown" on iOS; "unavailable" where the plug-in
+   * is missing.
+   */
   logEvent(options: {
     name: string;
     parameters: Record<string, string>;

@@ -82,7 +82,8 @@ final class FlurryAnalytics {
         return FlurryAnalytics.statusName(status)
     }
 
-    /// The lower camel case Swift names Flurry's header gives the cases of FlurryEventRecordStatus.
+    /// The cases of FlurryEventRecordStatus by the names the Android half answers too, so the two
+    /// platforms report one set.
     static func statusName(_ status: FlurryEventRecordStatus) -> String {
         switch status {
         case .failed:
@@ -100,7 +101,7 @@ final class FlurryAnalytics {
         case .analyticsDisabled:
             return "analyticsDisabled"
         case .parametersMismatched:
-            return "parametersMismatched"
+            return "paramsMismatched"
         @unknown default:
             return "unknown"
         }
