@@ -1,9 +1,12 @@
 import UIKit
 import GoogleMobileAds
 
-/// The native ad view factory "quilvanNativeAd": headline and advertiser beside the icon, the body,
-/// then store, price and the call-to-action button, each asset registered with the SDK's view.
+/// The native ad view factory "quilvanNativeAd": headline, the "Ad" badge and the advertiser beside
+/// the icon, the body, then store, price and the call-to-action button, each asset registered with
+/// the SDK's view.
 enum QuilvanNativeAdFactory {
+    static let adBadge = "Ad"
+
     static func makeView(for nativeAd: NativeAd, styles: QuilvanNativeAdStyles) -> NativeAdView {
         let adView = NativeAdView()
         adView.clipsToBounds = true
@@ -15,7 +18,10 @@ enum QuilvanNativeAdFactory {
         let price = label(nativeAd.price, styles.price, lines: 1, weight: .regular)
         let callToAction = button(nativeAd.callToAction, styles.callToAction)
 
-        let titles = stack([headline, advertiser], axis: .vertical, spacing: 2)
+        // Every native ad says that it is one, beside its advertiser.
+        let badge = label(QuilvanNativeAdFactory.adBadge, styles.advertiser, lines: 1, weight: .bold)
+        let byline = stack([badge, advertiser], axis: .horizontal, spacing: 4)
+        let titles = stack([headline, byline], axis: .vertical, spacing: 2)
         var headerViews: [UIView] = [titles]
         var icon: UIImageView?
         if let image = nativeAd.icon?.image {

@@ -2,6 +2,7 @@ package app.pockethint.plugins.nativeads;
 
 import android.content.Context;
 import android.graphics.Color;
+import android.graphics.Typeface;
 import android.graphics.drawable.Drawable;
 import android.text.TextUtils;
 import android.util.TypedValue;
@@ -117,8 +118,18 @@ final class QuilvanNativeAdFactory {
         header.addView(titles, new LinearLayout.LayoutParams(0, LinearLayout.LayoutParams.WRAP_CONTENT, 1f));
         TextView headlineView = text(context, headline, ad.getHeadline(), 2);
         titles.addView(headlineView);
+        // Every native ad says that it is one, beside its advertiser.
+        LinearLayout byline = new LinearLayout(context);
+        byline.setOrientation(LinearLayout.HORIZONTAL);
+        byline.setGravity(Gravity.CENTER_VERTICAL);
+        titles.addView(byline);
+        TextView badgeView = text(context, advertiser, AD_BADGE, 1);
+        badgeView.setTypeface(Typeface.DEFAULT_BOLD);
+        LinearLayout.LayoutParams badgeParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.WRAP_CONTENT, LinearLayout.LayoutParams.WRAP_CONTENT);
+        badgeParams.rightMargin = gap;
+        byline.addView(badgeView, badgeParams);
         TextView advertiserView = text(context, advertiser, ad.getAdvertiser(), 1);
-        titles.addView(advertiserView);
+        byline.addView(advertiserView);
 
         TextView bodyView = text(context, body, ad.getBody(), Integer.MAX_VALUE);
         LinearLayout.LayoutParams bodyParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, 0, 1f);
@@ -195,6 +206,9 @@ final class QuilvanNativeAdFactory {
             throw new IllegalArgumentException("Bad " + propertyName + " in " + entryName + ": " + value);
         }
     }
+
+    /** The attribution every native ad carries. */
+    private static final String AD_BADGE = "Ad";
 
     private static final class TextStyle {
         final int fontSize;
