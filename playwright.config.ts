@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium.mjs";
 import {
@@ -13,13 +14,20 @@ import {
 const preview = `http://127.0.0.1:${PREVIEW_PORT}`;
 const chromium = findChromium();
 
+// Half the machine's cores run journeys; each journey's own browser takes the rest.
+const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
-  ...(process.env["CI"] ? { workers: 4 } : {}),
+  workers: Number(process.env["E2E_WORKERS"]) || WORKERS,
+  // A journey retried to pass is a failed journey.
   retries: 0,
   reporter: [["list"]],
-  timeout: 30_000,
+  // Waits on start-up and on pages opening meet a loaded machine; what a journey times, it times
+  // on the page clock or as an order of events, never against these.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   use: {
     baseURL: preview,
     ...devices["Desktop Chrome"],

@@ -116,9 +116,7 @@ test.describe("the promotion", () => {
     await openApp(page, `splashMs=150&tickMs=300&ads=slow&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     // The interstitial was asked for before the Dashboard's banner, so it is ready by then too.
-    await expect(page.locator(".banner-ad[data-state='loaded']")).toHaveCount(1, {
-      timeout: 10_000,
-    });
+    await expect(page.locator(".banner-ad[data-state='loaded']")).toHaveCount(1);
     const ad = page.getByRole("dialog", { name: "Interstitial ad" });
     await openFirstPage(page);
     await expect(page.getByRole("region", { name: "Promotion" })).toBeVisible();

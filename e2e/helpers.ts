@@ -12,13 +12,73 @@ export async function openApp(page: Page, query = "splashMs=150"): Promise<void>
 }
 
 /**
- * The Dashboard once the splash has handed over: the wait covers the longest splash a journey
- * asks for (the app's own 5 s, a server's 4.5 s) and a start-up on a busy machine.
+ * The Dashboard once the splash has handed over. The configuration's wait (`expect.timeout`)
+ * covers the longest splash a journey asks for (the app's own 5 s, a server's 4.5 s) and a
+ * start-up on a busy machine.
  */
 export async function waitForDashboard(page: Page): Promise<void> {
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
-    timeout: 15_000,
+  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+}
+
+// The page clock's steps while a journey drives it, and how far it may run before the splash.
+const CLOCK_STEP_MS = 50;
+const START_LIMIT_MS = 120_000;
+
+/** The page's clock now: Date.now() as the page sees it (a fake clock's own time). */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** Runs the paused page clock on to the page time `time` (not back, if it is past already). */
+export async function runClockTo(page: Page, time: number): Promise<void> {
+  await page.clock.runFor(Math.max(0, time - (await pageNow(page))));
+}
+
+/**
+ * Opens the app on a paused page clock and runs that clock in small steps until the splash is on
+ * screen with the event server's answer in: while the answer is on its way, the clock stands
+ * still. What the splash then does happens only as the journey moves the clock on, so neither a
+ * slow machine nor a slow answer changes what the journey sees. Resolves with the page time at
+ * which the splash appeared.
+ */
+export async function startOnPageClock(
+  page: Page,
+  query: string,
+  answer: Record<string, unknown>,
+): Promise<number> {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(".splash")) return;
+      (window as unknown as { __splashAt?: number }).__splashAt = Date.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
   });
+  const text = JSON.stringify(answer);
+  let answered = false;
+  const answerIn = new Promise<void>((resolve) =>
+    page.on("console", (message) => {
+      if (message.text() !== text) return;
+      answered = true;
+      resolve();
+    }),
+  );
+  await answerPings(page, answer);
+  const installed = Date.now();
+  await page.clock.install({ time: installed });
+  await page.clock.pauseAt(installed + 1_000);
+  await openApp(page, query);
+  const start = await pageNow(page);
+  for (;;) {
+    const splashAt = await page.evaluate(
+      () => (window as unknown as { __splashAt?: number }).__splashAt,
+    );
+    if (splashAt !== undefined && answered) return splashAt;
+    if (splashAt !== undefined) await answerIn;
+    else if ((await pageNow(page)) - start > START_LIMIT_MS)
+      throw new Error(`No splash within ${START_LIMIT_MS} ms of the page clock`);
+    else await page.clock.runFor(CLOCK_STEP_MS);
+  }
 }
 
 /** The route names on the navigator's stack, bottom first. */

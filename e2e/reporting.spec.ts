@@ -4,8 +4,11 @@ import {
   APP_KEY,
   loggedEvents,
   openApp,
+  pageNow,
   previewRecord,
   routeStack,
+  runClockTo,
+  startOnPageClock,
   topRoute,
   waitForDashboard,
 } from "./helpers";
@@ -34,12 +37,18 @@ test("the app pings the event server at launch and logs the URL it built", async
   await expect.poll(() => lines.includes('{"isEnabled":false}')).toBe(true);
 });
 
+// The splash's timing, on a page clock the journey moves (startOnPageClock): the splash's own draw
+// is 3–5 s, so a server's delay and the preview's fixed one show where the splash ends.
+
 test("a server splash delay of 0 ends the 3–5 s splash at once", async ({ page }) => {
-  await answerPings(page, { isEnabled: false, splashDelayMin: 0, splashDelayMax: 0 });
-  const started = Date.now();
-  await openApp(page, "");
+  const splashAt = await startOnPageClock(page, "", {
+    isEnabled: false,
+    splashDelayMin: 0,
+    splashDelayMax: 0,
+  });
+  await page.clock.runFor(200);
   await waitForDashboard(page);
-  expect(Date.now() - started).toBeLessThan(2500);
+  expect((await pageNow(page)) - splashAt).toBeLessThan(3_000);
 });
 
 test("a longer server splash delay keeps the splash up past its own", async ({ page }) => {
@@ -47,21 +56,27 @@ test("a longer server splash delay keeps the splash up past its own", async ({ p
   await page.addInitScript(() => {
     Math.random = () => 0;
   });
-  await answerPings(page, { isEnabled: false, splashDelayMin: 4500, splashDelayMax: 4500 });
-  const started = Date.now();
-  await openApp(page, "");
-  await expect.poll(() => routeStack(page)).toEqual([SPLASH_ROUTE]);
+  const splashAt = await startOnPageClock(page, "", {
+    isEnabled: false,
+    splashDelayMin: 4500,
+    splashDelayMax: 4500,
+  });
+  // Past its own 3 s, counted from the splash's start: the server's 4.5 s still holds it.
+  await runClockTo(page, splashAt + 3_300);
+  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+  await runClockTo(page, splashAt + 4_700);
   await waitForDashboard(page);
-  // Gone at the server's 4.5 s, counted from the splash's start, not at its own 3 s.
-  expect(Date.now() - started).toBeGreaterThan(4000);
 });
 
 test("a fixed splash delay of the preview wins over the server's", async ({ page }) => {
-  await answerPings(page, { isEnabled: false, splashDelayMin: 4000, splashDelayMax: 4000 });
-  const started = Date.now();
-  await openApp(page, "splashMs=300");
+  const splashAt = await startOnPageClock(page, "splashMs=300", {
+    isEnabled: false,
+    splashDelayMin: 4000,
+    splashDelayMax: 4000,
+  });
+  await runClockTo(page, splashAt + 500);
   await waitForDashboard(page);
-  expect(Date.now() - started).toBeLessThan(3000);
+  expect((await pageNow(page)) - splashAt).toBeLessThan(4_000);
 });
 
 /** Each run of consecutive ad impressions sorted by name: ads on one page load side by side. */

@@ -80,8 +80,6 @@ test("a splash delay of weeks from the server is refused, and the Dashboard come
     splashDelayMax: 2_000_000_000,
   });
   await openApp(page, "");
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
   expect(pings).toHaveLength(1);
 });

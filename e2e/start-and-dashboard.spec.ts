@@ -32,7 +32,16 @@ function tilesInReachBuilt(scroller: Locator) {
 
 test("starts on the splash and opens a 13-tile Dashboard after 3–5 s", async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 800 });
-  const started = Date.now();
+  // When the splash and the Dashboard's grid first came, on the page's own clock.
+  await page.addInitScript(() => {
+    const at: Record<string, number> = {};
+    (window as unknown as { __cameAt: Record<string, number> }).__cameAt = at;
+    new MutationObserver(() => {
+      for (const selector of [".splash", ".dashboard__grid"])
+        if (at[selector] === undefined && document.querySelector(selector))
+          at[selector] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page, "");
   const splash = page.locator(".splash");
   await expect(splash).toBeVisible();
@@ -46,12 +55,12 @@ test("starts on the splash and opens a 13-tile Dashboard after 3–5 s", async (
   expect(loader.x + loader.width / 2).toBeCloseTo(200, 0);
   expect((loader.y + loader.height / 2) / 800).toBeGreaterThan(0.6);
 
-  // Up to 5 s of splash after a start-up that a loaded machine may slow down.
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
-    timeout: 10_000,
-  });
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThan(2900);
+  await waitForDashboard(page);
+  // The splash's own draw is at least 3 s (its timer is armed after the splash is in the page).
+  const cameAt = await page.evaluate(
+    () => (window as unknown as { __cameAt: Record<string, number> }).__cameAt,
+  );
+  expect(cameAt[".dashboard__grid"]! - cameAt[".splash"]!).toBeGreaterThanOrEqual(3_000);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
 
   const grid = page.locator(".dashboard__grid");

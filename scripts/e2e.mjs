@@ -5,8 +5,12 @@
 // Every server the journeys use gets a port the OS reports free, and the build is pointed at
 // those, so the journeys neither reach nor collide with anything else running here (`npm start`
 // with its event server stand-in, another run). An E2E_*_PORT set in the environment is kept.
+//
+// `--busy` (npm run test:e2e:busy) runs the journeys with one busy loop per core beside them, as
+// on a machine that is doing much else: the journeys must hold there too.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
+import { availableParallelism, loadavg } from "node:os";
 import { resolve } from "node:path";
 import { CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
@@ -58,8 +62,34 @@ const env = {
   VITE_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${ports.E2E_SENTRY_PORT}/5812345`,
 };
 
+const busy = process.argv.includes("--busy");
+const playwrightArgs = process.argv.slice(2).filter((arg) => arg !== "--busy");
+let loops = [];
+
+function startBusyLoops() {
+  loops = Array.from({ length: availableParallelism() }, () =>
+    spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }),
+  );
+  console.log(`Busy: ${loops.length} busy loops (one per core) run beside the journeys`);
+}
+
+function stopBusyLoops() {
+  if (loops.length === 0) return;
+  console.log(
+    `Busy: load average ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(", ")}`,
+  );
+  for (const loop of loops) loop.kill("SIGKILL");
+  loops = [];
+}
+
+process.on("exit", stopBusyLoops);
+process.on("SIGINT", () => process.exit(130));
+
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: "inherit", env });
+  stopBusyLoops();
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -84,4 +114,5 @@ const built = await Promise.all([
 ]);
 const failed = built.find((code) => code !== 0);
 if (failed !== undefined) process.exit(failed);
-run("npx", ["playwright", "test", ...process.argv.slice(2)]);
+if (busy) startBusyLoops();
+run("npx", ["playwright", "test", ...playwrightArgs]);
