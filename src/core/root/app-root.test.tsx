@@ -28,7 +28,8 @@ describe("the back button", () => {
     const app = renderApp({ declare: (scope) => scope.declare(FullScreenAdKey, () => ad) });
     const exit = vi.spyOn(app.platform.lifecycle, "exitApp");
     act(() => app.platform.back());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Long enough for the back handler's promise and for Preact's after-paint timer (35 ms).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(exit).not.toHaveBeenCalled();
 
     // Gone, the first route's Back closes the app again.
