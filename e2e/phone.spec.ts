@@ -369,8 +369,9 @@ test.describe("an interstitial before a page", () => {
     phone.admob.reportsShows = false;
     await page.clock.install();
     await adReadyOnDashboard(phone);
-    // From here the page's time moves only when the journey moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    // From here the page's time moves only when the journey moves it (a little ahead of now, as
+    // the page's clock cannot go back).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await page.getByRole("button", { name: "Getting Started" }).click();
     await expect.poll(() => phone.callNames()).toContain("AdMob.showInterstitial");
     await phone.bridge.settled();
