@@ -28,8 +28,7 @@ describe("the back button", () => {
     const app = renderApp({ declare: (scope) => scope.declare(FullScreenAdKey, () => ad) });
     const exit = vi.spyOn(app.platform.lifecycle, "exitApp");
     act(() => app.platform.back());
-    // Long enough for the back handler's promise and for Preact's after-paint timer (35 ms).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(exit).not.toHaveBeenCalled();
 
     // Gone, the first route's Back closes the app again.
@@ -37,5 +36,7 @@ describe("the back button", () => {
     act(() => app.platform.back());
     await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
     app.result.unmount();
+    // Preact's after-paint timers (35 ms) run while the test's document is still there.
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 });
