@@ -161,6 +161,37 @@ test.describe("interstitials", () => {
     });
   }
 
+  test("Back while one shows closes the ad: the page it held opens, none pops and the app stays", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await answerPings(page, { isEnabled: true });
+    await openApp(page, HAND_OVER);
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await waitForDashboard(page);
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    expect((await previewRecord(page)).exited).toBe(false);
+    await nextInterstitialLoaded(page, 2);
+    expect(await adCalls(page, "interstitial")).toEqual(["load", "show", "dispose", "load"]);
+
+    await page.clock.fastForward(INTERSTITIAL_GAP_MS);
+    await page.getByRole("button", { name: "Daily Shortcuts" }).click();
+    await expect(interstitial(page)).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expectPage(page, "Daily Shortcuts");
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, customPageRoute("Daily Shortcuts")]);
+    expect((await previewRecord(page)).exited).toBe(false);
+
+    // Back is the app's again: it pops the page, then closes the app on the Dashboard.
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    await page.goBack();
+    await expect.poll(async () => (await previewRecord(page)).exited).toBe(true);
+  });
+
   const aboutEntries: [string, (page: Page) => Promise<void>][] = [
     ["the app bar's About button", (page) => page.getByRole("button", { name: "About" }).click()],
     [
@@ -406,6 +437,80 @@ test.describe("consent", () => {
           name: "Native ad",
         }),
       ).toBeVisible();
+    });
+  }
+});
+
+test.describe("no interstitial over the consent form or the tracking question", () => {
+  const question = (page: Page, name: string) => page.getByRole("dialog", { name });
+  const rows: {
+    query: string;
+    /** Each question's dialog name and the answer given, in the order they come. */
+    questions: [string, string][];
+    /** Where the first interstitial shows once all are answered. */
+    firstAd: "at the hand-over" | "before the next page";
+  }[] = [
+    {
+      query: "consent=required",
+      questions: [["Consent", "Consent"]],
+      firstAd: "before the next page",
+    },
+    {
+      query: "device=ios&att=notDetermined&consent=required",
+      questions: [
+        ["Tracking permission", "Allow"],
+        ["Consent", "Do not consent"],
+      ],
+      firstAd: "before the next page",
+    },
+    // The start waits for this answer, so the splash hands over only after it.
+    {
+      query: "device=ios&att=notDetermined",
+      questions: [["Tracking permission", "Ask App Not to Track"]],
+      firstAd: "at the hand-over",
+    },
+  ];
+  for (const { query, questions, firstAd } of rows) {
+    test(`${query}: each is answerable at once, and the first interstitial shows ${firstAd}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await answerPings(page, { isEnabled: true });
+      await openApp(page, `${HAND_OVER}&${query}`);
+      for (const [name, answer] of questions) {
+        await expect(question(page, name)).toBeVisible();
+        if (name === "Consent") {
+          // The splash hands over under the form, as for an ad not loaded; ads still load.
+          await waitForDashboard(page);
+          expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+          await expect(topRoute(page).locator(".banner-ad")).toHaveAttribute(
+            "data-state",
+            "loaded",
+          );
+        } else {
+          await page.clock.runFor(SDK_START_LIMIT_MS + AD_LOADED_MS);
+        }
+        await expect(interstitial(page)).toHaveCount(0);
+        expect(await countCalls(page, "interstitial", "show")).toBe(0);
+        await question(page, name).getByRole("button", { name: answer, exact: true }).click();
+        await expect(question(page, name)).toHaveCount(0);
+      }
+
+      if (firstAd === "before the next page") {
+        await page.getByRole("button", { name: "Getting Started" }).click();
+        await expect(interstitial(page)).toBeVisible();
+        expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+      } else {
+        await expect(interstitial(page)).toBeVisible();
+        expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+      }
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+      const opened =
+        firstAd === "at the hand-over"
+          ? [DASHBOARD_ROUTE]
+          : [DASHBOARD_ROUTE, customPageRoute("Getting Started")];
+      await expect.poll(() => routeStack(page)).toEqual(opened);
+      expect(await countCalls(page, "interstitial", "show")).toBe(1);
     });
   }
 });

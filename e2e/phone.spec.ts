@@ -4,6 +4,7 @@ import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
 import { documentOf, expectPage, routeStack, topRoute, waitForDashboard } from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
+import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
 
 const FIRST = customPageRoute("Getting Started");
 // The phone bundle's default settings (src/core/config/settings.ts).
@@ -324,6 +325,73 @@ test("an interstitial loads, shows at the splash's end, counts its impression an
   // The unit loads its next ad.
   await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
   expect(phone.optionsOf("AdMob", "prepareInterstitial")).toHaveLength(2);
+});
+
+test.describe("an interstitial before a page", () => {
+  /** Launches to the Dashboard with interstitials allowed; the first ad loads after the hand-over. */
+  async function adReadyOnDashboard(phone: Phone): Promise<void> {
+    phone.http.pingAnswer = { ...PHONE_PING_ANSWER, isEnabled: true };
+    await launchToDashboard(phone);
+    await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
+    phone.admob.answerInterstitial(true);
+    await phone.bridge.settled();
+  }
+
+  test("Android's back button while it shows is the ad's: no page pops and the app stays; the page opens when it closes", async ({
+    phone,
+    page,
+  }) => {
+    await adReadyOnDashboard(phone);
+    await page.getByRole("button", { name: "Getting Started" }).click();
+    await expect.poll(() => phone.admob.showing).toBe(INTERSTITIAL_UNIT);
+    // The app has heard that the ad is shown.
+    await expect.poll(() => count(phone, "v3-imp-interstitial-ad")).toBe(1);
+
+    phone.app.pressBack();
+    phone.app.pressBack();
+    await phone.bridge.settled();
+    expect(phone.callNames()).not.toContain("App.exitApp");
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+
+    phone.admob.closeInterstitial();
+    await expectPage(page, "Getting Started");
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+    // Back is the app's again.
+    phone.app.pressBack();
+    await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    expect(phone.callNames()).not.toContain("App.exitApp");
+  });
+
+  test("one the SDK never reports holds its page 5 s, then counts as failed to show: the page opens and a new ad loads", async ({
+    phone,
+    page,
+  }) => {
+    phone.admob.reportsShows = false;
+    await page.clock.install();
+    await adReadyOnDashboard(phone);
+    // From here the page's time moves only when the journey moves it (a little ahead of now, as
+    // the page's clock cannot go back).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+    await page.getByRole("button", { name: "Getting Started" }).click();
+    await expect.poll(() => phone.callNames()).toContain("AdMob.showInterstitial");
+    await phone.bridge.settled();
+
+    await page.clock.runFor(FULL_SCREEN_REPORT_LIMIT_MS - 1);
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    expect(phone.optionsOf("AdMob", "prepareInterstitial")).toHaveLength(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+    await page.clock.resume();
+    await expectPage(page, "Getting Started");
+    await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
+    expect(phone.optionsOf("AdMob", "prepareInterstitial")).toHaveLength(2);
+    expect(count(phone, "v3-imp-interstitial-ad")).toBe(0);
+
+    // A dismissal that comes late belongs to no ad: no second page opens.
+    phone.admob.closeInterstitial();
+    await phone.bridge.settled();
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  });
 });
 
 test("native ad cards: a view per load, placed over its card, hidden while covered, and freed when its ad fails", async ({

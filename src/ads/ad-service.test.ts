@@ -4,7 +4,8 @@ import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from "../core/config/r
 import { NavigationHub } from "../core/navigation/navigation-hub";
 import type { OsName } from "../platform/device-info/types";
 import { fakeAds, type FakeAdsOptions } from "../test/fake-ads";
-import { testConfig } from "../test/fakes";
+import { BUILT_IN_PAGES } from "../core/config/built-in-content";
+import { customPage, testConfig } from "../test/fakes";
 import { createAdServiceStart, initializeAdMob } from "./ad-service";
 import { InterstitialScheduler } from "./interstitial-scheduler";
 import { BannerAdProviderRegistry } from "./registries";
@@ -167,6 +168,29 @@ describe("starting the ad service", () => {
     const started = await start(withUnits(ALL));
     expect(hub.listeners).toEqual([started.scheduler, started.bannerRegistry]);
   });
+
+  it.each<[string, (form: { resolve: () => void; reject: (error: Error) => void }) => void]>([
+    ["answered", (form) => form.resolve()],
+    ["given up", (form) => form.reject(new Error("the form could not show"))],
+  ])(
+    "shows no interstitial while the consent form is on screen, and shows one once it is %s",
+    async (_name, end) => {
+      let form!: { resolve: () => void; reject: (error: Error) => void };
+      const shown = new Promise<void>((resolve, reject) => (form = { resolve, reject }));
+      const { ads, start } = setUp({ consent: { show: () => shown } });
+      const started = await start(withUnits({ interstitial: 1 }));
+      await settle();
+      expect(ads.calls).toContain("consent show form");
+      const ad = ads.answerInterstitial(true)!;
+      const page = customPage(base, BUILT_IN_PAGES[0]![1]);
+      expect(await started.scheduler.intercept(page, () => {})).toBe(false);
+      expect(ad.shown).toBe(0);
+      end(form);
+      await settle();
+      expect(await started.scheduler.intercept(page, () => {})).toBe(true);
+      expect(ad.shown).toBe(1);
+    },
+  );
 
   it("leaves the hub alone without interstitial and banner units", async () => {
     const { start, hub } = setUp();

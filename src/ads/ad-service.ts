@@ -6,7 +6,7 @@ import type {
 } from "../core/navigation/navigation-hub";
 import type { DeviceInfoPlatform, OsName } from "../platform/device-info/types";
 import type { AdsPlatform } from "../platform/ads/types";
-import { startConsentFlow } from "./consent-flow";
+import { PrivacyQuestions, startConsentFlow } from "./consent-flow";
 import { InterstitialScheduler, type SchedulerDependencies } from "./interstitial-scheduler";
 import { BannerAdProviderRegistry, NativeAdRegistry } from "./registries";
 
@@ -76,9 +76,11 @@ export async function initializeAdMob(
 
 export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
   return async (config) => {
+    const questions = new PrivacyQuestions();
     const scheduler = new InterstitialScheduler({
       ...deps.scheduling,
       ads: deps.ads,
+      questionOnScreen: () => questions.onScreen,
       defaultDelayMs: config.interstitialDelayMs,
       sendAnalytics: deps.sendAnalytics,
       log: deps.log,
@@ -93,7 +95,7 @@ export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
       nativeRegistry,
     };
     try {
-      await registerUnits(config, deps, started);
+      await registerUnits(config, deps, started, questions);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       deps.debugPrint(text);
@@ -107,6 +109,7 @@ async function registerUnits(
   config: AppConfig,
   deps: AdServiceDependencies,
   { scheduler, bannerRegistry, nativeRegistry }: StartedAds,
+  questions: PrivacyQuestions,
 ): Promise<void> {
   if (deps.os === "android") {
     const info = await deps.deviceInfo.getInfo();
@@ -117,10 +120,12 @@ async function registerUnits(
   const anyUnits =
     nativeAdUnits.length > 0 || interstitialAdUnits.length > 0 || bannerAdUnits.length > 0;
   // The answer is not used: asking is what the platform requires before ads are requested.
-  if (deps.os === "ios" && anyUnits) await deps.ads.requestTrackingAuthorization();
+  if (deps.os === "ios" && anyUnits) {
+    await questions.ask(() => deps.ads.requestTrackingAuthorization());
+  }
 
   const all = [...nativeAdUnits, ...bannerAdUnits, ...interstitialAdUnits];
-  if (all.length > 0) startConsentFlow(deps.ads.consent);
+  if (all.length > 0) startConsentFlow(deps.ads.consent, questions);
   // Every unit is an AdMob unit: the first one starts the SDK for all.
   for (const _unit of all) {
     if (await initializeAdMob(deps.ads, deps.log)) break;

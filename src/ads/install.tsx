@@ -6,6 +6,7 @@ import {
 } from "../core/keys/remote-settings";
 import {
   BannerSlotKey,
+  FullScreenAdKey,
   InterstitialFreeRoutesKey,
   NativeAdRegistryKey,
   NativeAdSlotKey,
@@ -49,6 +50,12 @@ function declareAdSlots(scope: ServiceScope, started: StartedAds, deps: AdsDepen
     random: deps.random,
   };
   const native: NativeAdContext = { ads: started.ads, sendAnalytics: deps.sendAnalytics };
+  const { scheduler } = started;
+  scope.declare(FullScreenAdKey, () => ({
+    get shown() {
+      return scheduler.adShown;
+    },
+  }));
   scope.declare(NativeAdRegistryKey, () => started.nativeRegistry);
   scope.declare(BannerSlotKey, () => (page) => <BannerSlot page={page} context={banner} />);
   scope.declare(NativeAdSlotKey, () => ({ unit, onFailedBeforeLoad }) => (

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BUILT_IN_PAGES } from "../core/config/built-in-content";
 import { InterstitialAdUnit } from "../core/config/records";
 import { type ActivityConfig } from "../core/config/pages";
 import { aboutOf, customPage, pageWith, testConfig } from "../test/fakes";
 import { fakeAds } from "../test/fake-ads";
+import { FULL_SCREEN_REPORT_LIMIT_MS } from "../platform/ads/full-screen";
 import { InterstitialScheduler } from "./interstitial-scheduler";
 
 const config = testConfig();
@@ -18,6 +19,7 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
   const log: string[] = [];
   const remoteDelay = { value: undefined as number | undefined };
   let excluded: readonly string[] = [];
+  let question = false;
   const scheduler = new InterstitialScheduler({
     ads: ads.platform,
     defaultDelayMs: config.interstitialDelayMs,
@@ -27,6 +29,7 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
     excludedRoutes: () => excluded,
     sendAnalytics: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters)}`),
     log: (line) => log.push(line),
+    questionOnScreen: () => question,
     now: () => clock,
   });
   scheduler.register(unitIds.map((id) => new InterstitialAdUnit(id)));
@@ -41,6 +44,8 @@ function setUp(unitIds: readonly string[] = ["u1"], options: { allowed?: boolean
     /** A ping answer's "interstitialDelay" arrives. */
     serverDelay: (ms: number) => (remoteDelay.value = ms),
     exclude: (routes: readonly string[]) => (excluded = routes),
+    /** The consent form or the tracking question comes on screen, or goes. */
+    asking: (value: boolean) => (question = value),
     /** Intercepts a navigation to `target`; `opened` says whether the page was let through. */
     async navigate(target: ActivityConfig = page) {
       const proceed = vi.fn();
@@ -63,6 +68,7 @@ function onRealClock() {
     excludedRoutes: () => [],
     sendAnalytics: () => {},
     log: () => {},
+    questionOnScreen: () => false,
   });
   return { ads, scheduler, serverDelay: (ms: number) => (remoteDelay.value = ms) };
 }
@@ -248,15 +254,98 @@ describe("interstitial scheduler", () => {
     expect(again.shown).toBe(1);
   });
 
-  it("leaves a held navigation alone when a second one comes while the ad is on screen", async () => {
-    const { ads, navigate, advance } = setUp(["u1", "u2"]);
-    const a1 = ads.answerInterstitial(true)!;
-    ads.answerInterstitial(true);
-    const first = await navigate();
-    advance(60_000);
-    const second = await navigate();
-    expect(second.taken).toBe(false);
-    a1.handlers!.onDismissed();
-    expect(first.proceed).toHaveBeenCalledTimes(1);
+  describe("one page per closed ad, the latest asked for", () => {
+    type Step = "held" | "second" | "third" | "dismiss" | "fail";
+    it.each<[string, Step[], string[]]>([
+      [
+        "a second asked for while the ad shows, then it closes",
+        ["held", "second", "dismiss"],
+        ["second"],
+      ],
+      ["a second asked for, then the ad fails to show", ["held", "second", "fail"], ["second"]],
+      ["two more asked for while it shows", ["held", "second", "third", "dismiss"], ["third"]],
+      ["a second asked for after the ad closed", ["held", "dismiss", "second"], ["held", "second"]],
+    ])("%s", async (_name, steps, opened) => {
+      // A second unit is ready too: within the gap no second ad shows.
+      const { ads, navigate } = setUp(["u1", "u2"]);
+      const ad = ads.answerInterstitial(true)!;
+      ads.answerInterstitial(true);
+      const proceeds = new Map<string, ReturnType<typeof vi.fn>>();
+      for (const step of steps) {
+        if (step === "dismiss") ad.handlers.onDismissed();
+        else if (step === "fail") ad.handlers.onFailedToShow({ code: 0, message: "cannot show" });
+        else {
+          const { taken, proceed } = await navigate();
+          // As the hub does: a navigation not taken goes on at once.
+          if (!taken) proceed();
+          proceeds.set(step, proceed);
+        }
+      }
+      const ran = [...proceeds].filter(([, proceed]) => proceed.mock.calls.length > 0);
+      expect(ran.map(([step]) => step)).toEqual(opened);
+      for (const [, proceed] of ran) expect(proceed).toHaveBeenCalledTimes(1);
+      expect(ad.shown).toBe(1);
+      expect(ads.calls.filter((call) => call.startsWith("show"))).toHaveLength(1);
+    });
+  });
+
+  it("shows nothing while the consent form or the tracking question is on screen, yet keeps the ad", async () => {
+    const { ads, navigate, asking } = setUp();
+    const ad = ads.answerInterstitial(true)!;
+    asking(true);
+    const { taken } = await navigate();
+    expect(taken).toBe(false);
+    expect(ad.shown).toBe(0);
+    asking(false);
+    expect((await navigate()).taken).toBe(true);
+    expect(ad.shown).toBe(1);
+  });
+
+  it("says an ad is shown from the SDK's report until the ad closes or fails", async () => {
+    const { ads, scheduler, navigate, advance } = setUp();
+    const first = ads.answerInterstitial(true)!;
+    await navigate();
+    expect(scheduler.adShown).toBe(false);
+    first.handlers.onImpression();
+    expect(scheduler.adShown).toBe(true);
+    first.handlers.onDismissed();
+    expect(scheduler.adShown).toBe(false);
+
+    const second = ads.answerInterstitial(true)!;
+    advance(30_000);
+    await navigate();
+    second.handlers.onImpression();
+    second.handlers.onFailedToShow({ code: 0, message: "gone" });
+    expect(scheduler.adShown).toBe(false);
+  });
+
+  describe("an ad the SDK never reports", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it(`counts as failed to show ${FULL_SCREEN_REPORT_LIMIT_MS} ms after the show: the page opens and a new ad loads`, async () => {
+      vi.useFakeTimers();
+      const { ads, navigate } = setUp();
+      const ad = ads.answerInterstitial(true)!;
+      const { taken, proceed } = await navigate();
+      expect(taken).toBe(true);
+      vi.advanceTimersByTime(FULL_SCREEN_REPORT_LIMIT_MS - 1);
+      expect(proceed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(proceed).toHaveBeenCalledTimes(1);
+      expect(ad.disposed).toBe(true);
+      expect(ads.calls.slice(-2)).toEqual(["dispose interstitial u1", "load interstitial u1"]);
+    });
+
+    it("keeps the page held behind a shown ad until its dismissal, however long", async () => {
+      vi.useFakeTimers();
+      const { ads, navigate } = setUp();
+      const ad = ads.answerInterstitial(true)!;
+      const { proceed } = await navigate();
+      ad.handlers.onImpression();
+      vi.advanceTimersByTime(100 * FULL_SCREEN_REPORT_LIMIT_MS);
+      expect(proceed).not.toHaveBeenCalled();
+      ad.handlers.onDismissed();
+      expect(proceed).toHaveBeenCalledTimes(1);
+    });
   });
 });

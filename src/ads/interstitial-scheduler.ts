@@ -19,6 +19,8 @@ export interface SchedulerDependencies {
   readonly excludedRoutes: () => readonly string[];
   readonly sendAnalytics: AnalyticsSender;
   readonly log: (line: string) => void;
+  /** Whether the consent form or the tracking question is on screen: no ad covers them. */
+  readonly questionOnScreen: () => boolean;
   /** Milliseconds on a monotonic clock: a wall-clock change must not open or close the gap. */
   readonly now?: () => number;
 }
@@ -47,7 +49,7 @@ export class InterstitialUnitLoader {
         this.isLoading = false;
         this.loadedAd = ad;
         ad.setFullScreenHandlers({
-          onImpression: () => this.scheduler.impression(ad),
+          onImpression: () => this.scheduler.shown(ad),
           onDismissed: () => this.#closed(ad),
           onFailedToShow: () => this.#closed(ad),
         });
@@ -68,7 +70,7 @@ export class InterstitialUnitLoader {
   }
 
   #closed(ad: InterstitialAd): void {
-    this.scheduler.releaseHeldNavigation();
+    this.scheduler.closed(ad);
     ad.dispose();
     if (this.loadedAd === ad) this.loadedAd = undefined;
     this.load();
@@ -77,7 +79,8 @@ export class InterstitialUnitLoader {
 
 /**
  * Decides, before a page opens, whether an interstitial shows first; if so it holds the
- * navigation and lets it go on when the ad closes.
+ * navigation and lets it go on when the ad closes. Navigations asked for meanwhile replace the
+ * held one: one page opens per ad, the latest asked for.
  */
 export class InterstitialScheduler implements NavigationListener {
   readonly units: InterstitialUnitLoader[] = [];
@@ -85,6 +88,7 @@ export class InterstitialScheduler implements NavigationListener {
   #pendingNavigation: (() => void) | undefined;
   #lastShownAt: number | undefined;
   #lastShownUnit: InterstitialUnitLoader | undefined;
+  #shownAd: InterstitialAd | undefined;
   readonly now: () => number;
 
   constructor(readonly deps: SchedulerDependencies) {
@@ -94,6 +98,11 @@ export class InterstitialScheduler implements NavigationListener {
   /** Whether a navigation is held behind an ad on screen. */
   get holding(): boolean {
     return this.#pendingNavigation !== undefined;
+  }
+
+  /** Whether the SDK reported an ad shown that has not been closed or failed yet. */
+  get adShown(): boolean {
+    return this.#shownAd !== undefined;
   }
 
   /**
@@ -114,6 +123,11 @@ export class InterstitialScheduler implements NavigationListener {
   }
 
   async intercept(page: ActivityConfig, proceed: () => void): Promise<boolean> {
+    // The ad closes onto the page asked for last; the one held before is dropped.
+    if (this.#pendingNavigation) {
+      this.#pendingNavigation = proceed;
+      return true;
+    }
     if (this.units.length === 0) return false;
     const accepted = page.adProviders.interstitial;
     if (page.showInterstitial !== true || accepted.length === 0) return false;
@@ -121,8 +135,6 @@ export class InterstitialScheduler implements NavigationListener {
     // Every unit answers the same provider key.
     const candidates = accepted.includes(INTERSTITIAL_PROVIDER) ? this.units : [];
     if (candidates.length === 0) return false;
-    // One ad on screen at a time: a navigation made meanwhile goes on, the held one stays held.
-    if (this.#pendingNavigation) return false;
 
     const now = this.now();
     if (this.#lastShownAt !== undefined && now - this.#lastShownAt < this.delayMs) return false;
@@ -132,6 +144,8 @@ export class InterstitialScheduler implements NavigationListener {
       if (!candidate.isLoading && !candidate.isLoaded) candidate.load();
       if (!candidate.isLoaded) continue;
       if (!this.deps.network.isNetworkAllowed("admob")) continue;
+      // The consent form and the tracking question stay answerable: the page goes on at once.
+      if (this.deps.questionOnScreen()) continue;
       if (candidate !== this.#lastShownUnit) {
         this.#pendingNavigation = proceed;
         this.#lastShownAt = now;
@@ -156,6 +170,18 @@ export class InterstitialScheduler implements NavigationListener {
     const held = this.#pendingNavigation;
     this.#pendingNavigation = undefined;
     held?.();
+  }
+
+  /** The SDK reported the ad shown: its impression. */
+  shown(ad: InterstitialAd): void {
+    this.#shownAd = ad;
+    this.impression(ad);
+  }
+
+  /** The ad closed or failed to show: the held page opens. */
+  closed(ad: InterstitialAd): void {
+    if (this.#shownAd === ad) this.#shownAd = undefined;
+    this.releaseHeldNavigation();
   }
 
   impression(ad: InterstitialAd): void {

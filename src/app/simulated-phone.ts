@@ -27,6 +27,7 @@ import { createSimulatedFlurry } from "../preview/simulated/flurry";
 import { createSimulatedHttp, type EventServerRouting } from "../preview/simulated/http";
 import { createSimulatedLifecycle } from "../preview/simulated/lifecycle";
 import { createSimulatedOrientation } from "../preview/simulated/orientation";
+import { createPhoneBack } from "../preview/simulated/phone-back";
 import type { StatusBarColors } from "../preview/simulated/status-bar-view";
 import { createSimulatedSystemBars } from "../preview/simulated/system-bars";
 import { createSimulatedUrlLauncher } from "../preview/simulated/url-launcher";
@@ -55,6 +56,8 @@ export function createSimulatedPhone(
   const profile = chooseDeviceProfile(win.location.search, deviceSetting);
   const record = createPreviewRecord(win);
   const scenarios = parseScenarios(win.location.search);
+  // Shared by the phone's Back and its full-screen ads, which take it while they show.
+  const back = createPhoneBack();
   let ads: Promise<AdsPlatform> | undefined;
   return {
     profile,
@@ -64,7 +67,7 @@ export function createSimulatedPhone(
     systemBars: () =>
       createSimulatedSystemBars(profile, record, statusBarColors(win.document), win.document),
     orientation: () => createSimulatedOrientation(record, win),
-    lifecycle: () => createSimulatedLifecycle(record, win),
+    lifecycle: () => createSimulatedLifecycle(record, win, back),
     urlLauncher: () =>
       createSimulatedUrlLauncher({ profile, record, missing: scenarios.missingApps }, win),
     flurry: () => createSimulatedFlurry(profile, record),
@@ -86,6 +89,7 @@ export function createSimulatedPhone(
             storage: win.localStorage,
             doc: win.document,
             network,
+            back,
           }),
         (error: unknown) => {
           // A chunk that failed to arrive may arrive on the next try.

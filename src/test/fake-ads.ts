@@ -40,6 +40,8 @@ export interface FakeAdsOptions {
     formAvailable?: boolean;
     loadForm?: "ok" | "fail";
     status?: ConsentStatus;
+    /** What the form's show returns: settled at once unless given. */
+    show?: () => Promise<void>;
   };
 }
 
@@ -129,6 +131,7 @@ function fakeConsent(
       return {
         show: async () => {
           calls.push("consent show form");
+          await consent.show?.();
         },
       };
     },

@@ -26,6 +26,8 @@ export class AdMobSimulation implements SimulatedPlugin {
   banner: BannerOverlay | undefined;
   /** The interstitial on screen, from showInterstitial until it is closed. */
   showing: string | undefined;
+  /** False: showInterstitial answers, and neither "shown" nor "failed to show" ever comes. */
+  reportsShows = true;
   #events: NativeEvents | undefined;
   readonly #preparing: PreparingInterstitial[] = [];
   readonly #prepared = new Set<string>();
@@ -100,7 +102,7 @@ export class AdMobSimulation implements SimulatedPlugin {
       }
       this.#prepared.delete(adId);
       this.showing = adId;
-      this.#events!.notify("interstitialAdShowed", {});
+      if (this.reportsShows) this.#events!.notify("interstitialAdShowed", {});
       return undefined;
     },
   };

@@ -20,6 +20,12 @@ export interface GamificationService {
   hide(): void;
 }
 
+/** A full-screen ad over the app, as the ads SDK reports it. */
+export interface FullScreenAdState {
+  /** From the SDK's report that the ad is shown until it is closed or fails. */
+  readonly shown: boolean;
+}
+
 /** Native ad units that a native-ad tile may show. */
 export interface NativeAdProviderRegistry {
   readonly units: readonly NativeAdUnit[];
@@ -74,3 +80,5 @@ export const NativeAdRegistryKey = new ServiceKey<NativeAdProviderRegistry>(
 );
 export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder>("NativeAdSlot");
 export const BannerSlotKey = new ServiceKey<BannerSlotBuilder>("banner slot");
+/** While a full-screen ad is shown the phone's Back is the ad's: the app neither pops nor closes. */
+export const FullScreenAdKey = new ServiceKey<FullScreenAdState>("full-screen ad");

@@ -1,6 +1,7 @@
 import { act, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/render-app";
+import { FullScreenAdKey } from "../keys/service-keys";
 
 describe("app locale", () => {
   afterEach(() => {
@@ -18,5 +19,24 @@ describe("app locale", () => {
     await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
     expect(document.documentElement.lang).toBe("he-IL");
     app.result.unmount();
+  });
+});
+
+describe("the back button", () => {
+  it("is the full-screen ad's while one is shown: the app neither pops nor closes under it", async () => {
+    const ad = { shown: true };
+    const app = renderApp({ declare: (scope) => scope.declare(FullScreenAdKey, () => ad) });
+    const exit = vi.spyOn(app.platform.lifecycle, "exitApp");
+    act(() => app.platform.back());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(exit).not.toHaveBeenCalled();
+
+    // Gone, the first route's Back closes the app again.
+    ad.shown = false;
+    act(() => app.platform.back());
+    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    app.result.unmount();
+    // Preact's after-paint timers (35 ms) run while the test's document is still there.
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 });

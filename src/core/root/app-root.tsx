@@ -21,6 +21,7 @@ import { SplashDelaysKey } from "../keys/remote-settings";
 import {
   AppConfigKey,
   AudioStateKey,
+  FullScreenAdKey,
   GamificationServiceKey,
   LifecycleKey,
   NavigationHubKey,
@@ -138,6 +139,8 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
   useEffect(() => {
     const lifecycle = deps.platform.lifecycle;
     const stop = lifecycle.onBackButton(() => {
+      // The ad's own screen takes Back while it is shown; the pages under it stay as they are.
+      if (state.scope.find(FullScreenAdKey)?.shown) return;
       void state.navigator.maybePop().then((handled) => {
         if (!handled) lifecycle.exitApp();
       });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import type { AdMobCalls } from "./admob-calls";
 import { createCapacitorAds } from "./capacitor";
-import { FULL_SCREEN_ERRORS } from "./full-screen";
+import { FULL_SCREEN_ERRORS, FULL_SCREEN_REPORT_LIMIT_MS } from "./full-screen";
 import type { NativeAdsPlugin } from "./native-ads-plugin";
 import type {
   AdsPlatform,
@@ -310,6 +310,26 @@ describe("interstitial", () => {
     expect(handlers.onFailedToShow.mock.calls[0]![0].message).toBe(
       eventFirst ? "event" : "rejected",
     );
+  });
+
+  it("gives up a show the plug-in answers but never reports, and drops its late events", async () => {
+    const { ad, admob, events, handlers } = await loaded();
+    vi.useFakeTimers();
+    try {
+      ad.show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(admob.showInterstitial).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(FULL_SCREEN_REPORT_LIMIT_MS - 1);
+      expect(handlers.onFailedToShow).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(handlers.onFailedToShow).toHaveBeenCalledExactlyOnceWith(FULL_SCREEN_ERRORS.noReport);
+    } finally {
+      vi.useRealTimers();
+    }
+    events.emit("interstitialAdShowed");
+    events.emit("interstitialAdDismissed");
+    expect(handlers.onImpression).not.toHaveBeenCalled();
+    expect(handlers.onDismissed).not.toHaveBeenCalled();
   });
 
   it("fails a second show of the same ad without asking the plug-in", async () => {

@@ -1,13 +1,19 @@
-import { describe, expect, it, vi } from "vitest";
-import { createFullScreenStage, FULL_SCREEN_ERRORS, type FullScreenAd } from "./full-screen";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createFullScreenStage,
+  FULL_SCREEN_ERRORS,
+  FULL_SCREEN_REPORT_LIMIT_MS,
+  type FullScreenAd,
+} from "./full-screen";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function ad(stage = createFullScreenStage()) {
   const handlers = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
-  const added = stage.add();
+  const onLeave = vi.fn();
+  const added = stage.add(onLeave);
   added.setHandlers(handlers);
-  return { stage, ad: added, handlers };
+  return { stage, ad: added, handlers, onLeave };
 }
 
 describe("the full-screen rule", () => {
@@ -91,5 +97,41 @@ describe("the full-screen rule", () => {
     expect(handlers.onImpression).not.toHaveBeenCalled();
     expect(handlers.onDismissed).not.toHaveBeenCalled();
     expect(ad(stage).ad.show()).toBe(true);
+  });
+
+  describe("a show that is never reported", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it(`leaves the screen as failed to show ${FULL_SCREEN_REPORT_LIMIT_MS} ms after the show`, () => {
+      vi.useFakeTimers();
+      const { stage, ad: silent, handlers, onLeave } = ad();
+      silent.show();
+      vi.advanceTimersByTime(FULL_SCREEN_REPORT_LIMIT_MS - 1);
+      expect(handlers.onFailedToShow).not.toHaveBeenCalled();
+      expect(stage.onScreen).toBe(silent);
+      vi.advanceTimersByTime(1);
+      expect(handlers.onFailedToShow).toHaveBeenCalledExactlyOnceWith(FULL_SCREEN_ERRORS.noReport);
+      expect(onLeave).toHaveBeenCalledTimes(1);
+      expect(stage.onScreen).toBeUndefined();
+      // Its late reports go nowhere, and the screen is free for the next ad.
+      silent.impression();
+      silent.leave();
+      expect(handlers.onImpression).not.toHaveBeenCalled();
+      expect(handlers.onDismissed).not.toHaveBeenCalled();
+      expect(ad(stage).ad.show()).toBe(true);
+    });
+
+    it("keeps a show reported shown on screen until it is closed, however long", () => {
+      vi.useFakeTimers();
+      const { stage, ad: shown, handlers } = ad();
+      shown.show();
+      vi.advanceTimersByTime(FULL_SCREEN_REPORT_LIMIT_MS - 1);
+      shown.impression();
+      vi.advanceTimersByTime(60 * FULL_SCREEN_REPORT_LIMIT_MS);
+      expect(stage.onScreen).toBe(shown);
+      expect(handlers.onFailedToShow).not.toHaveBeenCalled();
+      shown.leave();
+      expect(handlers.onDismissed).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { FULL_SCREEN_REPORT_LIMIT_MS } from "./full-screen";
 import {
   answerOldest,
   createSimulatedNetwork,
@@ -105,6 +106,28 @@ describe("the simulated network", () => {
       ]);
     },
   );
+
+  it("takes an interstitial's view away when its show, never reported, is given up", () => {
+    vi.useFakeTimers();
+    try {
+      const order: string[] = [];
+      const { network, pending } = setUp({
+        present: () => ({ remove: () => order.push("removed") }),
+      });
+      network.loadInterstitial("i", { onLoaded: () => {}, onFailedToLoad: () => {} });
+      const ad = pending[0]!.fill();
+      ad.setFullScreenHandlers({
+        onImpression: () => order.push("impression"),
+        onDismissed: () => order.push("dismissed"),
+        onFailedToShow: (error) => order.push(`failed ${error.code}`),
+      });
+      ad.show();
+      vi.advanceTimersByTime(FULL_SCREEN_REPORT_LIMIT_MS);
+      expect(order).toEqual(["removed", "failed 4"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("answers the oldest waiting load first, with its ad or with no fill", () => {
     const { network, pending } = setUp();

@@ -219,7 +219,6 @@ function createInterstitial(
   stage: FullScreenStage,
   note: Note,
 ): SimulatedInterstitial {
-  const screen = stage.add();
   const { description, adapter } = layer.served("interstitial", adUnitId);
   let shown = 0;
   let disposed = false;
@@ -228,11 +227,8 @@ function createInterstitial(
     view?.remove();
     view = undefined;
   };
-  const leave = (error?: AdError) => {
-    if (!screen.onScreen) return;
-    takeDown();
-    screen.leave(error);
-  };
+  // Also when the rule gives up on a show that was never reported.
+  const screen = stage.add(takeDown);
   const ad: SimulatedInterstitial = {
     adUnitId,
     description,
@@ -245,8 +241,8 @@ function createInterstitial(
     },
     handlers: {
       onImpression: () => screen.impression(),
-      onDismissed: () => leave(),
-      onFailedToShow: (error) => leave(error),
+      onDismissed: () => screen.leave(),
+      onFailedToShow: (error) => screen.leave(error),
     },
     setFullScreenHandlers: (handlers) => screen.setHandlers(handlers),
     show() {

@@ -57,7 +57,11 @@ export interface FullScreenHandlers {
 /** A loaded interstitial, waiting to be shown. */
 export interface InterstitialAd extends ServedAd {
   setFullScreenHandlers(handlers: FullScreenHandlers): void;
-  /** Shows the ad over the app; a show that cannot happen calls `onFailedToShow`. */
+  /**
+   * Shows the ad over the app; a show that cannot happen calls `onFailedToShow`. A show that
+   * reaches neither `onImpression` (shown) nor `onFailedToShow` within FULL_SCREEN_REPORT_LIMIT_MS
+   * (full-screen.ts) counts as failed to show.
+   */
   show(): void;
   dispose(): void;
 }
@@ -90,7 +94,10 @@ export interface NativeAd {
 }
 
 export interface ConsentForm {
-  /** Resolves when the user has dismissed the form. */
+  /**
+   * Shows the form: pending while it is on screen (and while it loads), settled once the user has
+   * dismissed it or it could not show.
+   */
   show(): Promise<void>;
 }
 
@@ -106,7 +113,10 @@ export interface ConsentPlatform {
 export interface AdsPlatform {
   /** Starts the SDK; resolves with every mediation adapter's status. May take long or fail. */
   initialize(): Promise<readonly AdapterStatus[]>;
-  /** Asks the user (iOS only); elsewhere answers "notSupported" without asking. */
+  /**
+   * Asks the user (iOS only): pending while the question is on screen. Elsewhere answers
+   * "notSupported" without asking.
+   */
   requestTrackingAuthorization(): Promise<TrackingAuthorizationStatus>;
   readonly consent: ConsentPlatform;
   /** Creates a banner for the placeholder element and starts loading it at once. */

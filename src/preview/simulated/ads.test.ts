@@ -8,6 +8,7 @@ import { previewAds } from "../../test/simulated-ads";
 import { cssColorFromArgb } from "./ad-creatives";
 import { SDK_LATENCY_MS } from "./ad-privacy";
 import { AD_LATENCY_MS, SIMULATED_ADAPTER, SLOW_AD_LATENCY_MS } from "./ads";
+import { createPhoneBack, type PhoneBack } from "./phone-back";
 
 type AdScenarios = Pick<Scenarios, "ads" | "adsInit" | "consent" | "att">;
 
@@ -20,14 +21,16 @@ function setUp(scenarios: Partial<AdScenarios> = {}, os = "android") {
     systemBars: [],
     exited: false,
   };
+  const back = createPhoneBack();
   const ads = previewAds({
     profile: parseDeviceProfile(os)!,
     record,
     scenarios: { ...parseScenarios(""), ...scenarios },
     storage: localStorage,
     doc: document,
+    back,
   });
-  return { ads, record };
+  return { ads, record, back };
 }
 
 /** Whether and how a promise has settled, readable at any moment. */
@@ -294,11 +297,12 @@ describe("an interstitial", () => {
     return { ad: ad!, events };
   }
 
-  it.each([
+  it.each<[string, (back: PhoneBack) => void]>([
     [
       "its Close ad button",
       () => fireEvent.click(screen.getByRole("button", { name: "Close ad" })),
     ],
+    ["the phone's Back, which it takes", (back) => expect(back.take()).toBe(true)],
     [
       "Escape",
       () =>
@@ -313,7 +317,9 @@ describe("an interstitial", () => {
   ])(
     "shows full screen, counts its impression a frame later, and is dismissed with %s",
     async (_how, close) => {
-      const { ad, events } = await loaded(setUp().ads);
+      const { ads, back } = setUp();
+      expect(back.take()).toBe(false);
+      const { ad, events } = await loaded(ads);
       expect(ad.description).toBe("SimulatedInterstitialAd(unit-2)");
       expect(ad.adapterName()).toBe(SIMULATED_ADAPTER);
       ad.show();
@@ -323,9 +329,11 @@ describe("an interstitial", () => {
       vi.advanceTimersToNextFrame();
       expect(events).toEqual(["impression"]);
 
-      close();
+      close(back);
       expect(screen.queryByRole("dialog")).toBeNull();
       expect(events).toEqual(["impression", "dismissed"]);
+      // Gone, it leaves Back to the app.
+      expect(back.take()).toBe(false);
     },
   );
 

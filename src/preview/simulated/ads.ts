@@ -5,6 +5,7 @@ import type { DeviceProfile } from "../device-profile";
 import type { AdCall, PreviewRecord } from "../preview-record";
 import type { Scenarios } from "../scenarios";
 import { bannerView, nativeView, presentInterstitial } from "./ad-creatives";
+import type { PhoneBack } from "./phone-back";
 import {
   createSimulatedConsent,
   createSimulatedTracking,
@@ -31,6 +32,8 @@ export interface SimulatedAdsOptions {
   readonly doc: Document;
   /** The ad network's core; the app hands it over, as preview/ takes no code from platform/. */
   readonly network: typeof SimulatedNetwork;
+  /** The phone's Back, which an interstitial on screen takes: Back closes it. */
+  readonly back: PhoneBack;
 }
 
 /**
@@ -58,7 +61,7 @@ export function createSimulatedAds(options: SimulatedAdsOptions): AdsPlatform {
 
 /** The network's answers come after its latency; its ads are drawn in the page. */
 function previewNetwork(options: SimulatedAdsOptions): SimulatedNetwork.SimulatedNetworkLayer {
-  const { scenarios, record, doc, network } = options;
+  const { scenarios, record, doc, network, back } = options;
   const latency = scenarios.ads === "slow" ? SLOW_AD_LATENCY_MS : AD_LATENCY_MS;
 
   /** Answers a load after the latency; the returned function cancels the answer. */
@@ -90,7 +93,16 @@ function previewNetwork(options: SimulatedAdsOptions): SimulatedNetwork.Simulate
       return cancelledOnDispose(cancel, nativeView(doc, ad));
     },
     interstitial: (load) => void answer(load.fill, load.fail),
-    present: (ad) => presentInterstitial(doc, ad),
+    present: (ad) => {
+      const view = presentInterstitial(doc, ad);
+      const release = back.claim(() => ad.handlers.onDismissed());
+      return {
+        remove() {
+          release();
+          view.remove();
+        },
+      };
+    },
   };
 }
 

@@ -1,17 +1,20 @@
 import "./lifecycle.css";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { PreviewRecord } from "../preview-record";
+import type { PhoneBack } from "./phone-back";
 
 const GUARD = "phg-back-guard";
 
 /**
  * The browser's Back acts as the phone's back gesture: a guard entry is kept on top of the
- * session history, and going back from it is turned into a back event and re-armed. Closing the
- * app is recorded and shown; pause and resume follow the page's visibility.
+ * session history, and going back from it is turned into a back event and re-armed. A window over
+ * the app that claimed `back` takes the gesture first. Closing the app is recorded and shown;
+ * pause and resume follow the page's visibility.
  */
 export function createSimulatedLifecycle(
   record: PreviewRecord,
   win: Window = window,
+  back?: PhoneBack,
 ): LifecyclePlatform {
   const backHandlers = new Set<() => void>();
   let exited = false;
@@ -27,6 +30,7 @@ export function createSimulatedLifecycle(
       if (exited) return;
       if ((event.state as { [GUARD]?: boolean } | null)?.[GUARD] === true) return;
       win.history.pushState({ [GUARD]: true }, "");
+      if (back?.take()) return;
       for (const handler of [...backHandlers]) handler();
     });
   };
