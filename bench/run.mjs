@@ -3,12 +3,14 @@
 // some samplers only, CHROMIUM_PATH=… for the browser, BENCH_TICKER_TICKS=86400 for a day of ticks,
 // BENCH_TAP_HOLD_MS=n for how long a tap is held). The builds' event server requests go to a
 // stand-in of the bench's own that switches ads off, so that no interstitial shows.
-// Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run.
+// Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run,
+// 130 when Ctrl+C stopped it (with one line saying how far it got).
 import { chromium } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { closeOnStop, isStopping, stopOnInterrupt } from "../scripts/stop-on-interrupt.mjs";
 import { BUDGETS, budgetsPassed, evaluateBudgets } from "./budgets.mjs";
 import { buildAll, serve } from "./builds.mjs";
 import { report } from "./report.mjs";
@@ -32,6 +34,10 @@ import {
 } from "./settings.mjs";
 import { sizeFigures } from "./splash-size.mjs";
 import { statsOf } from "./statistics.mjs";
+
+/** How far the run got, for the line a Ctrl+C ends it with. */
+let reached = "while building, before the warm-up round";
+stopOnInterrupt(() => `bench: stopped ${reached}; no figures, no budgets`);
 
 /** The samplers BENCH_ONLY names (all without it); told before anything is built. */
 function chooseSamplers() {
@@ -73,6 +79,13 @@ async function buildAndServe() {
   return { size, servers };
 }
 
+/** How far a stop during this round leaves the run. */
+function stopPoint(round) {
+  if (round === 0) return `during the warm-up round, before round 1 of ${RUNS}`;
+  if (round === 1) return `during round 1 of ${RUNS}`;
+  return `after round ${round - 1} of ${RUNS}`;
+}
+
 /** A warm-up round, then RUNS measured ones; each sampler's figures by its key. */
 async function runRounds(env, chosen) {
   const samples = Object.fromEntries(SAMPLERS.map((s) => [s.key, []]));
@@ -83,6 +96,7 @@ async function runRounds(env, chosen) {
     const left =
       round === 0 ? "" : ` (about ${minutes((elapsed / round) * (RUNS + 1 - round))} left)`;
     progress(`${round === 0 ? "warm-up round" : `round ${round}/${RUNS}`}${left}`);
+    reached = stopPoint(round);
     const order = round % 2 === 0 ? chosen : [...chosen].reverse();
     for (const sampler of order) {
       if (round === 0 && sampler.warmUp === false) continue;
@@ -91,6 +105,7 @@ async function runRounds(env, chosen) {
       if (round > 0) samples[sampler.key].push(figures);
     }
   }
+  reached = `after round ${RUNS} of ${RUNS}, before the report`;
   return samples;
 }
 
@@ -100,7 +115,14 @@ async function runBench() {
   const chosen = chooseSamplers();
   const started = performance.now();
   const { size, servers } = await buildAndServe();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // Closed by the stop on Ctrl+C, not by the driver's own handler, which would exit unannounced.
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+  });
+  closeOnStop(() => browser.close());
   const env = {
     browser,
     executablePath,
@@ -124,7 +146,9 @@ async function runBench() {
   }
 }
 
+// What ends or fails while a stop closes the run is the stop's; it exits itself.
 runBench().then(
-  (passed) => process.exit(passed ? 0 : 1),
-  (error) => fatal(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+  (passed) => isStopping() || process.exit(passed ? 0 : 1),
+  (error) =>
+    isStopping() || fatal(error instanceof Error ? (error.stack ?? error.message) : String(error)),
 );

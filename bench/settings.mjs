@@ -1,6 +1,7 @@
 // The bench's paths, fixed conditions and environment switches, read once at start.
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isStopping } from "../scripts/stop-on-interrupt.mjs";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_OUT = join(ROOT, "dist-bench", "app");
@@ -71,7 +72,8 @@ export function fatal(message) {
 }
 
 export function progress(text) {
-  process.stderr.write(`bench: ${text}\n`);
+  // A stop ends with its own line.
+  if (!isStopping()) process.stderr.write(`bench: ${text}\n`);
 }
 
 export function minutes(seconds) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, waitForDashboard } from "./helpers";
+import { openApp, routeStack, waitForDashboard } from "./helpers";
 import { OTHER_REMOTE_ORIGIN, REMOTE_ORIGIN } from "./servers";
+import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 
 async function openDialog(page: Page, url: string) {
   await openApp(page, `splashMs=150&openDialog=${encodeURIComponent(url)}`);
@@ -101,4 +102,45 @@ test("a tap outside the dialog or Back dismisses it", async ({ page }) => {
   const dialog = await openDialog(page, `${REMOTE_ORIGIN}/close.html`);
   await page.mouse.click(5, 400);
   await expect(dialog).toBeHidden();
+});
+
+test.describe("the error document offers to close the dialog", () => {
+  const cases = [
+    { why: "offline", url: `${REMOTE_ORIGIN}/close.html` },
+    { why: "a URL that does not parse", url: "http://exa mple/\u0000" },
+  ];
+  for (const { why, url } of cases) {
+    test(why, async ({ page }) => {
+      // As when the phone is offline: the remote page never answers the reachability check.
+      await page.route(`${REMOTE_ORIGIN}/**`, (route) => route.abort("internetdisconnected"));
+      const dialog = await openDialog(page, url);
+      const close = dialogDocument(page).getByRole("button", { name: "Close" });
+      await expect(close).toBeVisible();
+      await close.click();
+      await expect(dialog).toBeHidden();
+      await waitForDashboard(page);
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    });
+  }
+});
+
+test.describe("a tap outside the dialog dismisses it on every device", () => {
+  test.use({ hasTouch: true });
+  // The ios profile has no back button: the tap is the way out there.
+  for (const device of ["android", "ios", "web"]) {
+    test(device, async ({ page }) => {
+      await openApp(
+        page,
+        `splashMs=150&att=denied&device=${device}&openDialog=${encodeURIComponent(`${REMOTE_ORIGIN}/close.html`)}`,
+      );
+      await waitForDashboard(page);
+      const dialog = page.getByRole("dialog", { name: "Web page" });
+      await expect(
+        dialogDocument(page).getByRole("heading", { name: "Weekly challenge" }),
+      ).toBeVisible();
+      await page.touchscreen.tap(5, 400);
+      await expect(dialog).toBeHidden();
+      await waitForDashboard(page);
+    });
+  }
 });

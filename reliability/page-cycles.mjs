@@ -10,6 +10,7 @@ import { build, preview } from "vite";
 import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
+import { closeOnStop } from "../scripts/stop-on-interrupt.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT_DIR = "dist-reliability";
@@ -109,7 +110,20 @@ function cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browse
     .join(", ");
 }
 
-export async function runPageCycles({ progress = () => {} } = {}) {
+// Closed by the runner's stop on Ctrl+C: the driver's own handler would exit unannounced.
+async function launchBrowser(executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+  });
+  closeOnStop(() => browser.close());
+  return browser;
+}
+
+/** `step` hears where the probe is: building, or the cycle it is at. */
+export async function runPageCycles({ progress = () => {}, step = () => {} } = {}) {
   const name = `Page open/Back ×${CYCLES} (built preview, Chromium)`;
   const executablePath = findChromium();
   if (!executablePath) return { name, tried: 0, failed: 1, passed: false, error: CHROMIUM_HELP };
@@ -122,6 +136,7 @@ export async function runPageCycles({ progress = () => {} } = {}) {
   let browser;
   try {
     progress(`building the preview into ${OUT_DIR}/`);
+    step("building the preview");
     process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
     await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR, emptyOutDir: true } });
     // Port 0: the OS hands out a free one, read back from the server.
@@ -132,7 +147,8 @@ export async function runPageCycles({ progress = () => {} } = {}) {
       preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
     });
     const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchBrowser(executablePath);
+    step("opening the preview");
     const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -158,6 +174,7 @@ export async function runPageCycles({ progress = () => {} } = {}) {
       const title = TILES[i % TILES.length];
       const errorsBefore = pageErrors.length;
       tried++;
+      step(`page cycle ${i + 1} of ${CYCLES}`);
       try {
         await cycle(page, title);
         const routes = await page.evaluate(pageRoutes);

@@ -3,38 +3,57 @@
 // vitest.reliability.config.ts; the browser probe is page-cycles.mjs.
 // Usage: npm run reliability   (RELIABILITY_SEED=n replays the generated inputs of a run,
 // RELIABILITY_PAGE_CYCLES=n changes the 200 page cycles, CHROMIUM_PATH=… for the browser)
-import { spawnSync } from "node:child_process";
+// Ctrl+C stops it with one line naming the probe it was in, exit code 130.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isStopping, spawnGroup, stopOnInterrupt } from "../scripts/stop-on-interrupt.mjs";
 import { runPageCycles } from "./page-cycles.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** The order of the lines; a probe file not named here comes after these. */
 const ORDER = ["app-link-paths", "ping-answers", "http-faults", "simulated-day"];
 
-const progress = (text) => process.stderr.write(`reliability: ${text}\n`);
+/** Where the run is, for the line a Ctrl+C ends it with. */
+let reached = "before the first probe";
+stopOnInterrupt(() => `reliability: stopped ${reached}; no report`);
 
-function typeScriptProbes(seed) {
+// A stop ends with its own line.
+const progress = (text) => isStopping() || process.stderr.write(`reliability: ${text}\n`);
+
+/** Vitest in a process group of its own, its output passed on until a stop; resolves on its exit. */
+function runVitest(env) {
+  const child = spawnGroup(
+    process.execPath,
+    [
+      join(ROOT, "node_modules/vitest/vitest.mjs"),
+      "run",
+      "--config",
+      "vitest.reliability.config.ts",
+    ],
+    { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  child.stdout.on("data", (chunk) => isStopping() || process.stdout.write(chunk));
+  child.stderr.on("data", (chunk) => isStopping() || process.stderr.write(chunk));
+  return new Promise((done) => {
+    child.once("error", (error) => done({ error }));
+    child.once("close", (status) => done({ status }));
+  });
+}
+
+async function typeScriptProbes(seed) {
   const scratch = mkdtempSync(join(tmpdir(), "phg-reliability-"));
   const out = join(scratch, "probes.json");
   try {
     progress("TypeScript probes (Vitest)");
-    const run = spawnSync(
-      process.execPath,
-      [
-        join(ROOT, "node_modules/vitest/vitest.mjs"),
-        "run",
-        "--config",
-        "vitest.reliability.config.ts",
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, RELIABILITY_SEED: String(seed), RELIABILITY_OUT: out },
-        stdio: ["ignore", "inherit", "inherit"],
-      },
-    );
+    reached =
+      "during the TypeScript probes (app-link paths, ping answers, HTTP faults, simulated day)";
+    const run = await runVitest({
+      ...process.env,
+      RELIABILITY_SEED: String(seed),
+      RELIABILITY_OUT: out,
+    });
     try {
       const entries = JSON.parse(readFileSync(out, "utf8"));
       const rank = (entry) => {
@@ -76,9 +95,17 @@ const seedText = process.env.RELIABILITY_SEED;
 const seed =
   seedText && Number.isSafeInteger(Number(seedText)) ? Number(seedText) : Date.now() % 2 ** 31;
 const started = performance.now();
-const entries = typeScriptProbes(seed);
+const entries = await typeScriptProbes(seed);
+// What ends while a stop closes the run is the stop's; it exits itself.
+if (isStopping()) await new Promise(() => {});
 progress("browser probe");
-entries.push(await runPageCycles({ progress }));
+entries.push(
+  await runPageCycles({
+    progress,
+    step: (step) => (reached = `during the browser probe (${step})`),
+  }),
+);
+if (isStopping()) await new Promise(() => {});
 const width = Math.max(...entries.map((entry) => entry.name.length));
 const passed = entries.filter((entry) => entry.passed).length;
 console.log(`Reliability report, seed ${seed} (RELIABILITY_SEED=${seed} replays it)`);

@@ -2,10 +2,10 @@
 // driver follows every frame and document of a page and runs its own scripts on the page's main
 // thread, which at a 4× slowdown adds tens of milliseconds to opening a page of the app. Here only
 // the commands a measurement needs are sent, and no domain is enabled on the page.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { closeOnStop, spawnGroup } from "./stop-on-interrupt.mjs";
 
 /**
  * The switches the test driver starts headless Chromium with (as its browser process shows them),
@@ -36,11 +36,15 @@ const DRIVER_LIKE_ARGS = [
 
 export async function launchBareChromium(executablePath, args) {
   const profile = mkdtempSync(join(tmpdir(), "bench-bare-"));
-  const child = spawn(
+  // In a group of its own: a Ctrl+C of the run's closes it, instead of cutting its pipe mid-call.
+  const child = spawnGroup(
     executablePath,
     [...args, ...DRIVER_LIKE_ARGS, `--user-data-dir=${profile}`, "about:blank"],
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
   );
+  const gone = new Promise((done) => child.once("exit", done));
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
+  const forget = closeOnStop(() => gone.then(removeProfile));
   const toBrowser = child.stdio[3];
   const fromBrowser = child.stdio[4];
   let nextId = 0;
@@ -55,6 +59,8 @@ export async function launchBareChromium(executablePath, args) {
     exited = true;
     failAll(new Error("Chromium exited"));
   });
+  // A pipe cut as Chromium goes (ECONNRESET, EPIPE) fails the pending calls through its exit.
+  for (const pipe of [toBrowser, fromBrowser]) pipe.on("error", () => {});
   fromBrowser.on("data", (chunk) => {
     buffered += chunk.toString("utf8");
     let end;
@@ -89,8 +95,9 @@ export async function launchBareChromium(executablePath, args) {
       } catch {
         // already gone
       }
-      if (!exited) await new Promise((gone) => child.once("exit", gone));
-      rmSync(profile, { recursive: true, force: true });
+      await gone;
+      removeProfile();
+      forget();
     },
   };
 }

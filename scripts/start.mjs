@@ -1,39 +1,84 @@
 // The browser preview: the app on a simulated phone, served with live reload, the stand-in of the
 // maker's event server that the preview's requests for that server go to, and a crash-report
-// ingest stand-in that the preview's crash reports go to.
+// ingest stand-in that the preview's crash reports go to. Its ports are fixed (start-ports.mjs).
 import { readFileSync } from "node:fs";
 import { createServer, loadEnv } from "vite";
 import { startSentryIngest } from "./crash-report-standin.mjs";
 import { startEventServer } from "./event-server-standin.mjs";
+import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
 
-const port = Number(process.env.PORT ?? 5173);
-const eventPort = Number(process.env.EVENT_SERVER_PORT ?? 5174);
-const crashReportPort = Number(process.env.CRASH_REPORT_PORT ?? 5175);
+function stop(line) {
+  console.error(`npm start: ${line}`);
+  process.exit(1);
+}
 
-const events = await startEventServer({
-  port: eventPort,
-  log: (line) => console.log(`[event server] ${line}`),
-});
-// The preview's HTTP layer sends the event server's requests here.
-process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+function port(variable, fallback) {
+  const value = portSetting(variable, fallback);
+  if (value === undefined)
+    stop(`${variable} is not a port number: ${JSON.stringify(process.env[variable])}.`);
+  return value;
+}
 
+const host = process.env.HOST?.trim() || "localhost";
 // Crash reports go to the local stand-in unless a DSN is set (in the environment or .env files).
 const ownDsn = loadEnv("development", process.cwd(), "VITE_").VITE_SENTRY_DSN?.trim();
+const app = { variable: "PORT", port: port("PORT", 5173), host };
+const events = {
+  variable: "EVENT_SERVER_PORT",
+  port: port("EVENT_SERVER_PORT", 5174),
+  host: "127.0.0.1",
+};
+const crashReports = {
+  variable: "CRASH_REPORT_PORT",
+  port: port("CRASH_REPORT_PORT", 5175),
+  host: "127.0.0.1",
+};
+const listeners = ownDsn ? [app, events] : [app, events, crashReports];
+
+const failed = [];
+for (const listener of listeners) {
+  const code = await listenError(listener.port, listener.host);
+  if (code) failed.push({ ...listener, code });
+}
+if (failed.length > 0) stop(failedListensLine(failed));
+
+/** Starts one server; a port taken since the check stops with the same one line. */
+async function start(listener, run) {
+  try {
+    return await run();
+  } catch (error) {
+    const code = listenErrorCode(error);
+    if (code) stop(failedListensLine([{ ...listener, code }]));
+    throw error;
+  }
+}
+
+const eventServer = await start(events, () =>
+  startEventServer({
+    port: events.port,
+    log: (line) => console.log(`[event server] ${line}`),
+  }),
+);
+// The preview's HTTP layer sends the event server's requests here.
+process.env.VITE_PREVIEW_EVENT_SERVER_URL = eventServer.url;
+
 let ingestUrl;
 if (!ownDsn) {
-  const ingest = await startSentryIngest({
-    port: crashReportPort,
-    log: (line) => console.log(`[crash reports] ${line}`),
-  });
+  const ingest = await start(crashReports, () =>
+    startSentryIngest({
+      port: crashReports.port,
+      log: (line) => console.log(`[crash reports] ${line}`),
+    }),
+  );
   ingestUrl = ingest.url;
   process.env.VITE_SENTRY_DSN = `http://previewkey@127.0.0.1:${ingest.port}/5812345`;
 }
 
-const server = await createServer({ server: { port, host: process.env.HOST ?? "localhost" } });
-await server.listen();
+const server = await createServer({ server: { port: app.port, host, strictPort: true } });
+await start(app, () => server.listen());
 server.printUrls();
 console.log(
-  `  ➜  Event server stand-in: ${events.url} (settings: preview/event-server-settings.json)`,
+  `  ➜  Event server stand-in: ${eventServer.url} (settings: preview/event-server-settings.json)`,
 );
 console.log(
   ownDsn
@@ -41,7 +86,10 @@ console.log(
     : `  ➜  Crash-report ingest stand-in: ${ingestUrl}`,
 );
 
-const base = (server.resolvedUrls?.local[0] ?? `http://localhost:${port}/`).replace(/\/?$/, "/");
+const base = (server.resolvedUrls?.local[0] ?? `http://localhost:${app.port}/`).replace(
+  /\/?$/,
+  "/",
+);
 const examples = JSON.parse(
   readFileSync(new URL("../src/preview/scenario-examples.json", import.meta.url), "utf8"),
 );

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import examples from "./scenario-examples.json";
@@ -88,5 +88,28 @@ describe("the switches as documented", () => {
     expect(name in defaults ? defaults[name as keyof Scenarios] : undefined).not.toEqual(
       parseScenarios(`?${query}`)[name as keyof Scenarios],
     );
+  });
+});
+
+describe("the examples `npm start` prints show their effect at once", () => {
+  // The promotion is first fetched at the ticker's first tick, 300 s after start unless tickMs
+  // says otherwise, and neither built-in promotion document lists a page of the app.
+  const promotionSwitches = ["tickMs", "gamificationPaths", "gamification"] as const;
+
+  it.each(promotionSwitches)("the %s example refreshes within seconds and lists a page", (name) => {
+    const parsed = parseScenarios(`?${examples[name]}`);
+    expect(parsed.tickMs).toBeLessThanOrEqual(5_000);
+    expect(parsed.gamificationPaths?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  it("names no address off the preview: only the app's own files, as file:///<asset path>", () => {
+    const addresses = Object.values(examples).flatMap((query) =>
+      [...new URLSearchParams(query).values()].filter((value) => /^[a-z][a-z\d+.-]*:/i.test(value)),
+    );
+    expect(addresses.filter((address) => !address.startsWith("file:///"))).toEqual([]);
+    for (const address of addresses)
+      expect(existsSync(join(process.cwd(), "public", new URL(address).pathname)), address).toBe(
+        true,
+      );
   });
 });

@@ -114,7 +114,17 @@ ${page.details.map((p) => `<p>${p}</p>`).join("\n")}
   return shell(title, body);
 }
 
-function errorHtml(title, heading, message, hint) {
+// The dialog's error document closes the dialog through the web view's "closeWebView" handler,
+// as a remote page in the dialog would. An external script: the page may be held to a policy of
+// scripts from the app only.
+const CLOSE_SCRIPT = "close-web-view.js";
+const CLOSE_SCRIPT_TEXT = `// The Close button of the web view dialog's error document: asks the app to close the dialog.
+document.querySelector("[data-close-web-view]").addEventListener("click", function () {
+  window.parent.postMessage({ phgWebView: "call", handler: "closeWebView", args: [] }, "*");
+});
+`;
+
+function errorHtml(title, heading, message, hint, { closeButton = false } = {}) {
   const mark = `<svg class="mark" viewBox="0 0 96 96" width="96" height="96" aria-hidden="true">
 <circle cx="48" cy="48" r="46" fill="#DCE9E5"/>
 <path d="M48 18 C63 18 73 29 73 42 C73 51 68 57 63 62 C60 65 59 68 59 71 H37 C37 68 36 65 33 62 C28 57 23 51 23 42 C23 29 33 18 48 18 Z" fill="#FFFFFF" stroke="#426570" stroke-width="3"/>
@@ -127,10 +137,16 @@ ${mark}
 <h1>${escapeHtml(heading)}</h1>
 <p>${escapeHtml(message)}</p>
 <p class="hint">${escapeHtml(hint)}</p>
-</div>`;
+${closeButton ? `<button type="button" class="close" data-close-web-view>Close</button>\n` : ""}</div>
+${closeButton ? `<script src="${CLOSE_SCRIPT}"></script>\n` : ""}`;
   const css = `.error { text-align: center; padding-top: 12vh; }
 .mark { display: block; margin: 0 auto 12px; }
-.hint { color: #4B5D61; font-size: 0.95rem; }`;
+.hint { color: #4B5D61; font-size: 0.95rem; }${
+    closeButton
+      ? `
+.close { margin-top: 1.2em; min-width: 8rem; min-height: 48px; padding: 0 24px; border: 0; border-radius: 24px; background: #426570; color: #FFFFFF; font: 600 1rem/1 ${FONT}; }`
+      : ""
+  }`;
   return shell(title, body).replace("</style>", `${css}\n</style>`);
 }
 
@@ -161,8 +177,10 @@ async function writeAllHtml() {
       "Could not load this page",
       "Could not load this page. Check your connection and try again.",
       "Close this window and open the link again once you are online.",
+      { closeButton: true },
     ),
   );
+  writeFileSync(join(pub, "assets", CLOSE_SCRIPT), CLOSE_SCRIPT_TEXT);
 }
 
 function pngquant(file, colors) {

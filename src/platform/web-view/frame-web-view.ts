@@ -56,7 +56,9 @@ export class FrameWebView implements WebViewController, FrameOwner {
     this.#interceptor.own({ loader: this.#loader, options, events });
     this.#bridge = new HandlerBridge(
       () => this.#iframe.contentWindow,
-      () => this.#pageOrigin,
+      // A document of the app's own that the frame holds (the dialog's error document) calls as
+      // the app's origin; any other, as the page the frame loaded.
+      () => this.#loader.localWindow()?.location.origin ?? this.#pageOrigin,
     );
   }
 

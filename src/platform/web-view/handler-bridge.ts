@@ -7,7 +7,8 @@ import type { JavaScriptHandler } from "./types";
  *   parent.postMessage({ phgWebView: "call", handler: "closeWebView", args: [], id: 1 }, "*")
  * and gets { phgWebView: "result", id, result } or { phgWebView: "error", id, message } back.
  * A call is acted on only when it comes from the frame's own window and from the origin of the
- * page the frame loaded; anything else is ignored. `handler-snippet.js` gives pages a ready-made
+ * page the frame shows (the page it loaded, or the app's own for a document of the app's, such as
+ * the dialog's error document); anything else is ignored. `handler-snippet.js` gives pages a ready-made
  * `window.phgWebView.callHandler(name, ...args)` that returns a promise of the result.
  */
 
@@ -34,7 +35,7 @@ export class HandlerBridge {
   constructor(
     /** The frame's current window; calls from any other window are ignored. */
     private readonly frameWindow: () => Window | null | undefined,
-    /** The origin of the page the frame loaded. */
+    /** The origin calls must come from: that of the page the frame shows. */
     private readonly pageOrigin: () => string | undefined,
   ) {}
 

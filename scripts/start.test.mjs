@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+
+const script = new URL("./start.mjs", import.meta.url).pathname;
+const VARIABLES = ["PORT", "EVENT_SERVER_PORT", "CRASH_REPORT_PORT"];
+
+function listen(port = 0) {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve(server));
+  });
+}
+
+const held = [];
+const children = [];
+afterEach(async () => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill();
+  await Promise.all(held.splice(0).map((server) => new Promise((done) => server.close(done))));
+});
+
+/** One port per variable, free now; those in `taken` are held by a listener of the test's. */
+async function ports(taken) {
+  const probes = await Promise.all(VARIABLES.map(() => listen()));
+  const chosen = probes.map((probe) => probe.address().port);
+  await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  const env = Object.fromEntries(VARIABLES.map((name, i) => [name, String(chosen[i])]));
+  for (const name of taken) held.push(await listen(Number(env[name])));
+  return env;
+}
+
+/** Runs npm start until it exits, or until it is serving (then it is stopped): its output. */
+function runStart(env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [script], {
+      cwd: new URL("..", import.meta.url).pathname,
+      // The crash-report stand-in runs only without a DSN of one's own.
+      env: { ...process.env, ...env, HOST: "127.0.0.1", VITE_SENTRY_DSN: "" },
+    });
+    children.push(child);
+    let output = "";
+    const take = (chunk) => {
+      output += chunk;
+      if (output.includes("Press Ctrl+C to stop.")) child.kill();
+    };
+    child.stdout.on("data", take);
+    child.stderr.on("data", take);
+    child.once("exit", (code, signal) => resolve({ code, signal, output }));
+  });
+}
+
+describe("npm start with a port taken", () => {
+  it.each([
+    [["PORT"], /^npm start: port (\d+) is in use .*set PORT to a free port\.$/],
+    [
+      ["EVENT_SERVER_PORT"],
+      /^npm start: port (\d+) is in use .*set EVENT_SERVER_PORT to a free port\.$/,
+    ],
+    [
+      ["CRASH_REPORT_PORT"],
+      /^npm start: port (\d+) is in use .*set CRASH_REPORT_PORT to a free port\.$/,
+    ],
+    [
+      VARIABLES,
+      /^npm start: ports (\d+), (\d+) and (\d+) are in use .*set PORT, EVENT_SERVER_PORT and CRASH_REPORT_PORT to free ports\.$/,
+    ],
+  ])(
+    "%j: stops with one line naming the port and its variable",
+    async (taken, line) => {
+      const env = await ports(taken);
+      const { code, signal, output } = await runStart(env);
+      expect({ code, signal }).toEqual({ code: 1, signal: null });
+      const lines = output.trimEnd().split("\n");
+      expect(lines).toHaveLength(1);
+      const [, ...named] = lines[0].match(line) ?? [];
+      expect(named).toEqual(taken.map((name) => env[name]));
+    },
+    20_000,
+  );
+
+  it("stops with one line for a port setting that is no number", async () => {
+    const { code, output } = await runStart({ ...(await ports([])), EVENT_SERVER_PORT: "51x" });
+    expect(code).toBe(1);
+    expect(output).toBe('npm start: EVENT_SERVER_PORT is not a port number: "51x".\n');
+  }, 20_000);
+});
