@@ -1,12 +1,20 @@
 // Journeys of the phone bundle (`vite build --mode phone`) at Android's app origin, over a
 // simulated native side of Capacitor and every plug-in it calls (e2e/phone/).
 import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
-import { documentOf, expectPage, routeStack, topRoute, waitForDashboard } from "./helpers";
+import {
+  documentOf,
+  expectPage,
+  pageNow,
+  routeStack,
+  topRoute,
+  waitForDashboard,
+} from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
 
 const FIRST = customPageRoute("Getting Started");
+const SPLASH_MS = 1_500;
 // The phone bundle's default settings (src/core/config/settings.ts).
 const BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
 const INTERSTITIAL_UNIT = "ca-app-pub-3940256099942544/1033173712";
@@ -293,15 +301,28 @@ test("an interstitial loads, shows at the splash's end, counts its impression an
   phone.http.pingAnswer = {
     ...PHONE_PING_ANSWER,
     isEnabled: true,
-    splashDelayMin: 1500,
-    splashDelayMax: 1500,
+    splashDelayMin: SPLASH_MS,
+    splashDelayMax: SPLASH_MS,
   };
+  // The page's time moves in small steps only until the ad is asked for, so the splash cannot end
+  // before the ad has loaded, however slow the machine.
+  const installed = Date.now();
+  await page.clock.install({ time: installed });
+  await page.clock.pauseAt(installed + 1_000);
   await phone.launch();
-  await expect.poll(() => phone.admob.pendingInterstitialLoads).toBe(1);
+  const launched = await pageNow(page);
+  while (phone.admob.pendingInterstitialLoads === 0) {
+    expect((await pageNow(page)) - launched).toBeLessThan(SPLASH_MS);
+    await page.clock.runFor(50);
+    await phone.bridge.settled();
+  }
   expect(phone.optionsOf("AdMob", "prepareInterstitial")).toEqual([
     { adId: INTERSTITIAL_UNIT, isTesting: false },
   ]);
   phone.admob.answerInterstitial(true);
+  await phone.bridge.settled();
+  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+  await page.clock.resume();
 
   await expect.poll(() => phone.admob.showing).toBe(INTERSTITIAL_UNIT);
   expect(phone.optionsOf("AdMob", "showInterstitial")).toEqual([{ adId: INTERSTITIAL_UNIT }]);
