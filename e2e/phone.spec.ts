@@ -1,14 +1,7 @@
 // Journeys of the phone bundle (`vite build --mode phone`) at Android's app origin, over a
 // simulated native side of Capacitor and every plug-in it calls (e2e/phone/).
 import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
-import {
-  documentOf,
-  expectPage,
-  pageNow,
-  routeStack,
-  topRoute,
-  waitForDashboard,
-} from "./helpers";
+import { documentOf, expectPage, pageNow, routeStack, topRoute, waitForDashboard } from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
