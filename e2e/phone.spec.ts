@@ -85,10 +85,10 @@ test("start-up calls the plug-ins in the app's order and opens the Dashboard", a
     dsn: "https://3f9c2b7e4d1a4c0e9b6f5a2d8c7e1f03@o451234.ingest.sentry.example/5812345",
     release: "app.pockethint.guide+1.0.1+1005@2.62.2",
   });
-  // The document takes the phone's language.
-  expect(
-    await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
-  ).toEqual(["en-US", "ltr"]);
+  // The document takes the phone's language once its answer is in.
+  await expect
+    .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
+    .toEqual(["en-US", "ltr"]);
   // The status bar is back, and the page leaves room for it.
   expect(phone.statusBar.visible).toBe(true);
   expect(
