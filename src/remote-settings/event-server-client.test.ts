@@ -390,3 +390,99 @@ describe("event report", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("pings in flight", () => {
+  interface Served {
+    readonly afterMs: number;
+    readonly answer: Record<string, unknown>;
+  }
+
+  /** A server that answers the n-th ping with served[n], each after its own wait. */
+  function slowServer(served: readonly Served[]) {
+    const requests: string[] = [];
+    const log: string[] = [];
+    const handlers = { pause: () => {}, resume: () => {} };
+    const client = new EventServerClient(config, {
+      http: {
+        get: (url) => {
+          const { afterMs, answer } = served[requests.length] ?? { afterMs: 0, answer: {} };
+          requests.push(url);
+          return new Promise((resolve) => setTimeout(() => resolve(json(answer)), afterMs));
+        },
+      },
+      lifecycle: {
+        onBackButton: () => () => {},
+        exitApp: () => {},
+        onPause: (handler) => ((handlers.pause = handler), () => {}),
+        onResume: (handler) => ((handlers.resume = handler), () => {}),
+      },
+      log: (line) => log.push(line),
+      random: () => 0,
+    });
+    const delays: number[] = [];
+    client.splashDelays.listen((delay) => delays.push(delay));
+    const applied = () => ({
+      isEnabled: client.remoteEnabled,
+      interstitialDelay: client.interstitialGap.value,
+      splash: delays,
+    });
+    const pauseAndResume = () => (handlers.pause(), handlers.resume());
+    return { client, requests, log, applied, pauseAndResume };
+  }
+
+  const older = {
+    isEnabled: true,
+    interstitialDelay: 60_000,
+    splashDelayMin: 4000,
+    splashDelayMax: 4000,
+  };
+  const newer = { isEnabled: false, interstitialDelay: 120_000 };
+  const settingsOf = (answer: Record<string, unknown>) => ({
+    isEnabled: answer.isEnabled,
+    interstitialDelay: answer.interstitialDelay,
+    splash: answer.splashDelayMin === undefined ? [] : [answer.splashDelayMin],
+  });
+
+  it.each([
+    // [name, the first ping's wait, when the resume comes, pings sent]
+    ["a resume while the first ping is in flight is answered by it", 3_000, 1_000, 1],
+    ["a resume long after an unanswered ping sends its own", 61_000, 60_000, 2],
+  ] as const)("%s: only the newest ping's answer applies", async (_name, wait, resumeAt, sent) => {
+    const { client, requests, log, applied, pauseAndResume } = slowServer([
+      { afterMs: wait, answer: older },
+      { afterMs: 0, answer: newer },
+    ]);
+    client.start();
+    await vi.advanceTimersByTimeAsync(resumeAt);
+    pauseAndResume();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(requests).toHaveLength(sent);
+    expect(applied()).toEqual(settingsOf(requests.length === 1 ? older : newer));
+    expect(query(requests.at(-1)!).slice(2, 4)).toEqual([
+      ["l", sent === 1 ? "1" : "0"],
+      ["f", sent === 1 ? "0" : "1"],
+    ]);
+    expect(log.filter((line) => line === "Dropped the answer of an older ping")).toHaveLength(
+      sent - 1,
+    );
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("sends one ping for a storm of 500 pauses and resumes, and no resume flag after it", async () => {
+    const { client, requests, pauseAndResume } = slowServer([{ afterMs: 2_000, answer: newer }]);
+    client.start();
+    for (let i = 0; i < 500; i++) pauseAndResume();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(requests).toHaveLength(1);
+    expect(client.timerPending).toBe(true);
+    // The storm was answered by the ping in flight: the next ping, the timer's, is no resume ping.
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS + 1);
+    expect(requests).toHaveLength(2);
+    expect(query(requests[1]!)[3]).toEqual(["f", "0"]);
+    // A resume once no ping is in flight pings again, flagged.
+    pauseAndResume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(3);
+    expect(query(requests[2]!)[3]).toEqual(["f", "1"]);
+  });
+});

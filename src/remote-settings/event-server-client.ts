@@ -12,6 +12,19 @@ export const PING_PATH = "/v3/ping/";
 export const EVENT_PATH = "/v3/event/";
 export const PROTOCOL_VERSION = "3";
 export const PING_INTERVAL_MS = 1800 * 1000;
+/**
+ * How long a ping in flight answers for the resumes that come meanwhile. Past it, a resume sends
+ * a ping of its own (the HTTP layer has no time-out, a dead connection could hold one for good),
+ * and the older ping's answer, should it still come, is dropped.
+ */
+export const PING_ANSWER_WAIT_MS = 60_000;
+
+interface Flight {
+  /** Counts every ping sent: the highest is the newest, the only one whose answer applies. */
+  readonly sequence: number;
+  readonly sentAt: number;
+  done: Promise<void>;
+}
 
 export interface EventServerDependencies {
   readonly http: HttpPlatform;
@@ -41,6 +54,8 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
   #pingTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Between a pause and the next resume: no periodic ping may be armed then. */
   #paused = false;
+  #flight: Flight | undefined = undefined;
+  #sent = 0;
   readonly #random: () => number;
 
   constructor(
@@ -70,6 +85,8 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
       this.#cancelTimer();
     } else if (state === "resumed") {
       this.#paused = false;
+      // The ping in flight answers for this resume too; the next one is no resume ping.
+      if (this.#answering()) this.resumePending = false;
       void this.ping();
     }
   }
@@ -83,7 +100,28 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
     return `https://${host}${path}?${search}`;
   }
 
-  async ping(): Promise<void> {
+  /** The ping in flight, while it still answers for new requests. */
+  #answering(): Flight | undefined {
+    const flight = this.#flight;
+    return flight && Date.now() - flight.sentAt < PING_ANSWER_WAIT_MS ? flight : undefined;
+  }
+
+  /** Pings, unless a ping in flight answers for this one: that one's promise then. */
+  ping(): Promise<void> {
+    const answering = this.#answering();
+    if (answering) return answering.done;
+    const flight: Flight = { sequence: ++this.#sent, sentAt: Date.now(), done: Promise.resolve() };
+    this.#flight = flight;
+    flight.done = this.#send(flight);
+    return flight.done;
+  }
+
+  /** Whether no ping went out after this one. */
+  #newest(flight: Flight): boolean {
+    return flight.sequence === this.#sent;
+  }
+
+  async #send(flight: Flight): Promise<void> {
     try {
       const launch = this.launchPending;
       this.launchPending = false;
@@ -98,6 +136,11 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
       ]);
       this.deps.log("Ping url -> " + url);
       const response = await this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES });
+      // A newer ping's answer, come or to come, is the one that counts.
+      if (!this.#newest(flight)) {
+        this.deps.log("Dropped the answer of an older ping");
+        return;
+      }
       const answer: unknown = JSON.parse(decodeBody(response.body, response.contentType));
       const text = jsonForLog(answer);
       this.deps.log(text);
@@ -118,6 +161,10 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
     } catch (error) {
       this.deps.log(errorText(error));
     } finally {
+      if (this.#flight === flight) this.#flight = undefined;
+    }
+    // The newest ping arms the next; an older one leaves the timer to it.
+    if (this.#newest(flight)) {
       this.#cancelTimer();
       // A ping that ends during a pause arms nothing: the resume pings, and arms the timer then.
       if (!this.#paused) {
