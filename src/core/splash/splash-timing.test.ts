@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
+import {
+  alignedOffset,
+  loaderAlignment,
+  randomDelay,
+  SPLASH_CEILING_MS,
+  SplashTimer,
+} from "./splash-timing";
 
 const builtIn = { imageWidth: 1512, imageHeight: 2688, loaderX: 756, loaderY: 1820 };
 
@@ -118,5 +124,34 @@ describe("SplashTimer", () => {
     expect(fire).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fire).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // [name, the armings as [ms after the splash showed, delay], when it ends]
+    [
+      "answers of 4.5 s every 2 s for a minute",
+      Array.from({ length: 31 }, (_, i) => [i * 2000, 4500] as const),
+      SPLASH_CEILING_MS,
+    ],
+    [
+      "the longest delay, re-armed late",
+      [
+        [0, 5000],
+        [4000, 30_000],
+        [29_000, 30_000],
+      ] as const,
+      SPLASH_CEILING_MS,
+    ],
+    ["a first arming past the ceiling", [[31_000, 3000]] as const, 31_000],
+  ])("ends at the ceiling after it showed, whatever arrives: %s", (_name, armings, end) => {
+    const endedAt: number[] = [];
+    const shownAt = Date.now();
+    const t = new SplashTimer(() => endedAt.push(Date.now()));
+    for (const [at, delay] of armings) {
+      vi.advanceTimersByTime(shownAt + at - Date.now());
+      t.arm(delay);
+    }
+    vi.advanceTimersByTime(60_000);
+    expect(endedAt.map((time) => time - shownAt)).toEqual([end]);
   });
 });

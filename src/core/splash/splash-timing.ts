@@ -8,15 +8,25 @@ export function randomDelay(min: number, max: number, random: () => number = Mat
 }
 
 /**
+ * The longest the splash shows, from when it first showed: every resume pings, and each answer
+ * re-arms the timer, so a stream of answers could hold it for as long as they keep coming.
+ */
+export const SPLASH_CEILING_MS = 30_000;
+
+/**
  * The splash's one-shot timer. Re-arming counts from the previous arming, so a delay that has
- * already passed fires at once; only one timer is ever pending.
+ * already passed fires at once; only one timer is ever pending, and none past the ceiling.
  */
 export class SplashTimer {
   armedAt = 0;
   #handle: ReturnType<typeof setTimeout> | undefined = undefined;
   #fired = false;
 
-  constructor(private readonly onFire: () => void) {}
+  /** `shownAt`: when the splash first showed, which the ceiling counts from. */
+  constructor(
+    private readonly onFire: () => void,
+    readonly shownAt: number = Date.now(),
+  ) {}
 
   get pending(): boolean {
     return this.#handle !== undefined;
@@ -32,6 +42,7 @@ export class SplashTimer {
     const now = Date.now();
     if (this.armedAt !== 0) delay = Math.max(0, delay - (now - this.armedAt));
     this.armedAt = now;
+    delay = Math.min(delay, Math.max(0, this.shownAt + SPLASH_CEILING_MS - now));
     this.cancel();
     this.#handle = setTimeout(() => {
       this.#handle = undefined;
