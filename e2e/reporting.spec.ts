@@ -68,6 +68,41 @@ test("a longer server splash delay keeps the splash up past its own", async ({ p
   await waitForDashboard(page);
 });
 
+test("resumes whose answers keep re-arming the splash end it 30 s after it showed", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  const answer = { isEnabled: false, splashDelayMin: 4500, splashDelayMax: 4500 };
+  let answers = 0;
+  page.on("console", (message) => {
+    if (message.text() === JSON.stringify(answer)) answers++;
+  });
+  const splashAt = await startOnPageClock(page, "", answer);
+  // Every second a pause and a resume: each resume pings, each answer re-arms the splash from
+  // the arming before, which alone would hold it until 32.5 s.
+  for (let second = 1; second <= 29; second++) {
+    await runClockTo(page, splashAt + second * 1_000);
+    expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+    const before = answers;
+    await page.evaluate(() => {
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    });
+    await expect.poll(() => answers).toBe(before + 1);
+  }
+  await runClockTo(page, splashAt + 29_900);
+  expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
+  await runClockTo(page, splashAt + 30_200);
+  await waitForDashboard(page);
+});
+
 test("a fixed splash delay of the preview wins over the server's", async ({ page }) => {
   const splashAt = await startOnPageClock(page, "splashMs=300", {
     isEnabled: false,
