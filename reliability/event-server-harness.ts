@@ -27,6 +27,8 @@ export interface ClientHarness {
   resume(): void;
   /** What the splash draw returns next. */
   random: number;
+  /** Told of each splash delay as it arrives (the splash's timer, where a probe has one). */
+  onSplashDelay?: (delayMs: number) => void;
 }
 
 export function clientHarness(http: HttpPlatform): ClientHarness {
@@ -55,7 +57,10 @@ export function clientHarness(http: HttpPlatform): ClientHarness {
     log: (line) => log.push(line),
     random: () => harness.random,
   });
-  client.splashDelays.listen((delayMs) => splashDelays.push(delayMs));
+  client.splashDelays.listen((delayMs) => {
+    splashDelays.push(delayMs);
+    harness.onSplashDelay?.(delayMs);
+  });
   client.interstitialGap.subscribe((delayMs) => {
     if (delayMs !== undefined) remoteDelays.push(delayMs);
   });

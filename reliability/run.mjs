@@ -13,7 +13,7 @@ import { runPageCycles } from "./page-cycles.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** The order of the lines; a probe file not named here comes after these. */
-const ORDER = ["app-link-paths", "ping-answers", "http-faults", "simulated-day"];
+const ORDER = ["app-link-paths", "ping-answers", "answer-order", "http-faults", "simulated-day"];
 
 /** Where the run is, for the line a Ctrl+C ends it with. */
 let reached = "before the first probe";
@@ -48,7 +48,7 @@ async function typeScriptProbes(seed) {
   try {
     progress("TypeScript probes (Vitest)");
     reached =
-      "during the TypeScript probes (app-link paths, ping answers, HTTP faults, simulated day)";
+      "during the TypeScript probes (app-link paths, ping answers, answer order, HTTP faults, simulated day)";
     const run = await runVitest({
       ...process.env,
       RELIABILITY_SEED: String(seed),
