@@ -62,7 +62,7 @@ describe.skipIf(process.platform !== "linux")("Ctrl+C during a long run", () => 
       env: {},
       last:
         "reliability: stopped during the TypeScript probes (app-link paths, ping answers, " +
-        "HTTP faults, simulated day); no report",
+        "answer order, HTTP faults, simulated day); no report",
     },
   ])(
     "$runner ends with one line, exit code 130, and nothing of it left running",
