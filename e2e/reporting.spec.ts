@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import {
   answerPings,
   APP_KEY,
@@ -12,9 +12,19 @@ import {
   topRoute,
   waitForDashboard,
 } from "./helpers";
-import { INGEST } from "./servers";
+import { EVENT_SERVER_STAND_IN, INGEST } from "./servers";
 import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { SPLASH_ROUTE } from "../src/core/config/routes";
+
+/** The preview's pause and resume: the page hidden, then shown again. */
+function pauseAndResume(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
 
 // These journeys' answers switch ads off ("isEnabled": false): an interstitial that loaded in
 // time would otherwise hold the Dashboard at the splash's end.
@@ -35,6 +45,43 @@ test("the app pings the event server at launch and logs the URL it built", async
   const logged = lines.find((line) => line.startsWith("Ping url -> "));
   expect(logged).toBe(`Ping url -> https://events.pockethint.example/v3/ping/${url.search}`);
   await expect.poll(() => lines.includes('{"isEnabled":false}')).toBe(true);
+});
+
+test("a resume while the launch ping is on its way sends no second one; the next resume does", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  const pings: string[] = [];
+  let releaseFirst!: () => void;
+  const firstHeld = new Promise<void>((release) => (releaseFirst = release));
+  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, async (route) => {
+    const sent = pings.push(route.request().url());
+    if (sent === 1) await firstHeld;
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ isEnabled: false, interstitialDelay: sent * 1000 }),
+    });
+  });
+  // No ads: with the launch ping held, nothing has switched them off yet.
+  await openApp(page, "splashMs=150&ads=none");
+  await expect.poll(() => pings.length).toBe(1);
+  await pauseAndResume(page);
+  await pauseAndResume(page);
+  releaseFirst();
+  await expect
+    .poll(() => lines.includes('{"isEnabled":false,"interstitialDelay":1000}'))
+    .toBe(true);
+  expect(pings).toHaveLength(1);
+  // Now that none is on its way, a resume pings, flagged as one.
+  await pauseAndResume(page);
+  await expect.poll(() => pings.length).toBe(2);
+  const flags = pings.map((url) => ["l", "f"].map((key) => new URL(url).searchParams.get(key)));
+  expect(flags).toEqual([
+    ["1", "0"],
+    ["0", "1"],
+  ]);
 });
 
 // The splash's timing, on a page clock the journey moves (startOnPageClock): the splash's own draw
@@ -86,15 +133,7 @@ test("resumes whose answers keep re-arming the splash end it 30 s after it showe
     await runClockTo(page, splashAt + second * 1_000);
     expect(await routeStack(page)).toEqual([SPLASH_ROUTE]);
     const before = answers;
-    await page.evaluate(() => {
-      for (const state of ["hidden", "visible"]) {
-        Object.defineProperty(document, "visibilityState", {
-          configurable: true,
-          get: () => state,
-        });
-        document.dispatchEvent(new Event("visibilitychange"));
-      }
-    });
+    await pauseAndResume(page);
     await expect.poll(() => answers).toBe(before + 1);
   }
   await runClockTo(page, splashAt + 29_900);
