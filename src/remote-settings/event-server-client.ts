@@ -55,6 +55,7 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
   /** Between a pause and the next resume: no periodic ping may be armed then. */
   #paused = false;
   #flight: Flight | undefined = undefined;
+  /** Pings sent so far: the sequence number of the newest. */
   #sent = 0;
   readonly #random: () => number;
 
@@ -162,18 +163,19 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
       this.deps.log(errorText(error));
     } finally {
       if (this.#flight === flight) this.#flight = undefined;
+      // The newest ping arms the next; an older one leaves the timer to it.
+      if (this.#newest(flight)) this.#armNext();
     }
-    // The newest ping arms the next; an older one leaves the timer to it.
-    if (this.#newest(flight)) {
-      this.#cancelTimer();
-      // A ping that ends during a pause arms nothing: the resume pings, and arms the timer then.
-      if (!this.#paused) {
-        this.#pingTimer = setTimeout(() => {
-          this.#pingTimer = undefined;
-          void this.ping();
-        }, PING_INTERVAL_MS);
-      }
-    }
+  }
+
+  #armNext(): void {
+    this.#cancelTimer();
+    // A ping that ends during a pause arms nothing: the resume pings, and arms the timer then.
+    if (this.#paused) return;
+    this.#pingTimer = setTimeout(() => {
+      this.#pingTimer = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
   }
 
   async reportInterstitialImpression(): Promise<void> {
