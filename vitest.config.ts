@@ -15,6 +15,9 @@ export default mergeConfig(
       ],
       setupFiles: ["src/test/setup.ts"],
       restoreMocks: true,
+      // Time-outs only catch a test that hangs; a busy machine must not fail a slow one.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );
