@@ -29,11 +29,11 @@ test.describe("the promotion", () => {
     page,
   }) => {
     const lines = developerLines(page);
-    await openApp(page, "splashMs=150&tickMs=300");
+    await openApp(page, "splashMs=150&tickMs=1000");
     await waitForDashboard(page);
     await openFirstPage(page);
     // Three refreshes have had their time.
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(3_000);
     await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
     expect(lines.filter((line) => line.startsWith("GamificationRepository"))).toEqual([]);
   });
@@ -41,7 +41,7 @@ test.describe("the promotion", () => {
   test("a banner on a listed page: 100 below the top of the stack, in its colours; Close hides it", async ({
     page,
   }) => {
-    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${FIRST}`);
+    await openApp(page, `splashMs=150&tickMs=1000&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     await openFirstPage(page);
     const card = page.getByRole("region", { name: "Promotion" });
@@ -60,7 +60,7 @@ test.describe("the promotion", () => {
       "background-color",
       "rgb(0, 198, 79)",
     );
-    // The next refresh may bring it back within 300 ms: watch for its removal from the click on.
+    // The next refresh may bring it back within a second: watch for its removal from the click on.
     const removed = card.evaluate(
       (element) =>
         new Promise<boolean>((resolve) => {
@@ -81,7 +81,7 @@ test.describe("the promotion", () => {
   test("the banner's button hides it and opens its address in the web view dialog", async ({
     page,
   }) => {
-    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${FIRST}`);
+    await openApp(page, `splashMs=150&tickMs=1000&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     await openFirstPage(page);
     await page.getByRole("button", { name: "Some button text" }).click();
@@ -89,15 +89,15 @@ test.describe("the promotion", () => {
   });
 
   test("not on pages it does not list", async ({ page }) => {
-    await openApp(page, `splashMs=150&tickMs=300&gamificationPaths=${SECOND}`);
+    await openApp(page, `splashMs=150&tickMs=1000&gamificationPaths=${SECOND}`);
     await waitForDashboard(page);
     await openFirstPage(page);
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(2_000);
     await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
   });
 
   test("the icon, 60 above the bottom of the stack; a tap opens its address", async ({ page }) => {
-    await openApp(page, `splashMs=150&tickMs=300&gamification=icon&gamificationPaths=${FIRST}`);
+    await openApp(page, `splashMs=150&tickMs=1000&gamification=icon&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     await openFirstPage(page);
     const icon = page.getByRole("button", { name: "Title" });
@@ -113,7 +113,7 @@ test.describe("the promotion", () => {
   test("no interstitial on a listed page, even after its banner was closed", async ({ page }) => {
     await answerPings(page, { isEnabled: true });
     // Slow ads: none is ready at the hand-over, so the first show (which has no gap) is still to come.
-    await openApp(page, `splashMs=150&tickMs=300&ads=slow&gamificationPaths=${FIRST}`);
+    await openApp(page, `splashMs=150&tickMs=1000&ads=slow&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     // The interstitial was asked for before the Dashboard's banner, so it is ready by then too.
     await expect(page.locator(".banner-ad[data-state='loaded']")).toHaveCount(1);
@@ -137,7 +137,7 @@ test.describe("the promotion", () => {
     page,
   }) => {
     const lines = developerLines(page);
-    await openApp(page, `splashMs=150&tickMs=400&gamification=Banner&gamificationPaths=${FIRST}`);
+    await openApp(page, `splashMs=150&tickMs=1000&gamification=Banner&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);
     await openFirstPage(page);
     await expect

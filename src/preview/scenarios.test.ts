@@ -68,6 +68,39 @@ describe("the promotion switches", () => {
   });
 });
 
+describe("the tickMs switch refuses a period that would flood a server, with one line", () => {
+  it.each<[string, number | undefined, string[]]>([
+    ["tickMs=1000", 1000, []],
+    ["tickMs=300000", 300_000, []],
+    [
+      "tickMs=999",
+      undefined,
+      ["tickMs=999 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=1",
+      undefined,
+      ["tickMs=1 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=0",
+      undefined,
+      ["tickMs=0 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=fast",
+      undefined,
+      ["tickMs=fast ignored: the period is a whole number of milliseconds"],
+    ],
+    ["tickMs=-5", undefined, ["tickMs=-5 ignored: the period is a whole number of milliseconds"]],
+    ["splashMs=0", undefined, []],
+  ])("?%s", (query, tickMs, lines) => {
+    const refused: string[] = [];
+    expect(parseScenarios(`?${query}`, (line) => refused.push(line)).tickMs).toBe(tickMs);
+    expect(refused).toEqual(lines);
+  });
+});
+
 describe("the switches as documented", () => {
   const guide = readFileSync(join(process.cwd(), "docs", "preview.md"), "utf8");
   const table = guide.slice(guide.indexOf("Scenario switches, only in preview builds"));

@@ -12,10 +12,17 @@ export type GamificationState<C> =
 const HIDDEN = Object.freeze({ kind: "hidden" as const });
 
 export interface ControllerDependencies<C extends PromotionConfig> {
-  /** One fetch and parse of the configuration; absent when it failed. */
-  readonly getConfig: () => Promise<C | undefined>;
+  /** One fetch and parse of the configuration; absent when it failed. Aborted when superseded. */
+  readonly getConfig: (signal: AbortSignal) => Promise<C | undefined>;
   /** Where the pages without interstitials go (the interstitial scheduler). */
   readonly setExcludedRoutes: (routes: readonly string[]) => void;
+  /** Told of a refresh that failed outright (the developer log); the state stays. */
+  readonly log?: (line: string) => void;
+}
+
+interface Flight {
+  readonly abort: AbortController;
+  done: Promise<void>;
 }
 
 /**
@@ -28,7 +35,9 @@ export class GamificationController<C extends PromotionConfig> {
   #stateSet = false;
   /** The newest configuration, even when it equals the drawn one (an icon's changed `url`). */
   #newest: C | undefined;
-  #refreshes = 0;
+  /** The one refresh under way, if any. */
+  #flight: Flight | undefined;
+  #stopped = false;
   readonly #listeners = new Set<(state: GamificationState<C>) => void>();
 
   constructor(private readonly deps: ControllerDependencies<C>) {}
@@ -47,12 +56,52 @@ export class GamificationController<C extends PromotionConfig> {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Fetches the configuration; an install-identity failure escapes it and changes nothing. */
-  async refresh(): Promise<void> {
-    const ticket = ++this.#refreshes;
-    const config = await this.deps.getConfig();
-    // A refresh started later has the newer answer, whichever finishes first.
-    if (ticket !== this.#refreshes) return;
+  /**
+   * A tick's refresh: skipped (answering the one under way) while a refresh is in flight, so a
+   * short period or a slow server never piles requests up. Never rejects.
+   */
+  refresh(): Promise<void> {
+    if (this.#stopped) return Promise.resolve();
+    return this.#flight?.done ?? this.#fly();
+  }
+
+  /** Asks anew: the refresh in flight is aborted and its answer, should one come, is dropped. */
+  refreshAnew(): Promise<void> {
+    if (this.#stopped) return Promise.resolve();
+    this.#flight?.abort.abort();
+    return this.#fly();
+  }
+
+  /** Aborts the refresh in flight; no refresh runs after this. */
+  stop(): void {
+    this.#stopped = true;
+    this.#flight?.abort.abort();
+    this.#flight = undefined;
+  }
+
+  #fly(): Promise<void> {
+    const flight: Flight = { abort: new AbortController(), done: Promise.resolve() };
+    this.#flight = flight;
+    flight.done = this.#apply(flight.abort.signal).finally(() => {
+      if (this.#flight === flight) this.#flight = undefined;
+    });
+    return flight.done;
+  }
+
+  async #apply(signal: AbortSignal): Promise<void> {
+    let config: C | undefined;
+    try {
+      config = await this.deps.getConfig(signal);
+    } catch (error) {
+      if (!signal.aborted)
+        this.deps.log?.(
+          "Gamification refresh failed: " +
+            (error instanceof Error ? error.message : String(error)),
+        );
+      return;
+    }
+    // A superseded refresh's answer is not the newest, whichever finishes first.
+    if (signal.aborted) return;
     if (!config || !config.isEnabled) {
       this.deps.setExcludedRoutes([]);
       this.#set(HIDDEN);

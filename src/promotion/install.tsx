@@ -67,10 +67,11 @@ export function installPromotion(scope: ServiceScope, deps: PromotionDependencie
       path: scenarios.gamification === "icon" ? ICON_PATH : BANNER_PATH,
     });
     const created = new GamificationController<DrawnConfig>({
-      getConfig: () => repository.getConfig(),
+      getConfig: (signal) => repository.getConfig(signal),
       setExcludedRoutes: (routes) => (excludedRoutes.value = routes),
+      log: developerLog,
     });
-    // Neither is waited for: a failed start or refresh reaches the uncaught-error handler.
+    // A refresh never rejects; a failed start reaches the uncaught-error handler.
     const ticker = new BackgroundTicker(scenarios.tickMs ?? REFRESH_PERIOD_MS, () => {
       void created.refresh();
     });
