@@ -13,8 +13,10 @@ const HEADER_VALUE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
 function unsendable(id: string): string | undefined {
   if (HEADER_VALUE.test(id)) return undefined;
   if (id.trim() === "") return "is empty";
-  if (/[\x00-\x1f\x7f]/.test(id)) return "has a line break or another control character";
-  if (/[^\x00-\x7f]/.test(id)) return "has characters a request header cannot carry";
+  const codes = [...id].map((c) => c.codePointAt(0)!);
+  if (codes.some((code) => code < 0x20 || code === 0x7f))
+    return "has a line break or another control character";
+  if (codes.some((code) => code > 0x7f)) return "has characters a request header cannot carry";
   return "starts or ends with a space";
 }
 
