@@ -130,6 +130,21 @@ describe("gamification overlay", () => {
     expect(screen.queryByRole("button", { name: "Win a prize" })).toBeNull();
   });
 
+  it.each([
+    ["https://promo.example/icon.png", 'url("https://promo.example/icon.png")'],
+    [
+      'https://promo.example/a.png"), url("http://evil.example/INJECTED',
+      'url("https://promo.example/a.png%22),%20url(%22http://evil.example/INJECTED")',
+    ],
+  ])(
+    "draws the icon's picture %j as one CSS url() of its parsed address",
+    async (imageUrl, css) => {
+      await setUp(drawn(new GamificationIcon({ ...ICON, imageUrl })));
+      const picture = document.querySelector<HTMLElement>(".promotion-icon__picture")!;
+      expect(picture.style.getPropertyValue("mask-image")).toBe(css);
+    },
+  );
+
   it("fails alone with an unknown font family, logs it, and draws again for the next item", async () => {
     const logs = captureLogs();
     try {

@@ -12,6 +12,7 @@ import { textStyleCss } from "../core/theme/theme";
 import type { FontResolver, TextStyle } from "../platform/fonts/types";
 import type { GamificationBanner, GamificationIcon, GamificationItem } from "./config";
 import type { GamificationController, PromotionConfig } from "./controller";
+import { cssUrl } from "./css-url";
 
 /** What the overlay draws: a configuration with the model's own item. */
 export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
@@ -97,6 +98,7 @@ function BannerCard({ banner, context }: { banner: GamificationBanner; context: 
 function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayContext }) {
   const open = useOpenItem(context);
   const tint = cssColor(icon.iconColor);
+  const picture = cssUrl(icon.imageUrl, document.baseURI);
   const button = (
     <button
       type="button"
@@ -106,14 +108,12 @@ function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayCo
       onClick={open}
     >
       <span class="promotion-icon__ring" style={{ borderColor: tint }}>
-        <span
-          class="promotion-icon__picture"
-          style={{
-            background: tint,
-            maskImage: `url("${icon.imageUrl}")`,
-            WebkitMaskImage: `url("${icon.imageUrl}")`,
-          }}
-        />
+        {picture !== undefined && (
+          <span
+            class="promotion-icon__picture"
+            style={{ background: tint, maskImage: picture, WebkitMaskImage: picture }}
+          />
+        )}
       </span>
     </button>
   );
