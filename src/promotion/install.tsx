@@ -14,10 +14,11 @@ import {
   OverlayKey,
   WebPageOpenerKey,
 } from "../core/keys/service-keys";
-import type { FontResolver } from "../platform/fonts/types";
+import type { FontResolver, FontService } from "../platform/fonts/types";
 import type { HttpPlatform } from "../platform/http/types";
 import { BackgroundTicker } from "./background-ticker";
 import { GamificationController } from "./controller";
+import { preparingFonts } from "./font-preparation";
 import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "./overlay";
 import { createGamificationClient, GamificationRepository } from "./repository";
 import { BANNER_PATH, createGamificationResponder, ICON_PATH } from "./responder";
@@ -35,6 +36,8 @@ export interface PromotionDependencies {
   readonly config: AppConfig;
   readonly http: HttpPlatform;
   readonly resolveFont: FontResolver;
+  /** Makes font families resolvable; a configuration is drawn only once its families are. */
+  readonly prepareFonts: FontService["prepare"];
   readonly scenarios?: PromotionScenarios | undefined;
 }
 
@@ -67,7 +70,11 @@ export function installPromotion(scope: ServiceScope, deps: PromotionDependencie
       path: scenarios.gamification === "icon" ? ICON_PATH : BANNER_PATH,
     });
     const created = new GamificationController<DrawnConfig>({
-      getConfig: (signal) => repository.getConfig(signal),
+      getConfig: preparingFonts(
+        (signal) => repository.getConfig(signal),
+        deps.prepareFonts,
+        developerLog,
+      ),
       setExcludedRoutes: (routes) => (excludedRoutes.value = routes),
       log: developerLog,
     });
