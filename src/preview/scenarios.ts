@@ -33,6 +33,8 @@ export interface Scenarios {
   readonly gamificationPaths?: readonly string[];
   /** "icon" asks for the icon document; any other text is the banner document's "type". */
   readonly gamification?: string;
+  /** Members written over the served promotion document (?gamificationMembers={"titleSize":400}). */
+  readonly gamificationMembers?: Readonly<Record<string, unknown>>;
 }
 
 /** The query's value when it is one of `values`, else the first of them. */
@@ -61,6 +63,23 @@ function tickPeriod(tick: string | null, refuse: RefusalSink): number | undefine
   return Number(tick);
 }
 
+function documentMembers(
+  text: string | null,
+  refuse: RefusalSink,
+): Readonly<Record<string, unknown>> | undefined {
+  if (text === null) return undefined;
+  let members: unknown;
+  try {
+    members = JSON.parse(text);
+  } catch {
+    members = undefined;
+  }
+  if (typeof members === "object" && members !== null && !Array.isArray(members))
+    return members as Record<string, unknown>;
+  refuse(`gamificationMembers=${text} ignored: it is not a JSON object`);
+  return undefined;
+}
+
 export function parseScenarios(search: string, refuse: RefusalSink = () => {}): Scenarios {
   const query = new URLSearchParams(search);
   const splash = query.get("splashMs");
@@ -75,6 +94,7 @@ export function parseScenarios(search: string, refuse: RefusalSink = () => {}): 
   const tickMs = tickPeriod(query.get("tickMs"), refuse);
   const paths = query.get("gamificationPaths");
   const gamification = query.get("gamification");
+  const gamificationMembers = documentMembers(query.get("gamificationMembers"), refuse);
   return {
     ...(tickMs !== undefined ? { tickMs } : {}),
     ...(paths !== null
@@ -86,6 +106,7 @@ export function parseScenarios(search: string, refuse: RefusalSink = () => {}): 
         }
       : {}),
     ...(gamification !== null ? { gamification } : {}),
+    ...(gamificationMembers !== undefined ? { gamificationMembers } : {}),
     ...(splashMs !== undefined ? { splashMs } : {}),
     ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
     ...(openDialog !== null ? { openDialog } : {}),

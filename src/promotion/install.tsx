@@ -30,6 +30,7 @@ export interface PromotionScenarios {
   readonly tickMs?: number | undefined;
   readonly gamificationPaths?: readonly string[] | undefined;
   readonly gamification?: string | undefined;
+  readonly gamificationMembers?: Readonly<Record<string, unknown>> | undefined;
 }
 
 export interface PromotionDependencies {
@@ -56,6 +57,7 @@ export function installPromotion(scope: ServiceScope, deps: PromotionDependencie
         ...(scenarios.gamification !== undefined && scenarios.gamification !== "icon"
           ? { bannerType: scenarios.gamification }
           : {}),
+        ...(scenarios.gamificationMembers ? { members: scenarios.gamificationMembers } : {}),
       });
     const repository = new GamificationRepository({
       packageName: deps.config.packageName,

@@ -90,7 +90,7 @@ describe("gamification overlay", () => {
     expect(card.style.background).toBe("rgb(255, 255, 255)");
     const title = screen.getByRole("heading", { name: "Title" });
     expect(title.style.color).toBe("rgb(39, 115, 255)");
-    expect(title.style.fontSize).toBe("18px");
+    expect(title.style.getPropertyValue("--promotion-size")).toBe("18px");
     expect(title.style.fontWeight).toBe("700");
     const button = screen.getByRole("button", { name: "Some button text" });
     expect(button.style.background).toBe("rgb(0, 198, 79)");

@@ -23,6 +23,10 @@ export interface OverlayContext {
   readonly openWebPage: (navigator: Navigator, url: string) => void;
 }
 
+/**
+ * The text style of one of the item's texts. Its size goes out as `--promotion-size`, which the
+ * stylesheet clamps to what fits the card, so no size the server sends pushes Close off screen.
+ */
 function font(
   resolveFont: FontResolver,
   family: string,
@@ -31,7 +35,13 @@ function font(
   color: number,
 ): Record<string, string> {
   const base: TextStyle = { inherit: true, fontSize: size, fontWeight: weight, color };
-  return textStyleCss({ ...resolveFont(family, base), fontSize: size, fontWeight: weight, color });
+  const { fontSize, ...css } = textStyleCss({
+    ...resolveFont(family, base),
+    fontSize: size,
+    fontWeight: weight,
+    color,
+  });
+  return { ...css, ...(fontSize !== undefined && { "--promotion-size": fontSize }) };
 }
 
 /** Hide, then open the newest address of the item in the web view dialog. */
