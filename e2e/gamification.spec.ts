@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { customPageRoute } from "../src/core/config/built-in-content";
 import { answerPings, documentOf, openApp, waitForDashboard } from "./helpers";
+import { REMOTE_ORIGIN } from "./servers";
 
 const FIRST = customPageRoute("Getting Started");
 const SECOND = customPageRoute("Daily Shortcuts");
@@ -17,6 +18,24 @@ function developerLines(page: Page): string[] {
 async function openFirstPage(page: Page) {
   await page.getByRole("button", { name: "Getting Started" }).click();
   await expect(page.locator(".navigator > .route").last()).toHaveAttribute("data-route", FIRST);
+}
+
+/**
+ * Resolves once the element leaves the document. The next refresh may bring the banner back within
+ * a second, so its removal is watched for from before the click on.
+ */
+function removal(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (node) =>
+      new Promise<boolean>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (node.isConnected) return;
+          watch.disconnect();
+          resolve(true);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
 }
 
 /** The page frame's stack of the top page, where the overlay is laid. */
@@ -60,18 +79,7 @@ test.describe("the promotion", () => {
       "background-color",
       "rgb(0, 198, 79)",
     );
-    // The next refresh may bring it back within a second: watch for its removal from the click on.
-    const removed = card.evaluate(
-      (element) =>
-        new Promise<boolean>((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (element.isConnected) return;
-            watch.disconnect();
-            resolve(true);
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    const removed = removal(card);
     await card.getByRole("button", { name: "Close" }).click();
     expect(await removed).toBe(true);
     // The next refresh brings it back.
@@ -147,4 +155,91 @@ test.describe("the promotion", () => {
     expect(failures[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: .*Banner/);
     await expect(page.getByRole("region", { name: "Promotion" })).toHaveCount(0);
   });
+
+  test("a tickMs under a second is refused with one warning and the default period kept", async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await openApp(page, `splashMs=150&tickMs=1&gamificationPaths=${FIRST}`);
+    await waitForDashboard(page);
+    expect(warnings).toEqual([
+      "tickMs=1 ignored: a period under 1000 ms would flood the gamification server",
+    ]);
+  });
+
+  test("a banner in a family the font service knows, not shipped with the app, draws in it", async ({
+    page,
+  }) => {
+    const lines = developerLines(page);
+    await openServed(page, { titleFonts: "Open Sans", textFonts: "Lobster" });
+    const card = page.getByRole("region", { name: "Promotion" });
+    await expect(card).toBeVisible();
+    await expect(card.getByRole("heading", { name: "Title" })).toHaveCSS(
+      "font-family",
+      /^"Open Sans"/,
+    );
+    expect(lines.filter((line) => line.startsWith("Gamification overlay failed"))).toEqual([]);
+  });
+
+  test("an icon's imageUrl with a quote stays one url() of its own address", async ({ page }) => {
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+    const imageUrl = `${REMOTE_ORIGIN}/a.png"), url("${REMOTE_ORIGIN}/INJECTED`;
+    await openServed(page, { imageUrl }, "gamification=icon&");
+    const picture = page.locator(".promotion-icon__picture");
+    await expect(picture).toHaveCount(1);
+    const href = new URL(imageUrl).href;
+    expect(await picture.evaluate((element) => getComputedStyle(element).maskImage)).toBe(
+      `url("${href}")`,
+    );
+    await expect.poll(() => requested.includes(href)).toBe(true);
+    expect(requested.filter((url) => new URL(url).pathname === "/INJECTED")).toEqual([]);
+  });
+
+  const LONG = "W".repeat(3000);
+  for (const [name, members] of [
+    ["titleSize 400", { titleSize: 400 }],
+    ["a 3000-character unbroken title", { title: LONG }],
+    ["a 3000-character unbroken title at size 400", { title: LONG, titleSize: 400 }],
+    ["a huge subtitle", { text: LONG, textSize: 400 }],
+    ["a huge button", { buttonText: LONG, textSize: 1e6 }],
+  ] as const) {
+    test(`Close stays inside the card and on screen: ${name}`, async ({ page }) => {
+      await openServed(page, members);
+      const card = page.getByRole("region", { name: "Promotion" });
+      await expect(card).toBeVisible();
+      const viewport = page.viewportSize()!;
+      const close = card.getByRole("button", { name: "Close" });
+      const box = (await close.boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      expect(box.width).toBeCloseTo(32, 0);
+      expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+      expect(box.y).toBeGreaterThanOrEqual(cardBox.y);
+      expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      // The card itself keeps to the screen's width.
+      expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(viewport.width);
+      const removed = removal(card);
+      await close.click();
+      expect(await removed).toBe(true);
+    });
+  }
 });
+
+/** Opens the first page with these members written over the served document. */
+async function openServed(page: Page, members: Record<string, unknown>, extra = "") {
+  const query = encodeURIComponent(JSON.stringify(members));
+  await openApp(
+    page,
+    `splashMs=150&tickMs=1000&${extra}gamificationMembers=${query}&gamificationPaths=${FIRST}`,
+  );
+  await waitForDashboard(page);
+  await openFirstPage(page);
+}
