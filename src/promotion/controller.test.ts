@@ -31,7 +31,8 @@ function config(overrides: Partial<Omit<TestConfig, "equals">> = {}): TestConfig
   };
 }
 
-function setUp() {
+function setUp(options: { staleAfterMs?: number } = {}) {
+  const clock = { now: 0 };
   const answers: ((value: TestConfig | undefined) => void)[] = [];
   const failures: ((error: Error) => void)[] = [];
   const signals: AbortSignal[] = [];
@@ -46,6 +47,8 @@ function setUp() {
       }),
     setExcludedRoutes: (routes) => excluded.push(routes),
     log: (line) => lines.push(line),
+    now: () => clock.now,
+    ...options,
   });
   const announced: GamificationState<TestConfig>[] = [];
   controller.subscribe((state) => announced.push(state));
@@ -55,7 +58,7 @@ function setUp() {
     answers.at(-1)!(answer);
     await done;
   };
-  return { controller, answers, failures, signals, excluded, lines, announced, refresh };
+  return { controller, answers, failures, signals, excluded, lines, announced, refresh, clock };
 }
 
 describe("gamification controller", () => {
@@ -117,6 +120,20 @@ describe("gamification controller", () => {
     void controller.refresh();
     expect(signals).toHaveLength(2);
   });
+
+  it.each([
+    [29_999, [false]],
+    [30_000, [true, false]],
+  ])(
+    "gives a refresh in flight for %i ms up at the next tick only once it is stale",
+    (elapsed, aborted) => {
+      const { controller, signals, clock } = setUp();
+      void controller.refresh();
+      clock.now = elapsed;
+      void controller.refresh();
+      expect(signals.map((signal) => signal.aborted)).toEqual(aborted);
+    },
+  );
 
   it("aborts a superseded refresh and applies only the newest, whichever finishes first", async () => {
     const { controller, answers, signals, excluded } = setUp();

@@ -18,10 +18,17 @@ export interface ControllerDependencies<C extends PromotionConfig> {
   readonly setExcludedRoutes: (routes: readonly string[]) => void;
   /** Told of a refresh that failed outright (the developer log); the state stays. */
   readonly log?: (line: string) => void;
+  /** A refresh in flight this long is given up at the next tick; 30 s unless told. */
+  readonly staleAfterMs?: number;
+  readonly now?: () => number;
 }
+
+/** Longer than any answer worth waiting for: a server that never answers cannot stop refreshes. */
+export const STALE_REFRESH_MS = 30_000;
 
 interface Flight {
   readonly abort: AbortController;
+  readonly startedAt: number;
   done: Promise<void>;
 }
 
@@ -58,11 +65,16 @@ export class GamificationController<C extends PromotionConfig> {
 
   /**
    * A tick's refresh: skipped (answering the one under way) while a refresh is in flight, so a
-   * short period or a slow server never piles requests up. Never rejects.
+   * short period or a slow server never piles requests up; one in flight for longer than
+   * `staleAfterMs` is aborted and asked anew. Never rejects.
    */
   refresh(): Promise<void> {
     if (this.#stopped) return Promise.resolve();
-    return this.#flight?.done ?? this.#fly();
+    const flight = this.#flight;
+    if (!flight) return this.#fly();
+    if (this.#now() - flight.startedAt < (this.deps.staleAfterMs ?? STALE_REFRESH_MS))
+      return flight.done;
+    return this.refreshAnew();
   }
 
   /** Asks anew: the refresh in flight is aborted and its answer, should one come, is dropped. */
@@ -79,8 +91,16 @@ export class GamificationController<C extends PromotionConfig> {
     this.#flight = undefined;
   }
 
+  #now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
   #fly(): Promise<void> {
-    const flight: Flight = { abort: new AbortController(), done: Promise.resolve() };
+    const flight: Flight = {
+      abort: new AbortController(),
+      startedAt: this.#now(),
+      done: Promise.resolve(),
+    };
     this.#flight = flight;
     flight.done = this.#apply(flight.abort.signal).finally(() => {
       if (this.#flight === flight) this.#flight = undefined;
