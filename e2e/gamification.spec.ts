@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { customPageRoute } from "../src/core/config/built-in-content";
-import { answerPings, documentOf, openApp, waitForDashboard } from "./helpers";
+import { answerPings, documentOf, openApp, previewRecord, waitForDashboard } from "./helpers";
 import { REMOTE_ORIGIN } from "./servers";
 
 const FIRST = customPageRoute("Getting Started");
@@ -198,6 +198,28 @@ test.describe("the promotion", () => {
     await expect.poll(() => requested.includes(href)).toBe(true);
     expect(requested.filter((url) => new URL(url).pathname === "/INJECTED")).toEqual([]);
   });
+
+  for (const stored of ["123", "null", "{}", JSON.stringify("a\nb")]) {
+    test(`a stored install identity of ${stored} is replaced once and the banner shows`, async ({
+      page,
+    }) => {
+      // Before the app's first script, once: later loads keep what the app wrote.
+      await page.addInitScript((value) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("phg.pref.gamification_uuid", value);
+      }, stored);
+      const lines = developerLines(page);
+      await openApp(page, `splashMs=150&tickMs=1000&gamificationPaths=${FIRST}`);
+      await waitForDashboard(page);
+      await openFirstPage(page);
+      await expect(page.getByRole("region", { name: "Promotion" })).toBeVisible();
+      const kept = await page.evaluate(() => localStorage.getItem("phg.pref.gamification_uuid"));
+      expect(JSON.parse(kept!)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+      expect(lines.filter((line) => line.startsWith("Install identity:"))).toHaveLength(1);
+      expect((await previewRecord(page)).uncaught).toEqual([]);
+    });
+  }
 
   const LONG = "W".repeat(3000);
   for (const [name, members] of [
