@@ -81,7 +81,7 @@ test.describe("WCAG 2.1 A and AA", () => {
   });
 
   test("a custom page with the promotion banner over it", async ({ page }) => {
-    await openDashboard(page, `splashMs=150&tickMs=300&gamificationPaths=${GETTING_STARTED}`);
+    await openDashboard(page, `splashMs=150&tickMs=1000&gamificationPaths=${GETTING_STARTED}`);
     await page.getByRole("button", { name: "Getting Started" }).click();
     await expectPage(page, "Getting Started");
     await expect(page.getByRole("region", { name: "Promotion" })).toBeVisible();

@@ -80,7 +80,11 @@ function setUp(
           return pingAnswer(options.answer ?? {});
         },
       },
-      fonts: { resolveFont: resolveAnyFont } as FeatureDependencies["platform"]["fonts"],
+      fonts: {
+        resolveFont: resolveAnyFont,
+        prepare: () => null,
+        loadIconFonts: () => {},
+      },
       webViewHost: { framePool: new FramePool(document), pullWithMouse: false },
       loadAds: options.loadAds ?? (async () => ads.platform),
     },

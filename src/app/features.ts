@@ -65,6 +65,7 @@ export async function installFeatures(
     config,
     http: platform.http,
     resolveFont: platform.fonts.resolveFont,
+    prepareFonts: (families) => platform.fonts.prepare(families),
     ...(promotionScenarios ? { scenarios: promotionScenarios } : {}),
   });
 }

@@ -81,6 +81,7 @@ void main({
               tickMs: scenarios.tickMs,
               gamificationPaths: scenarios.gamificationPaths,
               gamification: scenarios.gamification,
+              gamificationMembers: scenarios.gamificationMembers,
             },
           }
         : {}),

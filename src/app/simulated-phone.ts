@@ -55,7 +55,7 @@ export function createSimulatedPhone(
 ): SimulatedPhone {
   const profile = chooseDeviceProfile(win.location.search, deviceSetting);
   const record = createPreviewRecord(win);
-  const scenarios = parseScenarios(win.location.search);
+  const scenarios = parseScenarios(win.location.search, (line) => console.warn(line));
   // Shared by the phone's Back and its full-screen ads, which take it while they show.
   const back = createPhoneBack();
   let ads: Promise<AdsPlatform> | undefined;

@@ -53,18 +53,64 @@ describe("the promotion switches", () => {
     ["?gamificationPaths=", { gamificationPaths: [] }],
     ["?gamification=icon", { gamification: "icon" }],
     ["?gamification=Banner", { gamification: "Banner" }],
+    [
+      `?gamificationMembers=${encodeURIComponent('{"titleSize":400,"title":"a b"}')}`,
+      { gamificationMembers: { titleSize: 400, title: "a b" } },
+    ],
+    ["?gamificationMembers=[1]", {}],
+    ["?gamificationMembers={title", {}],
   ])("%s", (search, expected) => {
     const parsed = parseScenarios(search);
     expect({
       tickMs: parsed.tickMs,
       gamificationPaths: parsed.gamificationPaths,
       gamification: parsed.gamification,
+      gamificationMembers: parsed.gamificationMembers,
     }).toEqual({
       tickMs: undefined,
       gamificationPaths: undefined,
       gamification: undefined,
+      gamificationMembers: undefined,
       ...expected,
     });
+  });
+});
+
+describe("a refused switch value is ignored with one line saying why", () => {
+  it.each<[string, number | undefined, string[]]>([
+    ["tickMs=1000", 1000, []],
+    ["tickMs=300000", 300_000, []],
+    [
+      "tickMs=999",
+      undefined,
+      ["tickMs=999 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=1",
+      undefined,
+      ["tickMs=1 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=0",
+      undefined,
+      ["tickMs=0 ignored: a period under 1000 ms would flood the gamification server"],
+    ],
+    [
+      "tickMs=fast",
+      undefined,
+      ["tickMs=fast ignored: the period is a whole number of milliseconds"],
+    ],
+    ["tickMs=-5", undefined, ["tickMs=-5 ignored: the period is a whole number of milliseconds"]],
+    ["splashMs=0", undefined, []],
+    [
+      "gamificationMembers=null",
+      undefined,
+      ["gamificationMembers=null ignored: it is not a JSON object"],
+    ],
+  ])("?%s", (query, tickMs, lines) => {
+    const refused: string[] = [];
+    expect(parseScenarios(`?${query}`, (line) => refused.push(line)).tickMs).toBe(tickMs);
+    expect(refused).toEqual(lines);
   });
 });
 
@@ -94,7 +140,12 @@ describe("the switches as documented", () => {
 describe("the examples `npm start` prints show their effect at once", () => {
   // The promotion is first fetched at the ticker's first tick, 300 s after start unless tickMs
   // says otherwise, and neither built-in promotion document lists a page of the app.
-  const promotionSwitches = ["tickMs", "gamificationPaths", "gamification"] as const;
+  const promotionSwitches = [
+    "tickMs",
+    "gamificationPaths",
+    "gamification",
+    "gamificationMembers",
+  ] as const;
 
   it.each(promotionSwitches)("the %s example refreshes within seconds and lists a page", (name) => {
     const parsed = parseScenarios(`?${examples[name]}`);

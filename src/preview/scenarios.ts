@@ -33,6 +33,8 @@ export interface Scenarios {
   readonly gamificationPaths?: readonly string[];
   /** "icon" asks for the icon document; any other text is the banner document's "type". */
   readonly gamification?: string;
+  /** Members written over the served promotion document (?gamificationMembers={"titleSize":400}). */
+  readonly gamificationMembers?: Readonly<Record<string, unknown>>;
 }
 
 /** The query's value when it is one of `values`, else the first of them. */
@@ -40,7 +42,45 @@ function oneOf<T extends string>(value: string | null, values: readonly [T, ...T
   return values.find((v) => v === value?.trim()) ?? values[0];
 }
 
-export function parseScenarios(search: string): Scenarios {
+/** The shortest ticker period the preview takes: a shorter one would flood a real server. */
+export const MIN_TICK_MS = 1000;
+
+/** A switch's value that is not taken: ignored, with one line saying why. */
+export type RefusalSink = (line: string) => void;
+
+function tickPeriod(tick: string | null, refuse: RefusalSink): number | undefined {
+  if (tick === null) return undefined;
+  if (!/^\d{1,9}$/.test(tick)) {
+    refuse(`tickMs=${tick} ignored: the period is a whole number of milliseconds`);
+    return undefined;
+  }
+  if (Number(tick) < MIN_TICK_MS) {
+    refuse(
+      `tickMs=${tick} ignored: a period under ${MIN_TICK_MS} ms would flood the gamification server`,
+    );
+    return undefined;
+  }
+  return Number(tick);
+}
+
+function documentMembers(
+  text: string | null,
+  refuse: RefusalSink,
+): Readonly<Record<string, unknown>> | undefined {
+  if (text === null) return undefined;
+  let members: unknown;
+  try {
+    members = JSON.parse(text);
+  } catch {
+    members = undefined;
+  }
+  if (typeof members === "object" && members !== null && !Array.isArray(members))
+    return members as Record<string, unknown>;
+  refuse(`gamificationMembers=${text} ignored: it is not a JSON object`);
+  return undefined;
+}
+
+export function parseScenarios(search: string, refuse: RefusalSink = () => {}): Scenarios {
   const query = new URLSearchParams(search);
   const splash = query.get("splashMs");
   const splashMs = splash !== null && /^\d+$/.test(splash) ? Number(splash) : undefined;
@@ -51,11 +91,10 @@ export function parseScenarios(search: string): Scenarios {
   const links = query.get("dashboardLinks");
   const dashboardLinks = links !== null && /^\d{1,6}$/.test(links) ? Number(links) : undefined;
   const openDialog = query.get("openDialog");
-  const tick = query.get("tickMs");
-  const tickMs =
-    tick !== null && /^\d{1,9}$/.test(tick) && Number(tick) > 0 ? Number(tick) : undefined;
+  const tickMs = tickPeriod(query.get("tickMs"), refuse);
   const paths = query.get("gamificationPaths");
   const gamification = query.get("gamification");
+  const gamificationMembers = documentMembers(query.get("gamificationMembers"), refuse);
   return {
     ...(tickMs !== undefined ? { tickMs } : {}),
     ...(paths !== null
@@ -67,6 +106,7 @@ export function parseScenarios(search: string): Scenarios {
         }
       : {}),
     ...(gamification !== null ? { gamification } : {}),
+    ...(gamificationMembers !== undefined ? { gamificationMembers } : {}),
     ...(splashMs !== undefined ? { splashMs } : {}),
     ...(dashboardLinks !== undefined ? { dashboardLinks } : {}),
     ...(openDialog !== null ? { openDialog } : {}),

@@ -31,17 +31,24 @@ function config(overrides: Partial<Omit<TestConfig, "equals">> = {}): TestConfig
   };
 }
 
-function setUp() {
+function setUp(options: { staleAfterMs?: number } = {}) {
+  const clock = { now: 0 };
   const answers: ((value: TestConfig | undefined) => void)[] = [];
   const failures: ((error: Error) => void)[] = [];
+  const signals: AbortSignal[] = [];
   const excluded: (readonly string[])[] = [];
+  const lines: string[] = [];
   const controller = new GamificationController<TestConfig>({
-    getConfig: () =>
+    getConfig: (signal) =>
       new Promise((resolve, reject) => {
         answers.push(resolve);
         failures.push(reject);
+        signals.push(signal);
       }),
     setExcludedRoutes: (routes) => excluded.push(routes),
+    log: (line) => lines.push(line),
+    now: () => clock.now,
+    ...options,
   });
   const announced: GamificationState<TestConfig>[] = [];
   controller.subscribe((state) => announced.push(state));
@@ -51,7 +58,7 @@ function setUp() {
     answers.at(-1)!(answer);
     await done;
   };
-  return { controller, answers, failures, excluded, announced, refresh };
+  return { controller, answers, failures, signals, excluded, lines, announced, refresh, clock };
 }
 
 describe("gamification controller", () => {
@@ -101,10 +108,38 @@ describe("gamification controller", () => {
     expect(announced.map((s) => s.kind)).toEqual(["active", "hidden", "active"]);
   });
 
-  it("applies only the newest refresh when an older one finishes after it", async () => {
-    const { controller, answers, excluded } = setUp();
+  it("skips a tick's refresh while one is in flight: one request, one answer for both", async () => {
+    const { controller, answers, signals } = setUp();
+    const first = controller.refresh();
+    const skipped = controller.refresh();
+    expect(signals).toHaveLength(1);
+    answers[0]!(config());
+    await Promise.all([first, skipped]);
+    expect(controller.state.kind).toBe("active");
+    // Once it is done, the next tick asks again.
+    void controller.refresh();
+    expect(signals).toHaveLength(2);
+  });
+
+  it.each([
+    [29_999, [false]],
+    [30_000, [true, false]],
+  ])(
+    "gives a refresh in flight for %i ms up at the next tick only once it is stale",
+    (elapsed, aborted) => {
+      const { controller, signals, clock } = setUp();
+      void controller.refresh();
+      clock.now = elapsed;
+      void controller.refresh();
+      expect(signals.map((signal) => signal.aborted)).toEqual(aborted);
+    },
+  );
+
+  it("aborts a superseded refresh and applies only the newest, whichever finishes first", async () => {
+    const { controller, answers, signals, excluded } = setUp();
     const older = controller.refresh();
-    const newer = controller.refresh();
+    const newer = controller.refreshAnew();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
     answers[1]!(config({ title: "Newer", activityPaths: ["/new"] }));
     await newer;
     answers[0]!(config({ title: "Older", activityPaths: ["/old"] }));
@@ -113,12 +148,27 @@ describe("gamification controller", () => {
     expect(excluded).toEqual([["/new"]]);
   });
 
-  it("lets an install-identity failure escape and keeps the state", async () => {
-    const { controller, failures, refresh } = setUp();
+  it("stopping aborts the refresh in flight, drops its answer and refreshes no more", async () => {
+    const { controller, answers, signals, excluded, announced } = setUp();
+    const flying = controller.refresh();
+    controller.stop();
+    expect(signals[0]!.aborted).toBe(true);
+    answers[0]!(config());
+    await flying;
+    await controller.refresh();
+    await controller.refreshAnew();
+    expect(signals).toHaveLength(1);
+    expect(excluded).toEqual([]);
+    expect(announced).toEqual([]);
+  });
+
+  it("keeps the state when a refresh fails outright: one log line, no rejection", async () => {
+    const { controller, failures, lines, refresh } = setUp();
     await refresh(config());
     const failing = controller.refresh();
-    failures.at(-1)!(new Error("store broken"));
-    await expect(failing).rejects.toThrow("store broken");
+    failures.at(-1)!(new TypeError("store broken"));
+    await expect(failing).resolves.toBeUndefined();
     expect(controller.state.kind).toBe("active");
+    expect(lines).toEqual(["Gamification refresh failed: store broken"]);
   });
 });

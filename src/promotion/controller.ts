@@ -12,10 +12,24 @@ export type GamificationState<C> =
 const HIDDEN = Object.freeze({ kind: "hidden" as const });
 
 export interface ControllerDependencies<C extends PromotionConfig> {
-  /** One fetch and parse of the configuration; absent when it failed. */
-  readonly getConfig: () => Promise<C | undefined>;
+  /** One fetch and parse of the configuration; absent when it failed. Aborted when superseded. */
+  readonly getConfig: (signal: AbortSignal) => Promise<C | undefined>;
   /** Where the pages without interstitials go (the interstitial scheduler). */
   readonly setExcludedRoutes: (routes: readonly string[]) => void;
+  /** Told of a refresh that failed outright (the developer log); the state stays. */
+  readonly log?: (line: string) => void;
+  /** A refresh in flight this long is given up at the next tick; 30 s unless told. */
+  readonly staleAfterMs?: number;
+  readonly now?: () => number;
+}
+
+/** Longer than any answer worth waiting for: a server that never answers cannot stop refreshes. */
+export const STALE_REFRESH_MS = 30_000;
+
+interface Flight {
+  readonly abort: AbortController;
+  readonly startedAt: number;
+  done: Promise<void>;
 }
 
 /**
@@ -28,7 +42,9 @@ export class GamificationController<C extends PromotionConfig> {
   #stateSet = false;
   /** The newest configuration, even when it equals the drawn one (an icon's changed `url`). */
   #newest: C | undefined;
-  #refreshes = 0;
+  /** The one refresh under way, if any. */
+  #flight: Flight | undefined;
+  #stopped = false;
   readonly #listeners = new Set<(state: GamificationState<C>) => void>();
 
   constructor(private readonly deps: ControllerDependencies<C>) {}
@@ -47,12 +63,65 @@ export class GamificationController<C extends PromotionConfig> {
     return () => this.#listeners.delete(listener);
   }
 
-  /** Fetches the configuration; an install-identity failure escapes it and changes nothing. */
-  async refresh(): Promise<void> {
-    const ticket = ++this.#refreshes;
-    const config = await this.deps.getConfig();
-    // A refresh started later has the newer answer, whichever finishes first.
-    if (ticket !== this.#refreshes) return;
+  /**
+   * A tick's refresh: skipped (answering the one under way) while a refresh is in flight, so a
+   * short period or a slow server never piles requests up; one in flight for longer than
+   * `staleAfterMs` is aborted and asked anew. Never rejects.
+   */
+  refresh(): Promise<void> {
+    if (this.#stopped) return Promise.resolve();
+    const flight = this.#flight;
+    if (!flight) return this.#fly();
+    if (this.#now() - flight.startedAt < (this.deps.staleAfterMs ?? STALE_REFRESH_MS))
+      return flight.done;
+    return this.refreshAnew();
+  }
+
+  /** Asks anew: the refresh in flight is aborted and its answer, should one come, is dropped. */
+  refreshAnew(): Promise<void> {
+    if (this.#stopped) return Promise.resolve();
+    this.#flight?.abort.abort();
+    return this.#fly();
+  }
+
+  /** Aborts the refresh in flight; no refresh runs after this. */
+  stop(): void {
+    this.#stopped = true;
+    this.#flight?.abort.abort();
+    this.#flight = undefined;
+  }
+
+  #now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  #fly(): Promise<void> {
+    const flight: Flight = {
+      abort: new AbortController(),
+      startedAt: this.#now(),
+      done: Promise.resolve(),
+    };
+    this.#flight = flight;
+    flight.done = this.#apply(flight.abort.signal).finally(() => {
+      if (this.#flight === flight) this.#flight = undefined;
+    });
+    return flight.done;
+  }
+
+  async #apply(signal: AbortSignal): Promise<void> {
+    let config: C | undefined;
+    try {
+      config = await this.deps.getConfig(signal);
+    } catch (error) {
+      if (!signal.aborted)
+        this.deps.log?.(
+          "Gamification refresh failed: " +
+            (error instanceof Error ? error.message : String(error)),
+        );
+      return;
+    }
+    // A superseded refresh's answer is not the newest, whichever finishes first.
+    if (signal.aborted) return;
     if (!config || !config.isEnabled) {
       this.deps.setExcludedRoutes([]);
       this.#set(HIDDEN);

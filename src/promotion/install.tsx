@@ -14,10 +14,11 @@ import {
   OverlayKey,
   WebPageOpenerKey,
 } from "../core/keys/service-keys";
-import type { FontResolver } from "../platform/fonts/types";
+import type { FontResolver, FontService } from "../platform/fonts/types";
 import type { HttpPlatform } from "../platform/http/types";
 import { BackgroundTicker } from "./background-ticker";
 import { GamificationController } from "./controller";
+import { preparingFonts } from "./font-preparation";
 import { GamificationOverlay, type DrawnConfig, type OverlayContext } from "./overlay";
 import { createGamificationClient, GamificationRepository } from "./repository";
 import { BANNER_PATH, createGamificationResponder, ICON_PATH } from "./responder";
@@ -29,12 +30,15 @@ export interface PromotionScenarios {
   readonly tickMs?: number | undefined;
   readonly gamificationPaths?: readonly string[] | undefined;
   readonly gamification?: string | undefined;
+  readonly gamificationMembers?: Readonly<Record<string, unknown>> | undefined;
 }
 
 export interface PromotionDependencies {
   readonly config: AppConfig;
   readonly http: HttpPlatform;
   readonly resolveFont: FontResolver;
+  /** Makes font families resolvable; a configuration is drawn only once its families are. */
+  readonly prepareFonts: FontService["prepare"];
   readonly scenarios?: PromotionScenarios | undefined;
 }
 
@@ -53,6 +57,7 @@ export function installPromotion(scope: ServiceScope, deps: PromotionDependencie
         ...(scenarios.gamification !== undefined && scenarios.gamification !== "icon"
           ? { bannerType: scenarios.gamification }
           : {}),
+        ...(scenarios.gamificationMembers ? { members: scenarios.gamificationMembers } : {}),
       });
     const repository = new GamificationRepository({
       packageName: deps.config.packageName,
@@ -67,10 +72,15 @@ export function installPromotion(scope: ServiceScope, deps: PromotionDependencie
       path: scenarios.gamification === "icon" ? ICON_PATH : BANNER_PATH,
     });
     const created = new GamificationController<DrawnConfig>({
-      getConfig: () => repository.getConfig(),
+      getConfig: preparingFonts(
+        (signal) => repository.getConfig(signal),
+        deps.prepareFonts,
+        developerLog,
+      ),
       setExcludedRoutes: (routes) => (excludedRoutes.value = routes),
+      log: developerLog,
     });
-    // Neither is waited for: a failed start or refresh reaches the uncaught-error handler.
+    // A refresh never rejects; a failed start reaches the uncaught-error handler.
     const ticker = new BackgroundTicker(scenarios.tickMs ?? REFRESH_PERIOD_MS, () => {
       void created.refresh();
     });

@@ -90,7 +90,7 @@ describe("gamification overlay", () => {
     expect(card.style.background).toBe("rgb(255, 255, 255)");
     const title = screen.getByRole("heading", { name: "Title" });
     expect(title.style.color).toBe("rgb(39, 115, 255)");
-    expect(title.style.fontSize).toBe("18px");
+    expect(title.style.getPropertyValue("--promotion-size")).toBe("18px");
     expect(title.style.fontWeight).toBe("700");
     const button = screen.getByRole("button", { name: "Some button text" });
     expect(button.style.background).toBe("rgb(0, 198, 79)");
@@ -129,6 +129,21 @@ describe("gamification overlay", () => {
     expect(opened).toEqual(["https://promo.example/new"]);
     expect(screen.queryByRole("button", { name: "Win a prize" })).toBeNull();
   });
+
+  it.each([
+    ["https://promo.example/icon.png", 'url("https://promo.example/icon.png")'],
+    [
+      'https://promo.example/a.png"), url("http://evil.example/INJECTED',
+      'url("https://promo.example/a.png%22),%20url(%22http://evil.example/INJECTED")',
+    ],
+  ])(
+    "draws the icon's picture %j as one CSS url() of its parsed address",
+    async (imageUrl, css) => {
+      await setUp(drawn(new GamificationIcon({ ...ICON, imageUrl })));
+      const picture = document.querySelector<HTMLElement>(".promotion-icon__picture")!;
+      expect(picture.style.getPropertyValue("mask-image")).toBe(css);
+    },
+  );
 
   it("fails alone with an unknown font family, logs it, and draws again for the next item", async () => {
     const logs = captureLogs();

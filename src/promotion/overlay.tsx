@@ -12,6 +12,7 @@ import { textStyleCss } from "../core/theme/theme";
 import type { FontResolver, TextStyle } from "../platform/fonts/types";
 import type { GamificationBanner, GamificationIcon, GamificationItem } from "./config";
 import type { GamificationController, PromotionConfig } from "./controller";
+import { cssUrl } from "./css-url";
 
 /** What the overlay draws: a configuration with the model's own item. */
 export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
@@ -22,6 +23,10 @@ export interface OverlayContext {
   readonly openWebPage: (navigator: Navigator, url: string) => void;
 }
 
+/**
+ * The text style of one of the item's texts. Its size goes out as `--promotion-size`, which the
+ * stylesheet clamps to what fits the card, so no size the server sends pushes Close off screen.
+ */
 function font(
   resolveFont: FontResolver,
   family: string,
@@ -30,7 +35,13 @@ function font(
   color: number,
 ): Record<string, string> {
   const base: TextStyle = { inherit: true, fontSize: size, fontWeight: weight, color };
-  return textStyleCss({ ...resolveFont(family, base), fontSize: size, fontWeight: weight, color });
+  const { fontSize, ...css } = textStyleCss({
+    ...resolveFont(family, base),
+    fontSize: size,
+    fontWeight: weight,
+    color,
+  });
+  return { ...css, ...(fontSize !== undefined && { "--promotion-size": fontSize }) };
 }
 
 /** Hide, then open the newest address of the item in the web view dialog. */
@@ -97,6 +108,7 @@ function BannerCard({ banner, context }: { banner: GamificationBanner; context: 
 function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayContext }) {
   const open = useOpenItem(context);
   const tint = cssColor(icon.iconColor);
+  const picture = cssUrl(icon.imageUrl, document.baseURI);
   const button = (
     <button
       type="button"
@@ -106,14 +118,12 @@ function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayCo
       onClick={open}
     >
       <span class="promotion-icon__ring" style={{ borderColor: tint }}>
-        <span
-          class="promotion-icon__picture"
-          style={{
-            background: tint,
-            maskImage: `url("${icon.imageUrl}")`,
-            WebkitMaskImage: `url("${icon.imageUrl}")`,
-          }}
-        />
+        {picture !== undefined && (
+          <span
+            class="promotion-icon__picture"
+            style={{ background: tint, maskImage: picture, WebkitMaskImage: picture }}
+          />
+        )}
       </span>
     </button>
   );

@@ -136,11 +136,58 @@ describe("GamificationRepository.getConfig", () => {
     expect(lines).toEqual(["GamificationRepository.getConfig() error: Failed to fetch"]);
   });
 
-  it("rejects when the install identity fails, and asks nothing", async () => {
+  it.each([
+    ["fails", () => Promise.reject(new Error("store unavailable")), "store unavailable"],
+    [
+      "throws a TypeError synchronously",
+      () => {
+        throw new TypeError("Preference 'gamification_uuid' holds a number, not a string");
+      },
+      "holds a number",
+    ],
+  ])(
+    "logs it when the install identity %s, answers undefined and asks nothing",
+    async (_name, installIdentity, message) => {
+      const { client, asked } = fakeClient(ok(BANNER_BODY));
+      const { repo, lines } = repository(client, { installIdentity });
+      await expect(repo.getConfig()).resolves.toBeUndefined();
+      expect(asked).toEqual([]);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
+      expect(lines[0]).toContain(message);
+    },
+  );
+
+  it("hands its signal to the client; an aborted request answers undefined without a word", async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const client: GamificationClient = {
+      get: (_path, _headers, signal) =>
+        new Promise((_resolve, reject) => {
+          signals.push(signal);
+          signal?.addEventListener("abort", () => reject(signal.reason));
+        }),
+    };
+    const { repo, lines } = repository(client);
+    const abort = new AbortController();
+    const answer = repo.getConfig(abort.signal);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(signals).toEqual([abort.signal]);
+    abort.abort();
+    await expect(answer).resolves.toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+
+  it("asks nothing when aborted while the install identity is read", async () => {
     const { client, asked } = fakeClient(ok(BANNER_BODY));
-    const failure = new Error("store unavailable");
-    const { repo, lines } = repository(client, { installIdentity: () => Promise.reject(failure) });
-    await expect(repo.getConfig()).rejects.toBe(failure);
+    const abort = new AbortController();
+    const { repo, lines } = repository(client, {
+      installIdentity: async () => {
+        abort.abort();
+        return "install-1";
+      },
+    });
+    await expect(repo.getConfig(abort.signal)).resolves.toBeUndefined();
     expect(asked).toEqual([]);
     expect(lines).toEqual([]);
   });
@@ -202,6 +249,13 @@ describe("gamification clients", () => {
     const { http, asked } = fakeHttp({ status: 200, contentType: null, body: new Uint8Array() });
     await createHttpGamificationClient(http, base).get("/gamification_banner", { uuid: "u" });
     expect(asked).toEqual([[url, { headers: { uuid: "u" }, maxBytes: 65536 }]]);
+  });
+
+  it("over HTTP hands the signal to the HTTP layer", async () => {
+    const { http, asked } = fakeHttp({ status: 200, contentType: null, body: new Uint8Array() });
+    const { signal } = new AbortController();
+    await createHttpGamificationClient(http, "https://g.example").get("/x", {}, signal);
+    expect(asked).toEqual([["https://g.example/x", { headers: {}, maxBytes: 65536, signal }]]);
   });
 
   it("over HTTP reads the body as UTF-8 and passes the content type on", async () => {

@@ -10,7 +10,11 @@ import {
 
 /** A GET of a path of the gamification server; fails only when no answer arrives. */
 export interface GamificationClient {
-  get(path: string, headers: Readonly<Record<string, string>>): Promise<GamificationResponse>;
+  get(
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<GamificationResponse>;
 }
 
 /** Hands each request to the responder; nothing goes over the network. */
@@ -32,8 +36,12 @@ export function createHttpGamificationClient(
 ): GamificationClient {
   const base = baseUrl.replace(/\/+$/, "");
   return {
-    async get(path, headers) {
-      const response = await http.get(base + path, { headers, maxBytes: MAX_ANSWER_BYTES });
+    async get(path, headers, signal) {
+      const response = await http.get(base + path, {
+        headers,
+        maxBytes: MAX_ANSWER_BYTES,
+        ...(signal && { signal }),
+      });
       return {
         status: response.status,
         body: new TextDecoder("utf-8").decode(response.body),
@@ -134,21 +142,24 @@ export class GamificationRepository {
 
   /**
    * The configured gamification, or undefined (with a developer-log line) when the server's
-   * answer is unusable. Rejects only when the install identity cannot be had.
+   * answer is unusable or the install identity cannot be had. Never rejects; an aborted request
+   * answers undefined without a word.
    */
-  async getConfig(): Promise<GamificationConfig | undefined> {
+  async getConfig(signal?: AbortSignal): Promise<GamificationConfig | undefined> {
     const { packageName, projectId, client, developerLog } = this.#options;
-    const uuid = await this.#options.installIdentity();
     try {
-      const response = await client.get(this.#options.path ?? BANNER_PATH, {
-        packageName,
-        projectId,
-        uuid,
-      });
+      const uuid = await this.#options.installIdentity();
+      signal?.throwIfAborted();
+      const response = await client.get(
+        this.#options.path ?? BANNER_PATH,
+        { packageName, projectId, uuid },
+        signal,
+      );
       if (response.status !== 200) throw new Error(reasonPhrase(response.status));
       return parseGamificationConfig(JSON.parse(response.body));
     } catch (error) {
-      developerLog("GamificationRepository.getConfig() error: " + errorText(error));
+      if (!signal?.aborted)
+        developerLog("GamificationRepository.getConfig() error: " + errorText(error));
       return undefined;
     }
   }

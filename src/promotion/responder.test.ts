@@ -142,6 +142,25 @@ describe("responder overrides", () => {
     expect(JSON.parse(responder.respond(get(ICON_PATH)).body)).toMatchObject({ type: "icon" });
   });
 
+  it.each([
+    [BANNER_PATH, BANNER_KEYS],
+    [ICON_PATH, ICON_KEYS],
+  ])("writes given members over %s in place; the paths and type switches win", (path, keys) => {
+    const responder = createGamificationResponder({
+      members: { title: "Mine", titleSize: 400, activityPaths: ["/m"], type: "x" },
+      activityPaths: ["/r"],
+      ...(path === BANNER_PATH && { bannerType: "banner" }),
+    });
+    const body = responder.respond(get(path)).body;
+    expect(JSON.parse(body)).toMatchObject({
+      title: "Mine",
+      titleSize: 400,
+      activityPaths: ["/r"],
+      type: path === BANNER_PATH ? "banner" : "x",
+    });
+    expect(keysOf(body)).toEqual(keys);
+  });
+
   it("serves given documents as they are, with the overrides applied", () => {
     const responder = createGamificationResponder({
       documents: { icon: { title: "Mine", activityPaths: "x", extra: [1] } },

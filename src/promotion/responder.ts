@@ -87,6 +87,8 @@ export interface GamificationResponderOptions {
   readonly activityPaths?: readonly string[];
   /** Written as the banner document's "type", even when it names no known type. */
   readonly bannerType?: string;
+  /** Written over whichever document is served, before "type" and "activityPaths" above. */
+  readonly members?: Readonly<Record<string, unknown>>;
 }
 
 export interface GamificationResponder {
@@ -116,14 +118,16 @@ export function createGamificationResponder(
   options: GamificationResponderOptions = {},
 ): GamificationResponder {
   const activityPaths = options.activityPaths && [...options.activityPaths];
+  const members = options.members ?? {};
   const banner = withMembers(options.documents?.banner ?? bannerDocument(), {
-    type: options.bannerType,
-    activityPaths,
+    ...members,
+    type: options.bannerType ?? members["type"],
+    activityPaths: activityPaths ?? members["activityPaths"],
   });
   const icon = withMembers(
     options.documents?.icon ??
       iconDocument(options.iconImageUrl ?? placeholderIconUrl(globalThis.location?.origin)),
-    { activityPaths },
+    { ...members, activityPaths: activityPaths ?? members["activityPaths"] },
   );
   const bannerJson = JSON.stringify(banner);
   const iconJson = JSON.stringify(icon);

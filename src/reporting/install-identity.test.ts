@@ -41,16 +41,64 @@ describe("install identity", () => {
   });
 
   it.each([
+    // JSON that is no string.
+    ["a number", "123", "holds a number, not a string"],
+    ["null", "null", "holds a null, not a string"],
+    ["an object", "{}", "holds a object, not a string"],
     ["a boolean", "true", "holds a boolean, not a string"],
-    ["a number", "42", "holds a number, not a string"],
+    // Text that cannot go out as a header.
+    ["a JSON string with a newline", JSON.stringify("abc\ndef"), "has a line break"],
+    ["plain text with a carriage return", "abc\rdef", "has a line break"],
+    ["a NUL", JSON.stringify("a\u0000b"), "control character"],
+    ["characters outside Latin-1", JSON.stringify("id-☃"), "cannot carry"],
+    ["Latin-1 beyond ASCII", JSON.stringify("café-1"), "cannot carry"],
+    ["an empty text", JSON.stringify(""), "is empty"],
+    ["spaces at an end", JSON.stringify(" abc "), "starts or ends with a space"],
   ])(
-    "fails the caller on an entry holding %s, and keeps working after",
-    async (_name, stored, message) => {
+    "replaces a stored entry holding %s by a fresh identity, once, with one line",
+    async (_name, stored, reason) => {
       const store = memoryStore({ [INSTALL_ID_KEY]: stored });
-      const identity = createInstallIdentity(async () => new TypedPreferences(store));
-      await expect(identity()).rejects.toThrow(message);
-      store.data.delete(INSTALL_ID_KEY);
-      expect(await identity()).toMatch(V1);
+      const lines: string[] = [];
+      let made = 0;
+      const identity = createInstallIdentity(
+        async () => new TypedPreferences(store),
+        () => `fresh-${++made}`,
+        (line) => lines.push(line),
+      );
+      expect(await identity()).toBe("fresh-1");
+      expect(await identity()).toBe("fresh-1");
+      expect(store.data.get(INSTALL_ID_KEY)).toBe(JSON.stringify("fresh-1"));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`'${INSTALL_ID_KEY}' `);
+      expect(lines[0]).toContain(reason);
     },
   );
+
+  it.each([
+    ["a v1 UUID", JSON.stringify("6c2f3e1a-8b7d-11f0-9a3b-0242ac120002")],
+    ["text with inner spaces", JSON.stringify("a b")],
+  ])("keeps a sendable entry, %s, and logs nothing", async (_name, stored) => {
+    const store = memoryStore({ [INSTALL_ID_KEY]: stored });
+    const lines: string[] = [];
+    const identity = createInstallIdentity(
+      async () => new TypedPreferences(store),
+      () => "fresh",
+      (line) => lines.push(line),
+    );
+    expect(await identity()).toBe(JSON.parse(stored));
+    expect(new Headers({ uuid: await identity() }).get("uuid")).toBe(JSON.parse(stored));
+    expect(lines).toEqual([]);
+  });
+
+  it("fails the caller when the store fails, and keeps working after", async () => {
+    const store = memoryStore();
+    const broken = { ...store, get: () => Promise.reject(new Error("store unavailable")) };
+    let healthy = false;
+    const identity = createInstallIdentity(
+      async () => new TypedPreferences(healthy ? store : broken),
+    );
+    await expect(identity()).rejects.toThrow("store unavailable");
+    healthy = true;
+    expect(await identity()).toMatch(V1);
+  });
 });

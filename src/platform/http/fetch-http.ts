@@ -10,6 +10,7 @@ export function createFetchHttp(): HttpPlatform {
         cache: "no-store",
         // Absent unless given: a plain GET's request stays as it was.
         ...(request.headers && { headers: { ...request.headers } }),
+        ...(request.signal && { signal: request.signal }),
       });
       return {
         status: response.status,

@@ -10,6 +10,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** The most body bytes read; a longer answer fails the request. */
   readonly maxBytes?: number;
+  /** Aborts the request (and the reading of its body). */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpPlatform {
