@@ -37,22 +37,15 @@ export class BackGuard {
   }
 
   /**
-   * The tab has moved to another entry of the app's page (a `popstate`). Answers whether that was
-   * a Back (one phone Back however far it went); the entries are put back either way.
+   * The tab has gone back to another entry of the app's page (a `popstate`: with the entries above
+   * always dropped, there is nothing to go forward to). That is one phone Back however far it
+   * went; the entries are put back at once.
    */
-  landed(state: unknown): boolean {
+  landed(state: unknown): void {
     const serial = this.#serialOf(state);
     const at = serial === undefined ? -1 : this.#entries.indexOf(serial);
-    const top = this.#entries.at(-1) ?? 0;
-    // Forward, to the top or past it (an entry put back while a Back was still on its way).
-    if (serial !== undefined && (at === this.#entries.length - 1 || (at < 0 && serial > top))) {
-      if (at < 0) this.#entries.push(serial);
-      this.#length = this.#history.length;
-      return false;
-    }
     this.#entries = this.#entries.slice(0, at + 1);
     this.#fill();
-    return true;
   }
 
   /** Covers entries a frame has added since, so that a Back goes to the app first. */

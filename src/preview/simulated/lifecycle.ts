@@ -30,7 +30,7 @@ export function createSimulatedLifecycle(
     win.addEventListener("popstate", (event) => {
       if (exited) return;
       // Put back before anything else runs, so that the next Back still lands on the app's page.
-      if (!guard.landed(event.state)) return;
+      guard.landed(event.state);
       if (back?.take()) return;
       for (const handler of [...backHandlers]) handler();
     });
