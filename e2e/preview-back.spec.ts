@@ -168,7 +168,7 @@ test("in the dialog, one Back closes it however many entries its local page made
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
 });
 
-test("a remote page's hash changes and pushStates in the dialog take no Back of the phone's", async ({
+test("a remote page's hash changes, pushStates and links in the dialog take no Back of the phone's", async ({
   page,
 }) => {
   const dialog = await openDialog(page, `${REMOTE_ORIGIN}/close.html`);
@@ -179,9 +179,18 @@ test("a remote page's hash changes and pushStates in the dialog take no Back of 
     .evaluate(() => {
       for (let step = 1; step <= 3; step++) location.hash = `#step-${step}`;
       history.pushState({ step: 4 }, "", "#step-4");
+      // Left after the evaluation has answered, which the navigation would otherwise cut off.
+      setTimeout(() => (location.href = "close.html?moved"));
     });
-  // The frame's four entries are the browser's; the guard covers them with entries of the app's.
-  await expect.poll(() => sessionLength(page)).toBeGreaterThan(before + 4);
+  await expect
+    .poll(() =>
+      dialogFrame(page)
+        .locator("body")
+        .evaluate(() => location.search),
+    )
+    .toBe("?moved");
+  // The frame's five entries are the browser's; the guard covers them with entries of the app's.
+  await expect.poll(() => sessionLength(page)).toBeGreaterThan(before + 5);
   await page.goBack();
   await expect(dialog).toBeHidden();
   await waitForDashboard(page);
