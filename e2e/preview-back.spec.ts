@@ -10,6 +10,7 @@ import {
 } from "./helpers";
 import { PREVIEW_PORT, REMOTE_ORIGIN } from "./servers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+import { GUARD_DEPTH } from "../src/preview/simulated/back-guard";
 
 const FIRST = customPageRoute("Getting Started");
 const SECOND = customPageRoute("Daily Shortcuts");
@@ -173,24 +174,28 @@ test("a remote page's hash changes, pushStates and links in the dialog take no B
 }) => {
   const dialog = await openDialog(page, `${REMOTE_ORIGIN}/close.html`);
   await expect(dialogFrame(page).getByRole("heading", { name: "Weekly challenge" })).toBeVisible();
-  const before = await sessionLength(page);
-  await dialogFrame(page)
-    .locator("body")
-    .evaluate(() => {
-      for (let step = 1; step <= 3; step++) location.hash = `#step-${step}`;
-      history.pushState({ step: 4 }, "", "#step-4");
-      // Left after the evaluation has answered, which the navigation would otherwise cut off.
-      setTimeout(() => (location.href = "close.html?moved"));
-    });
-  await expect
-    .poll(() =>
-      dialogFrame(page)
-        .locator("body")
-        .evaluate(() => location.search),
-    )
-    .toBe("?moved");
-  // The frame's five entries are the browser's; the guard covers them with entries of the app's.
-  await expect.poll(() => sessionLength(page)).toBeGreaterThan(before + 5);
+  const body = dialogFrame(page).locator("body");
+  const changes: [string, () => Promise<unknown>][] = [
+    ["a hash change", () => body.evaluate(() => (location.hash = "#one"))],
+    ["another", () => body.evaluate(() => (location.hash = "#two"))],
+    ["a pushState", () => body.evaluate(() => history.pushState({ step: 3 }, "", "#three"))],
+    [
+      "a link",
+      async () => {
+        // Left after the evaluation has answered, which the navigation would otherwise cut off.
+        await body.evaluate(() => setTimeout(() => (location.href = "close.html?moved")));
+        await expect.poll(() => body.evaluate(() => location.search)).toBe("?moved");
+      },
+    ],
+  ];
+  for (const [change, make] of changes) {
+    const before = await sessionLength(page);
+    await make();
+    // The frame's entry is the browser's; the guard covers it with entries of the app's.
+    await expect
+      .poll(() => sessionLength(page), { message: change })
+      .toBe(before + 1 + GUARD_DEPTH);
+  }
   await page.goBack();
   await expect(dialog).toBeHidden();
   await waitForDashboard(page);
