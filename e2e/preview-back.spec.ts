@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   documentOf,
   expectPage,
+  followInjectedLink,
   openApp,
   openFirstPage,
   previewRecord,
@@ -116,6 +117,25 @@ test("a local page's pushStates are its own history: each Back goes back one, no
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
   expect(await sessionLength(page)).toBe(before);
+});
+
+test("Back to a pushState entry of a document since left loads it with the entry's state", async ({
+  page,
+}) => {
+  await openFirstPage(page);
+  const frame = documentOf(page).locator("body");
+  await frame.evaluate(() => history.pushState({ kept: 1 }, "", "?kept"));
+  await followInjectedLink(page, "index.html?other");
+  await expect.poll(() => frame.evaluate(() => location.search)).toBe("?other");
+  await page.goBack();
+  await expect.poll(() => frame.evaluate(() => location.search)).toBe("?kept");
+  expect(await frame.evaluate(() => history.state)).toEqual({ kept: 1 });
+  await page.goBack();
+  await expect.poll(() => frame.evaluate(() => location.search)).toBe("");
+  expect(await frame.evaluate(() => history.state)).toBeNull();
+  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
 });
 
 test("a local page's history.back() goes back in its own history and is no phone Back", async ({

@@ -134,9 +134,15 @@ export class FrameLoader {
 
   readonly pageHistory: PageHistoryOwner = pageHistoryOf(this);
 
-  /** A local document has started: the current entry is its own when it is the one loading. */
+  /**
+   * A local document has started, before its own scripts: the current entry is its own when it is
+   * the one loading, and it finds the state that entry was left with (a move back to it).
+   */
   started(frame: Window): void {
-    if (frame.location.href === this.history.current) this.history.tag(frame.document);
+    const entry = this.history.currentEntry;
+    if (entry === undefined || frame.location.href !== entry.url) return;
+    this.history.tag(frame.document);
+    if (entry.state !== null) frame.history.replaceState(entry.state, "");
   }
 
   /** The real address of the current document. */
