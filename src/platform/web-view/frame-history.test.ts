@@ -17,4 +17,19 @@ describe("FrameHistory", () => {
     expect(history.go(-1)).toBeUndefined();
     expect(history.current).toBe("a");
   });
+
+  it("keeps each entry's state and the document it belongs to", () => {
+    const history = new FrameHistory();
+    const first = {};
+    const second = {};
+    history.push("a");
+    history.tag(first);
+    history.push("a#b", { step: 1 }, first);
+    history.push("c");
+    history.tag(second);
+    history.replace("c?d", { step: 2 }, second);
+    expect(history.move(-1)).toEqual({ url: "a#b", state: { step: 1 }, document: first });
+    expect(history.move(-1)).toEqual({ url: "a", state: null, document: first });
+    expect(history.move(2)).toEqual({ url: "c?d", state: { step: 2 }, document: second });
+  });
 });

@@ -1,6 +1,7 @@
 import { FrameHistory } from "./frame-history";
 import type { PreparedFrame } from "./frame-pool";
 import { checkLoad, type LoadCheck } from "./load-check";
+import { traverseWithin, type PageHistoryOwner } from "./page-history-api";
 import type { WebViewEvents } from "./types";
 import { isLocal, toWebViewUrl } from "./web-view-urls";
 
@@ -75,6 +76,7 @@ export class FrameLoader {
     if (frame && sameDocument(frame.location.href, real.href) && real.hash !== "") {
       this.#replaceLocation(real.href);
       this.#ownLoad = undefined;
+      this.history.tag(frame.document);
       return;
     }
     this.#events().onProgressChanged?.(0);
@@ -114,10 +116,33 @@ export class FrameLoader {
     }
   }
 
-  /** Moves through the page's history; nothing happens when the move is out of range. */
+  /**
+   * Moves through the page's history; nothing happens when the move is out of range. Between
+   * entries of the document shown (its pushState and hash entries) nothing loads.
+   */
   go(steps: number): void {
-    const target = this.history.go(steps);
-    if (target !== undefined) void this.open(new URL(target), "none");
+    const from = this.history.current;
+    const target = this.history.move(steps);
+    if (target === undefined) return;
+    const frame = this.localWindow();
+    if (frame && target.document !== undefined && target.document === frame.document) {
+      traverseWithin(frame, from, target);
+      return;
+    }
+    void this.open(new URL(target.url), "none");
+  }
+
+  readonly pageHistory: PageHistoryOwner = pageHistoryOf(this);
+
+  /**
+   * A local document has started, before its own scripts: the current entry is its own when it is
+   * the one loading, and it finds the state that entry was left with (a move back to it).
+   */
+  started(frame: Window): void {
+    const entry = this.history.currentEntry;
+    if (entry === undefined || frame.location.href !== entry.url) return;
+    this.history.tag(frame.document);
+    if (entry.state !== null) frame.history.replaceState(entry.state, "");
   }
 
   /** The real address of the current document. */
@@ -231,12 +256,25 @@ export class FrameLoader {
       if (this.#ownLoad === undefined && href !== this.history.current) this.history.push(href);
       else if (this.history.current !== href && this.#ownLoad !== undefined)
         this.history.replace(href);
+      this.history.tag(frame.document);
       this.#onDocument(frame);
     }
     this.#ownLoad = undefined;
     const href = this.currentHref();
     this.#events().onProgressChanged?.(100);
     this.#events().onLoadStop?.(href === undefined ? "" : toWebViewUrl(href, this.#base));
+  };
+}
+
+function pageHistoryOf(loader: FrameLoader): PageHistoryOwner {
+  return {
+    get length() {
+      return loader.history.length;
+    },
+    pushed: (href, state, doc) => loader.history.push(href, state, doc),
+    replaced: (href, state, doc) => loader.history.replace(href, state, doc),
+    go: (steps) => loader.go(steps),
+    reload: () => loader.reload(),
   };
 }
 

@@ -74,8 +74,10 @@ export class FrameWebView implements WebViewController, FrameOwner {
   }
 
   documentStarted(frame: Window): void {
-    if (this.#loader.admits(frame)) this.#interceptor.hook(frame);
-    else this.#loader.refuse(frame);
+    if (this.#loader.admits(frame)) {
+      this.#loader.started(frame);
+      this.#interceptor.hook(frame);
+    } else this.#loader.refuse(frame);
   }
 
   loadFile(assetPath: string): void {

@@ -38,6 +38,7 @@ function hooked(body: string, setUp: SetUp = {}) {
   const opened: string[] = [];
   const expected: string[] = [];
   const posted: HTMLFormElement[] = [];
+  const historyCalls: string[] = [];
   vi.spyOn(frame.HTMLFormElement.prototype, "submit").mockImplementation(function (
     this: HTMLFormElement,
   ) {
@@ -50,6 +51,14 @@ function hooked(body: string, setUp: SetUp = {}) {
       // The entry must exist before the frame starts loading it.
       expect(posted).toHaveLength(0);
       expected.push(href);
+    },
+    pageHistory: {
+      length: 1,
+      pushed: (_href: string, state: unknown) => void historyCalls.push(`push ${String(state)}`),
+      replaced: (_href: string, state: unknown) =>
+        void historyCalls.push(`replace ${String(state)}`),
+      go: (steps: number) => void historyCalls.push(`go ${steps}`),
+      reload: () => void historyCalls.push("reload"),
     },
   };
   const owner = {
@@ -107,7 +116,19 @@ function hooked(body: string, setUp: SetUp = {}) {
     navigation.dispatchEvent(event);
     return event;
   };
-  return { frame, doc, asked, opened, expected, posted, click, navigate, interceptor, own };
+  return {
+    frame,
+    doc,
+    asked,
+    opened,
+    expected,
+    posted,
+    historyCalls,
+    click,
+    navigate,
+    interceptor,
+    own,
+  };
 }
 
 /** Lets the asynchronous decision and hand-over run. */
@@ -360,6 +381,18 @@ describe("a document that starts before a web view owns its frame", () => {
     page.click("a");
     await settle();
     expect(page.asked).toHaveLength(4);
+  });
+
+  it("has its history calls kept for the web view that owns it, in order", async () => {
+    const page = hooked("", { held: true });
+    page.frame.history.pushState("a", "");
+    page.frame.history.replaceState("b", "");
+    page.frame.history.back();
+    page.frame.history.go(0);
+    await settle();
+    expect(page.historyCalls).toEqual([]);
+    page.own();
+    expect(page.historyCalls).toEqual(["push a", "replace b", "go -1", "reload"]);
   });
 
   it("is hooked once, as it starts and again as it loads", async () => {

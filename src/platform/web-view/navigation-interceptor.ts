@@ -1,3 +1,4 @@
+import { keepHistoryInView, type PageHistoryOwner } from "./page-history-api";
 import type { WebViewEvents, WebViewOptions } from "./types";
 import { toRealUrl, toWebViewUrl } from "./web-view-urls";
 
@@ -9,6 +10,8 @@ export interface InterceptedLoader {
   open(real: URL, mode: "push"): Promise<void>;
   /** A form is about to be sent again to this address: a new entry, loaded by the frame itself. */
   expectLoad(href: string): void;
+  /** Where the page's history API calls go. */
+  readonly pageHistory: PageHistoryOwner;
 }
 
 interface NavigateEventLike extends Event {
@@ -74,6 +77,11 @@ export class NavigationInterceptor {
     if (!navigation) {
       frame.addEventListener("submit", (event) => this.#onSubmit(event));
     }
+    keepHistoryInView(
+      frame,
+      () => this.#owner?.loader.pageHistory,
+      (step) => this.#held.push(() => this.#owner && step(this.#owner.loader.pageHistory)),
+    );
     // A new window opens in this view, as a phone's web view without multiple windows does.
     frame.open = (url?: string | URL) => {
       if (url === undefined || String(url) === "") return null;

@@ -1,13 +1,15 @@
 import "./lifecycle.css";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { PreviewRecord } from "../preview-record";
+import { BackGuard } from "./back-guard";
 import type { PhoneBack } from "./phone-back";
 
-const GUARD = "phg-back-guard";
+/** How often the guard looks for entries a remote frame has added: no event tells of them. */
+const FRAME_ENTRIES_CHECK_MS = 100;
 
 /**
- * The browser's Back acts as the phone's back gesture: a guard entry is kept on top of the
- * session history, and going back from it is turned into a back event and re-armed. A window over
+ * The browser's Back acts as the phone's back gesture: guard entries are kept on top of the
+ * session history (`BackGuard`), and each landing on one of them is one back event. A window over
  * the app that claimed `back` takes the gesture first. Closing the app is recorded and shown;
  * pause and resume follow the page's visibility.
  */
@@ -23,16 +25,19 @@ export function createSimulatedLifecycle(
   const install = () => {
     if (installed) return;
     installed = true;
-    if ((win.history.state as { [GUARD]?: boolean } | null)?.[GUARD] !== true) {
-      win.history.pushState({ [GUARD]: true }, "");
-    }
+    const guard = new BackGuard(win.history);
+    guard.arm();
     win.addEventListener("popstate", (event) => {
       if (exited) return;
-      if ((event.state as { [GUARD]?: boolean } | null)?.[GUARD] === true) return;
-      win.history.pushState({ [GUARD]: true }, "");
+      // Put back before anything else runs, so that the next Back still lands on the app's page.
+      guard.landed(event.state);
       if (back?.take()) return;
       for (const handler of [...backHandlers]) handler();
     });
+    const timer = win.setInterval(() => {
+      if (exited) win.clearInterval(timer);
+      else guard.check();
+    }, FRAME_ENTRIES_CHECK_MS);
   };
 
   const visibility = (wanted: "hidden" | "visible", handler: () => void) => {
