@@ -523,7 +523,8 @@ test.describe("tracking permission on the ios profile", () => {
       page,
     }) => {
       await page.clock.install();
-      await openApp(page, "splashMs=150&device=ios");
+      // The question holds the start, and the journey moves the clock itself.
+      await openApp(page, "splashMs=150&device=ios", { holdForAnswer: false });
       await expect(prompt(page)).toBeVisible();
       // Time passes and nothing else starts while the question is open.
       await page.clock.runFor(SDK_START_LIMIT_MS + AD_LOADED_MS);

@@ -1,14 +1,37 @@
+import { readFileSync } from "node:fs";
 import { AxeBuilder } from "@axe-core/playwright";
-import { expect, type Frame, type Page } from "@playwright/test";
+import { expect, type Frame, type Page, type Route } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 import { EVENT_SERVER_STAND_IN } from "./servers";
 
 /** The app key the built-in configuration sends to the event server. */
 export const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
 
-/** Opens the preview with a short splash unless the journey needs the real one. */
-export async function openApp(page: Page, query = "splashMs=150"): Promise<void> {
-  await page.goto(`/?${query}`);
+// Pages whose journey answers the event server's pings itself.
+const answeredByJourney = new WeakSet<Page>();
+
+// What the journeys' event server stand-in answers (e2e/fixtures/event-server.mjs).
+const JOURNEY_ANSWER = JSON.parse(
+  readFileSync(new URL("./fixtures/event-server-settings.json", import.meta.url), "utf8"),
+) as Record<string, unknown>;
+
+/**
+ * Opens the preview with a short splash unless the journey needs the real one. Unless the journey
+ * answers the pings itself, the page's time stands still from the splash until the journeys'
+ * answer ("ads off") is in, then runs on: the app counts ads on until an answer says otherwise, so
+ * on a busy machine a late answer would let the first interstitial cover the journey's pages.
+ */
+export async function openApp(
+  page: Page,
+  query = "splashMs=150",
+  { holdForAnswer = true } = {},
+): Promise<void> {
+  if (answeredByJourney.has(page) || !holdForAnswer) {
+    await page.goto(`/?${query}`);
+    return;
+  }
+  await startOnPageClock(page, query, JOURNEY_ANSWER);
+  await page.clock.resume();
 }
 
 /**
@@ -103,7 +126,7 @@ export function previewRecord(page: Page) {
  */
 export async function answerPings(page: Page, body: unknown): Promise<string[]> {
   const pings: string[] = [];
-  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, (route) => {
+  await routePings(page, (route) => {
     pings.push(route.request().url());
     return route.fulfill({
       status: 200,
@@ -112,6 +135,12 @@ export async function answerPings(page: Page, body: unknown): Promise<string[]> 
     });
   });
   return pings;
+}
+
+/** Puts the app's pings to the journey's own handler instead of the stand-in. */
+export async function routePings(page: Page, handler: (route: Route) => unknown): Promise<void> {
+  answeredByJourney.add(page);
+  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, handler);
 }
 
 /** The events logged on the simulated Flurry agent, in order. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   answerPings,
+  routePings,
   APP_KEY,
   loggedEvents,
   openApp,
@@ -12,7 +13,7 @@ import {
   topRoute,
   waitForDashboard,
 } from "./helpers";
-import { EVENT_SERVER_STAND_IN, INGEST } from "./servers";
+import { INGEST } from "./servers";
 import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { SPLASH_ROUTE } from "../src/core/config/routes";
 
@@ -55,7 +56,7 @@ test("a resume while the launch ping is on its way sends no second one; the next
   const pings: string[] = [];
   let releaseFirst!: () => void;
   const firstHeld = new Promise<void>((release) => (releaseFirst = release));
-  await page.route(`${EVENT_SERVER_STAND_IN}/v3/ping/**`, async (route) => {
+  await routePings(page, async (route) => {
     const sent = pings.push(route.request().url());
     if (sent === 1) await firstHeld;
     await route.fulfill({
