@@ -171,6 +171,47 @@ test.describe("a page that moves the app's own window", () => {
   }
 });
 
+test.describe("a page that loads a data: or blob: document into its frame", () => {
+  // The policy's frame-src refuses both: the web view fails the load itself, and the custom page
+  // shows its error document instead of the browser's blocked-content page.
+  const data = `data:text/html,${encodeURIComponent("<h1>Data</h1>")}`;
+  // A link is tapped by the journey; the other forms are the page's own scripts.
+  const forms: [string, { head?: string; body?: string }, tapped?: "tapped"][] = [
+    ["a link to a data: document", { body: `<a id="away" href=${js(data)}>Away</a>` }, "tapped"],
+    [
+      "a blob: document it made, its frame moved there",
+      {
+        body: `<script>
+          var blob = new Blob(["<h1>Blob</h1>"], { type: "text/html" });
+          location.href = URL.createObjectURL(blob);
+        </script>`,
+      },
+    ],
+    ["location set to a data: document", { head: `<script>location = ${js(data)};</script>` }],
+    ["window.open of a data: document", { head: `<script>window.open(${js(data)});</script>` }],
+  ];
+
+  for (const [name, markup, tapped] of forms) {
+    test(`${name}: the load fails and the error document shows`, async ({ page }) => {
+      const blocked: string[] = [];
+      page.on("console", (message) => {
+        if (message.text().includes("Content Security Policy")) blocked.push(message.text());
+      });
+      await serveFirstPage(page, markup);
+      await openApp(page);
+      await waitForDashboard(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      if (tapped) await documentOf(page).locator("#away").click();
+      await expect(
+        documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
+      ).toBeVisible();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+      // The frame never asked for what the policy refuses.
+      expect(blocked).toEqual([]);
+    });
+  }
+});
+
 test.describe("a remote page in the dialog that moves its frame to the app's origin", () => {
   const target = `/downloaded_assets${FIRST}/more/details.html`;
   for (const [name, path] of [

@@ -88,6 +88,26 @@ test.describe("pages that cannot load", () => {
     ).toBeVisible();
   });
 
+  // The policy's frame-src refuses them: the web view fails the load instead of showing the
+  // browser's blocked-content page.
+  for (const [scheme, url] of [
+    ["data:", `data:text/html,${encodeURIComponent("<h1>Data</h1>")}`],
+    ["blob:", `blob:${REMOTE_ORIGIN}/0b7d4c52-94e1-4d8e-a3f0-3c1f3f6c2b11`],
+  ]) {
+    test(`a ${scheme} address shows the error document`, async ({ page }) => {
+      const blocked: string[] = [];
+      page.on("console", (message) => {
+        if (message.text().includes("Content Security Policy")) blocked.push(message.text());
+      });
+      const dialog = await openDialog(page, url);
+      await expect(
+        dialogDocument(page).getByRole("heading", { name: "Could not load this page" }),
+      ).toBeVisible();
+      await expect(dialog.getByRole("progressbar", { name: "Loading page" })).toBeHidden();
+      expect(blocked).toEqual([]);
+    });
+  }
+
   test("a page that never finishes keeps the spinner", async ({ page }) => {
     const asked = page.waitForRequest(`${REMOTE_ORIGIN}/slow.html`);
     const dialog = await openDialog(page, `${REMOTE_ORIGIN}/slow.html`);
