@@ -263,3 +263,89 @@ test.describe("a remote page in the dialog that moves its frame to the app's ori
     });
   }
 });
+
+test.describe("a remote page in the dialog has no side doors", () => {
+  const target = `/downloaded_assets${FIRST}/more/details.html`;
+  // Each page's script records what its attempt came to in data-done; `app` is the app's origin.
+  const forms: [string, (app: string) => string, string, appDocuments?: number][] = [
+    [
+      "window.open of the app's address opens no window",
+      (app) => `<script>
+        var opened = window.open(${js(app)} + "/");
+        document.body.dataset.done = opened ? "opened" : "refused";
+      </script>`,
+      "refused",
+    ],
+    [
+      "alert, confirm and prompt do not reach the user",
+      () => `<script>
+        alert("Your phone is infected");
+        var answers = [confirm("Continue?"), prompt("Your PIN")];
+        document.body.dataset.done = JSON.stringify(answers);
+      </script>`,
+      "[false,null]",
+    ],
+    [
+      "a nested frame of an app document is stopped before its scripts",
+      (app) => `<iframe id="nested" src=${js(app + target)}
+        onload="document.body.dataset.done = 'loaded'"></iframe>`,
+      "loaded",
+      1,
+    ],
+    [
+      "a nested frame moved to an app document is stopped before its scripts",
+      (app) => `<iframe id="nested" src="/close.html"></iframe>
+        <script>
+          var nested = document.getElementById("nested");
+          nested.onload = function () {
+            nested.onload = function () { document.body.dataset.done = "loaded"; };
+            nested.contentWindow.location.href = ${js(app + target)};
+          };
+        </script>`,
+      "loaded",
+      1,
+    ],
+  ];
+
+  for (const [name, script, done, appDocuments = 0] of forms) {
+    test(name, async ({ page, baseURL }) => {
+      const app = new URL(baseURL!).origin;
+      const served: string[] = [];
+      await page.route(`**${target}`, (route) => {
+        served.push(route.request().url());
+        return route.fulfill({
+          contentType: "text/html",
+          body: appDocument(target.slice(1), {
+            head: "<script>top.__appDocumentRan = localStorage.length;</script>",
+          }),
+        });
+      });
+      const remote = `${REMOTE_ORIGIN}/side-door.html`;
+      await page.route(remote, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><html><head><title>Side door</title></head>
+            <body><h1>Side door</h1>${script(app)}</body></html>`,
+        }),
+      );
+      const dialogs: string[] = [];
+      page.on("dialog", (dialog) => {
+        dialogs.push(dialog.type());
+        void dialog.dismiss();
+      });
+      // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
+      await openApp(page, `splashMs=150&ads=none&openDialog=${encodeURIComponent(remote)}`);
+      await waitForDashboard(page);
+      const dialog = page.getByRole("dialog", { name: "Web page" });
+      const content = page.frameLocator(".web-view-dialog .web-view__frame");
+      await expect(content.locator("body")).toHaveAttribute("data-done", done);
+      expect(dialogs).toEqual([]);
+      expect(page.context().pages()).toEqual([page]);
+      expect(served).toEqual(Array.from({ length: appDocuments }, () => app + target));
+      expect(
+        await page.evaluate(() => (window as { __appDocumentRan?: number }).__appDocumentRan),
+      ).toBeUndefined();
+      await expect(dialog).toBeVisible();
+    });
+  }
+});

@@ -4,7 +4,8 @@ import { OTHER_REMOTE_ORIGIN, REMOTE_ORIGIN } from "./servers";
 import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 
 async function openDialog(page: Page, url: string) {
-  await openApp(page, `splashMs=150&openDialog=${encodeURIComponent(url)}`);
+  // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
+  await openApp(page, `splashMs=150&ads=none&openDialog=${encodeURIComponent(url)}`);
   await waitForDashboard(page);
   const dialog = page.getByRole("dialog", { name: "Web page" });
   await expect(dialog).toBeVisible();
@@ -61,6 +62,67 @@ test("calls from another window or origin are ignored", async ({ page }) => {
   await expect(dialog).toBeVisible();
 });
 
+test.describe("a remote page's links meant for a new window", () => {
+  // The dialog's frame opens no windows. With the handler snippet, such a link or window.open
+  // loads in the dialog; without it, the browser refuses the new window and the page stays.
+  const forms: [string, snippet: boolean, markup: string][] = [
+    [
+      "a target=_blank link, with the snippet",
+      true,
+      `<a target="_blank" href="/close.html">Go</a>`,
+    ],
+    [
+      "window.open, with the snippet",
+      true,
+      `<button type="button" onclick="window.open('/close.html')">Go</button>`,
+    ],
+    [
+      "a link to a named window, with the snippet",
+      true,
+      `<a target="news" href="/close.html">Go</a>`,
+    ],
+    [
+      "a target=_blank link, without the snippet",
+      false,
+      `<a target="_blank" href="/close.html">Go</a>`,
+    ],
+  ];
+  for (const [name, snippet, markup] of forms) {
+    test(`${name}: ${snippet ? "loads in the dialog" : "opens nothing"}`, async ({ page }) => {
+      const remote = `${REMOTE_ORIGIN}/links.html`;
+      await page.route(remote, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><html><head><title>Links</title>
+            ${snippet ? '<script src="/snippet.js"></script>' : ""}</head>
+            <body><h1>Links</h1>${markup}</body></html>`,
+        }),
+      );
+      const popups: string[] = [];
+      page.on("popup", (popup) => popups.push(popup.url()));
+      const refused = snippet
+        ? undefined
+        : page.waitForEvent("console", (message) =>
+            message.text().includes("'allow-popups' permission is not set"),
+          );
+      const dialog = await openDialog(page, remote);
+      await dialogDocument(page).getByRole("heading", { name: "Links" }).waitFor();
+      await dialogDocument(page).getByText("Go").click();
+      if (snippet) {
+        await expect(
+          dialogDocument(page).getByRole("heading", { name: "Weekly challenge" }),
+        ).toBeVisible();
+      } else {
+        await refused;
+        await expect(dialogDocument(page).getByRole("heading", { name: "Links" })).toBeVisible();
+      }
+      expect(popups).toEqual([]);
+      expect(page.context().pages()).toEqual([page]);
+      await expect(dialog).toBeVisible();
+    });
+  }
+});
+
 test("a page that closes the dialog right after loading returns to the page underneath", async ({
   page,
 }) => {
@@ -93,7 +155,7 @@ test.describe("pages that cannot load", () => {
   for (const [scheme, url] of [
     ["data:", `data:text/html,${encodeURIComponent("<h1>Data</h1>")}`],
     ["blob:", `blob:${REMOTE_ORIGIN}/0b7d4c52-94e1-4d8e-a3f0-3c1f3f6c2b11`],
-  ]) {
+  ] as const) {
     test(`a ${scheme} address shows the error document`, async ({ page }) => {
       const blocked: string[] = [];
       page.on("console", (message) => {
