@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, routeStack, waitForDashboard } from "./helpers";
 import { OTHER_REMOTE_ORIGIN, REMOTE_ORIGIN } from "./servers";
-import { DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 
 async function openDialog(page: Page, url: string) {
   // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
@@ -132,6 +132,57 @@ test("a page that closes the dialog right after loading returns to the page unde
   );
   await waitForDashboard(page);
   await expect(page.locator(".web-view-dialog")).toHaveCount(0);
+});
+
+test.describe("a page reached through a redirect", () => {
+  const redirect = (to: string) => `${REMOTE_ORIGIN}/redirect?to=${encodeURIComponent(to)}`;
+  // The page the redirect lands on is of another origin than the address the dialog was given.
+  // (The remote server answers the redirect: a journey's route does not see where one leads.)
+  const forms: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      "the handler snippet's page, its button tapped",
+      `${OTHER_REMOTE_ORIGIN}/close.html`,
+      (page) => dialogDocument(page).getByRole("button", { name: "Close this page" }).click(),
+    ],
+    [
+      "a page that calls as it loads, without the snippet",
+      `${OTHER_REMOTE_ORIGIN}/raw-call.html`,
+      async () => {},
+    ],
+  ];
+  for (const [name, to, act] of forms) {
+    test(`can close the dialog: ${name}`, async ({ page }) => {
+      // The dialog may be gone before it is ever seen: the page reached is what is waited for.
+      const reached = page.waitForRequest(to);
+      await openApp(page, `splashMs=150&ads=none&openDialog=${encodeURIComponent(redirect(to))}`);
+      await reached;
+      await act(page);
+      await waitForDashboard(page);
+      await expect(page.locator(".web-view-dialog")).toHaveCount(0);
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    });
+  }
+
+  test("to the app's origin is refused like a move there: the frame left empty", async ({
+    page,
+    baseURL,
+  }) => {
+    const app = new URL(
+      `downloaded_assets${customPageRoute("Getting Started")}/index.html`,
+      baseURL,
+    ).href;
+    const requested: string[] = [];
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() !== page.mainFrame())
+        requested.push(request.url());
+    });
+    const dialog = await openDialog(page, redirect(app));
+    const frame = (await page.locator(".web-view-dialog .web-view__frame").elementHandle())!;
+    await expect.poll(async () => (await frame.contentFrame())?.url()).toBe("about:blank");
+    expect(requested).toEqual([redirect(app), app]);
+    expect(page.frames().map((f) => f.url())).not.toContain(app);
+    await expect(dialog).toBeVisible();
+  });
 });
 
 test.describe("pages that cannot load", () => {

@@ -21,6 +21,9 @@
     },
   };
 
+  // The page a redirect led to tells the app so as it starts: the app accepts its calls from then on.
+  window.parent.postMessage({ phgWebView: "ready" }, "*");
+
   /** Whether a link's target names a new window rather than this frame or one of its own. */
   function newWindow(target) {
     var name = (target || "").toLowerCase();
