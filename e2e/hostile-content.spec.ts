@@ -198,7 +198,8 @@ test.describe("a page that loads a data: or blob: document into its frame", () =
         if (message.text().includes("Content Security Policy")) blocked.push(message.text());
       });
       await serveFirstPage(page, markup);
-      await openApp(page);
+      // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
+      await openApp(page, "splashMs=150&ads=none");
       await waitForDashboard(page);
       await page.getByRole("button", { name: "Getting Started" }).click();
       if (tapped) await documentOf(page).locator("#away").click();
