@@ -171,6 +171,48 @@ test.describe("a page that moves the app's own window", () => {
   }
 });
 
+test.describe("a page that loads a data: or blob: document into its frame", () => {
+  // The policy's frame-src refuses both: the web view fails the load itself, and the custom page
+  // shows its error document instead of the browser's blocked-content page.
+  const data = `data:text/html,${encodeURIComponent("<h1>Data</h1>")}`;
+  // A link is tapped by the journey; the other forms are the page's own scripts.
+  const forms: [string, { head?: string; body?: string }, tapped?: "tapped"][] = [
+    ["a link to a data: document", { body: `<a id="away" href=${js(data)}>Away</a>` }, "tapped"],
+    [
+      "a blob: document it made, its frame moved there",
+      {
+        body: `<script>
+          var blob = new Blob(["<h1>Blob</h1>"], { type: "text/html" });
+          location.href = URL.createObjectURL(blob);
+        </script>`,
+      },
+    ],
+    ["location set to a data: document", { head: `<script>location = ${js(data)};</script>` }],
+    ["window.open of a data: document", { head: `<script>window.open(${js(data)});</script>` }],
+  ];
+
+  for (const [name, markup, tapped] of forms) {
+    test(`${name}: the load fails and the error document shows`, async ({ page }) => {
+      const blocked: string[] = [];
+      page.on("console", (message) => {
+        if (message.text().includes("Content Security Policy")) blocked.push(message.text());
+      });
+      await serveFirstPage(page, markup);
+      // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
+      await openApp(page, "splashMs=150&ads=none");
+      await waitForDashboard(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      if (tapped) await documentOf(page).locator("#away").click();
+      await expect(
+        documentOf(page).getByRole("heading", { name: "This page could not be opened" }),
+      ).toBeVisible();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+      // The frame never asked for what the policy refuses.
+      expect(blocked).toEqual([]);
+    });
+  }
+});
+
 test.describe("a remote page in the dialog that moves its frame to the app's origin", () => {
   const target = `/downloaded_assets${FIRST}/more/details.html`;
   for (const [name, path] of [
@@ -218,6 +260,92 @@ test.describe("a remote page in the dialog that moves its frame to the app's ori
         await page.evaluate(() => (window as { __appDocumentRan?: boolean }).__appDocumentRan),
       ).toBeUndefined();
       expect(page.frames().map((f) => f.url())).not.toContain(app);
+      await expect(dialog).toBeVisible();
+    });
+  }
+});
+
+test.describe("a remote page in the dialog has no side doors", () => {
+  const target = `/downloaded_assets${FIRST}/more/details.html`;
+  // Each page's script records what its attempt came to in data-done; `app` is the app's origin.
+  const forms: [string, (app: string) => string, string, appDocuments?: number][] = [
+    [
+      "window.open of the app's address opens no window",
+      (app) => `<script>
+        var opened = window.open(${js(app)} + "/");
+        document.body.dataset.done = opened ? "opened" : "refused";
+      </script>`,
+      "refused",
+    ],
+    [
+      "alert, confirm and prompt do not reach the user",
+      () => `<script>
+        alert("Your phone is infected");
+        var answers = [confirm("Continue?"), prompt("Your PIN")];
+        document.body.dataset.done = JSON.stringify(answers);
+      </script>`,
+      "[false,null]",
+    ],
+    [
+      "a nested frame of an app document is stopped before its scripts",
+      (app) => `<iframe id="nested" src=${js(app + target)}
+        onload="document.body.dataset.done = 'loaded'"></iframe>`,
+      "loaded",
+      1,
+    ],
+    [
+      "a nested frame moved to an app document is stopped before its scripts",
+      (app) => `<iframe id="nested" src="/close.html"></iframe>
+        <script>
+          var nested = document.getElementById("nested");
+          nested.onload = function () {
+            nested.onload = function () { document.body.dataset.done = "loaded"; };
+            nested.contentWindow.location.href = ${js(app + target)};
+          };
+        </script>`,
+      "loaded",
+      1,
+    ],
+  ];
+
+  for (const [name, script, done, appDocuments = 0] of forms) {
+    test(name, async ({ page, baseURL }) => {
+      const app = new URL(baseURL!).origin;
+      const served: string[] = [];
+      await page.route(`**${target}`, (route) => {
+        served.push(route.request().url());
+        return route.fulfill({
+          contentType: "text/html",
+          body: appDocument(target.slice(1), {
+            head: "<script>top.__appDocumentRan = localStorage.length;</script>",
+          }),
+        });
+      });
+      const remote = `${REMOTE_ORIGIN}/side-door.html`;
+      await page.route(remote, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><html><head><title>Side door</title></head>
+            <body><h1>Side door</h1>${script(app)}</body></html>`,
+        }),
+      );
+      const dialogs: string[] = [];
+      page.on("dialog", (dialog) => {
+        dialogs.push(dialog.type());
+        void dialog.dismiss();
+      });
+      // No interstitial: one that a slow ping answer lets through would cover the Dashboard.
+      await openApp(page, `splashMs=150&ads=none&openDialog=${encodeURIComponent(remote)}`);
+      await waitForDashboard(page);
+      const dialog = page.getByRole("dialog", { name: "Web page" });
+      const content = page.frameLocator(".web-view-dialog .web-view__frame");
+      await expect(content.locator("body")).toHaveAttribute("data-done", done);
+      expect(dialogs).toEqual([]);
+      expect(page.context().pages()).toEqual([page]);
+      expect(served).toEqual(Array.from({ length: appDocuments }, () => app + target));
+      expect(
+        await page.evaluate(() => (window as { __appDocumentRan?: number }).__appDocumentRan),
+      ).toBeUndefined();
       await expect(dialog).toBeVisible();
     });
   }

@@ -3,10 +3,15 @@
 // frame, so that the web view decides the page's navigations from its first byte.
 (function () {
   if (window.parent === window) return;
-  try {
-    var start = window.parent.__phgDocumentStart;
-    if (typeof start === "function") start(window);
-  } catch {
-    // A parent of another origin: not the app's window.
+  // The app's window is the parent of its own frames; a document nested deeper, below a page of
+  // another origin, reaches it as the top, so that the app can refuse it.
+  var hosts = [window.parent, window.top];
+  for (var i = 0; i < hosts.length; i++) {
+    try {
+      var start = hosts[i].__phgDocumentStart;
+      if (typeof start === "function") return start(window);
+    } catch {
+      // A window of another origin: not the app's.
+    }
   }
 })();

@@ -58,6 +58,14 @@ export class FrameLoader {
     return this.#ownLoad;
   }
 
+  /**
+   * The frame is on its way to a remote address this loader opened: whatever document speaks now
+   * is the one that load leads to (redirects included), until the frame's next load event.
+   */
+  get landing(): boolean {
+    return this.#ownLoad !== undefined && !isLocal(new URL(this.#ownLoad), this.#base);
+  }
+
   dispose(): void {
     this.#loadToken++;
     this.#iframe.removeEventListener("load", this.#onFrameLoad);

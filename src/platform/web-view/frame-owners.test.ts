@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FrameOwners, type FrameOwner } from "./frame-owners";
+import { belowForeignDocument, FrameOwners, type FrameOwner } from "./frame-owners";
 import { FrameWebView } from "./frame-web-view";
 
 const HOOK = readFileSync(join(import.meta.dirname, "document-start.js"), "utf8");
@@ -118,5 +118,52 @@ describe("documents handed over by the hook as they start", () => {
     await settle();
     expect([open, asked]).toEqual([win.open, []]);
     view.dispose();
+  });
+});
+
+describe("a document of the app's origin in a frame the app does not hold", () => {
+  /** A window of the app's origin (its document readable) or of another, below `parent`. */
+  function win(parent: Window | undefined, origin: "app" | "other"): Window {
+    const self = {} as { parent: Window; document: Document };
+    self.parent = parent ?? (self as unknown as Window);
+    Object.defineProperty(self, "document", {
+      get: () => {
+        if (origin === "other") throw new DOMException("Blocked", "SecurityError");
+        return {} as Document;
+      },
+    });
+    return self as unknown as Window;
+  }
+
+  it("is below a foreign document when any window between it and the app's cannot be read", () => {
+    const app = win(undefined, "app");
+    const local = win(app, "app");
+    const remote = win(app, "other");
+    const cases: [string, Window, boolean][] = [
+      ["nested in a local page", win(local, "app"), false],
+      ["nested two deep in local pages", win(win(local, "app"), "app"), false],
+      ["nested in a remote page", win(remote, "app"), true],
+      ["nested in a local page inside a remote one", win(win(remote, "app"), "app"), true],
+      ["nested in a remote page inside a local one", win(win(local, "other"), "app"), true],
+    ];
+    expect(cases.map(([name, frame]) => [name, belowForeignDocument(frame, app)])).toEqual(
+      cases.map(([name, , below]) => [name, below]),
+    );
+  });
+
+  it("is stopped and emptied when the hook hands it over from below a foreign page", () => {
+    const app = appWindow();
+    const owners = new FrameOwners(app);
+    const remote = { parent: app } as unknown as Window;
+    Object.defineProperty(remote, "document", {
+      get: () => {
+        throw new DOMException("Blocked", "SecurityError");
+      },
+    });
+    const stop = vi.fn();
+    const replace = vi.fn();
+    const nested = { parent: remote, stop, location: { replace } } as unknown as Window;
+    owners.started(nested);
+    expect([stop.mock.calls.length, replace.mock.calls]).toEqual([1, [["data:text/html,"]]]);
   });
 });

@@ -43,12 +43,15 @@ export class FrameOwners {
     if (this.#owners.get(iframe) === owner) this.#owners.delete(iframe);
   }
 
-  /** A document of the app's origin has started in one of this window's frames. */
+  /** A document of the app's origin has started in a frame below this window. */
   started(frame: Window): void {
     const iframe = [...this.#doc.querySelectorAll("iframe")].find(
       (candidate) => candidate.contentWindow === frame,
     );
-    if (!iframe) return;
+    if (!iframe) {
+      if (belowForeignDocument(frame, this.#doc.defaultView)) refuseNested(frame);
+      return;
+    }
     const owner = this.#owners.get(iframe);
     if (owner) {
       owner.documentStarted(frame);
@@ -61,4 +64,34 @@ export class FrameOwners {
     }
     held.hook(frame);
   }
+}
+
+/**
+ * Whether a document of the app's origin sits in a frame nested below a document of another
+ * origin (a remote page of the dialog that frames one of the app's addresses): there it would have
+ * the app's powers — its storage, and the app's own window as its top — under a page the app does
+ * not trust.
+ */
+export function belowForeignDocument(frame: Window, app: Window | null): boolean {
+  let current = frame;
+  while (current !== app && current.parent !== current) {
+    current = current.parent;
+    try {
+      void current.document;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Stops such a document before its scripts run (the hook calls in from its first script) and
+ * leaves the frame on an empty document of no origin. The frame's element belongs to the foreign
+ * page, so its sandbox is not the app's to change; an empty page the app opened would be of the
+ * app's origin, an empty `data:` document is of none.
+ */
+function refuseNested(frame: Window): void {
+  frame.stop();
+  frame.location.replace("data:text/html,");
 }

@@ -54,12 +54,14 @@ export class FrameWebView implements WebViewController, FrameOwner {
     // are this view's to decide now.
     this.#interceptor = this.#owners?.own(iframe, this) ?? new NavigationInterceptor(this.#base);
     this.#interceptor.own({ loader: this.#loader, options, events });
-    this.#bridge = new HandlerBridge(
-      () => this.#iframe.contentWindow,
+    this.#bridge = new HandlerBridge(() => this.#iframe.contentWindow, {
       // A document of the app's own that the frame holds (the dialog's error document) calls as
-      // the app's origin; any other, as the page the frame loaded.
-      () => this.#loader.localWindow()?.location.origin ?? this.#pageOrigin,
-    );
+      // the app's origin; any other, as the page the frame loaded or the one a redirect led to.
+      shown: () => this.#loader.localWindow()?.location.origin ?? this.#pageOrigin,
+      landing: () => this.#loader.landing,
+      // Scheme and authority: URL.origin is "null" for the iOS app's custom scheme.
+      app: `${this.#base.protocol}//${this.#base.host}`,
+    });
   }
 
   /** The page's own history. */

@@ -78,4 +78,18 @@ describe.each(ORIGINS)("load check from the %s origin", (_name, origin) => {
     }
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it("refuses data: and blob: documents, which the policy keeps out of frames", async () => {
+    vi.stubGlobal("fetch", fetchMock);
+    const refused = ["data:text/html,<h1>x</h1>", `blob:${base.origin}/0b7d4c52`, "blob:null/1"];
+    for (const url of refused) {
+      expect(await checkLoad(new URL(url), base, false)).toEqual({
+        ok: false,
+        code: -10,
+        message: "Unsupported URL scheme",
+      });
+    }
+    expect(await checkLoad(new URL("about:blank"), base, false)).toEqual({ ok: true });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 });

@@ -47,10 +47,12 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
   );
 }
 
-// No frame may navigate the app's own window: neither sandbox allows top navigation.
-const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms allow-popups allow-modals";
-/** Local pages keep their download links, which are left to the browser. */
-export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-downloads`;
+// No frame may navigate the app's own window: neither sandbox allows top navigation. A remote
+// page opens no window (a pop-up of the app's address would be a second app sharing its storage)
+// and shows no alert, confirm or prompt of its own over the app.
+const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms";
+/** Local pages keep their pop-ups, modals and download links, which are left to the browser. */
+export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-popups allow-modals allow-downloads`;
 
 type FirstDocument = Pick<WebViewProps, "initialFile" | "initialUrl" | "title" | "options">;
 
