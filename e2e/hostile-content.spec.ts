@@ -222,3 +222,114 @@ test.describe("a remote page in the dialog that moves its frame to the app's ori
     });
   }
 });
+
+/** Navigation requests of the app's own window from now on. */
+function appWindowLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+      loads.push(request.url());
+  });
+  return loads;
+}
+
+/** Windows other than the app's that open from now on. */
+function newWindows(page: Page): string[] {
+  const opened: string[] = [];
+  page.context().on("page", (other) => opened.push(other.url() || "(blank)"));
+  return opened;
+}
+
+/** Marks the page's document once its attempt has been made: `done("…")`. */
+const DONE = `function done(how) { document.documentElement.dataset.done = how; }`;
+
+test.describe("a local page that reaches into the app's window", () => {
+  // Each script gets `to` (a remote address) and `done`.
+  const forms: { name: string; script: string; decided: boolean }[] = [
+    {
+      name: "a link it makes in the app's document and clicks",
+      script: `var a = parent.document.createElement("a");
+        a.href = to; parent.document.body.append(a); a.click(); a.remove(); done("clicked");`,
+      decided: true,
+    },
+    {
+      // A function of the page's own would run as the page's, under its sandbox.
+      name: "parent.location.assign run by a timer of the app's",
+      script: `parent.setTimeout(parent.location.assign.bind(parent.location, to), 0);
+        done("scheduled");`,
+      decided: true,
+    },
+    {
+      name: "open(…, '_self') on the app's window",
+      script: `parent.open(to, "_self"); done("opened");`,
+      decided: true,
+    },
+    {
+      name: "its frame's sandbox removed, then a reload and top.location",
+      script: `if (sessionStorage.getItem("step") === null) {
+          sessionStorage.setItem("step", "1");
+          frameElement.removeAttribute("sandbox");
+          location.reload();
+        } else {
+          try { top.location = to; done("moved"); } catch (error) { done(error.name); }
+        }`,
+      decided: false,
+    },
+  ];
+
+  for (const { name, script, decided } of forms) {
+    const outcome = decided ? "is decided as the page's" : "is refused in the page";
+    test(`${name}: the app stays, the address ${outcome}`, async ({ page }) => {
+      const to = `${REMOTE_ORIGIN}/close.html`;
+      await serveFirstPage(page, {
+        body: `<script>var to = ${js(to)}; ${DONE} ${script}</script>`,
+      });
+      await openApp(page);
+      await waitForDashboard(page);
+      const app = page.url();
+      const loads = appWindowLoads(page);
+      const opened = newWindows(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      await expect(documentOf(page).locator("html")).toHaveAttribute("data-done", /.+/);
+      if (decided) await expect.poll(() => launches(page)).toEqual([to]);
+      else {
+        await expect(documentOf(page).locator("html")).toHaveAttribute(
+          "data-done",
+          "SecurityError",
+        );
+        expect(await launches(page)).toEqual([]);
+      }
+      expect(loads).toEqual([]);
+      expect(page.url()).toBe(app);
+      expect(opened.filter((url) => url !== to)).toEqual([]);
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+      await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+    });
+  }
+
+  test("the same from the frame a press starts, before the page opens", async ({ page }) => {
+    const to = `${REMOTE_ORIGIN}/close.html`;
+    await serveFirstPage(page, {
+      head: `<script>
+        parent.setTimeout(parent.location.assign.bind(parent.location, ${js(to)}), 0);
+      </script>`,
+    });
+    await openApp(page);
+    await waitForDashboard(page);
+    const app = page.url();
+    const loads = appWindowLoads(page);
+    const tile = (await page.getByRole("button", { name: "Getting Started" }).boundingBox())!;
+    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
+    // The timer has run in the app's window by the time a task of the app's own has.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect(page.url()).toBe(app);
+    expect(await launches(page)).toEqual([]);
+    await page.mouse.up();
+    await expect.poll(() => launches(page)).toEqual([to]);
+    expect(loads).toEqual([]);
+    expect(page.url()).toBe(app);
+    await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+  });
+});

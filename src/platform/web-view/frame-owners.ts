@@ -7,6 +7,8 @@ export const DOCUMENT_START = "__phgDocumentStart";
 export interface FrameOwner {
   /** Runs while the document's first script runs: before any of the page's own. */
   documentStarted(frame: Window): void;
+  /** A navigation of the app's window, cancelled: decided as one of this view's page. */
+  strayNavigation(real: URL): void;
 }
 
 /**
@@ -20,6 +22,8 @@ export class FrameOwners {
   readonly #doc: Document;
   readonly #owners = new Map<HTMLIFrameElement, FrameOwner>();
   readonly #held = new WeakMap<HTMLIFrameElement, NavigationInterceptor>();
+  /** The frame whose document started last while nobody owned it (a pressed page's). */
+  #lastHeld: HTMLIFrameElement | undefined;
 
   /** Answers the hook's call on this window: the one the frames' documents see as parent. */
   constructor(win: Window) {
@@ -33,7 +37,10 @@ export class FrameOwners {
    * navigations of a document that started before, for the owner to take over.
    */
   own(iframe: HTMLIFrameElement, owner: FrameOwner): NavigationInterceptor | undefined {
+    // The latest owner goes last: the one a navigation of the app's window is given to.
+    this.#owners.delete(iframe);
     this.#owners.set(iframe, owner);
+    if (this.#lastHeld === iframe) this.#lastHeld = undefined;
     const held = this.#held.get(iframe);
     this.#held.delete(iframe);
     return held;
@@ -59,6 +66,20 @@ export class FrameOwners {
       held = new NavigationInterceptor(new URL(".", this.#doc.baseURI));
       this.#held.set(iframe, held);
     }
+    this.#lastHeld = iframe;
     held.hook(frame);
+  }
+
+  /**
+   * A navigation of the app's window that the app cancelled. Which frame's script started it
+   * cannot be known: it goes to the document that started last while nobody owned its frame (a
+   * page being pressed; its web view decides it, or it is dropped with the frame), else to the web
+   * view that took a frame last and still shows it. With neither, there is no page to decide for.
+   */
+  stray(real: URL): void {
+    const held = this.#lastHeld?.isConnected ? this.#held.get(this.#lastHeld) : undefined;
+    if (held) return held.navigateElsewhere(real);
+    const owners = [...this.#owners].filter(([iframe]) => iframe.isConnected);
+    owners.at(-1)?.[1].strayNavigation(real);
   }
 }
