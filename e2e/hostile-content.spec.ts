@@ -234,10 +234,17 @@ function appWindowLoads(page: Page): string[] {
 }
 
 /** Windows other than the app's that open from now on. */
-function newWindows(page: Page): string[] {
-  const opened: string[] = [];
-  page.context().on("page", (other) => opened.push(other.url() || "(blank)"));
+function newWindows(page: Page): Page[] {
+  const opened: Page[] = [];
+  page.context().on("page", (other) => opened.push(other));
   return opened;
+}
+
+/** Every window that opened is one the simulated phone opened for an outside link. */
+async function expectOnlyLaunchedWindows(page: Page, opened: Page[]) {
+  expect(opened).toHaveLength(
+    (await launches(page)).filter((url) => url.startsWith("http")).length,
+  );
 }
 
 /** Marks the page's document once its attempt has been made: `done("…")`. */
@@ -301,7 +308,7 @@ test.describe("a local page that reaches into the app's window", () => {
       }
       expect(loads).toEqual([]);
       expect(page.url()).toBe(app);
-      expect(opened.filter((url) => url !== to)).toEqual([]);
+      await expectOnlyLaunchedWindows(page, opened);
       expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
       await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
     });
@@ -332,4 +339,174 @@ test.describe("a local page that reaches into the app's window", () => {
     expect(page.url()).toBe(app);
     await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
   });
+});
+
+/** What a form of the page looks like, sent to `to` with one field. */
+const form = (attributes: string, button = "") =>
+  `<form id="away" ${attributes}><input name="q" value="1" /><button id="go" ${button}>Go</button></form>`;
+
+test.describe("a local page's form, whatever it is aimed at", () => {
+  // `body` gets the remote address; `tap` whether the journey taps Go or the page's own script
+  // sends the form.
+  const forms: { name: string; body: (to: string) => string; tap: boolean; post?: boolean }[] = [
+    {
+      name: 'target="_blank", tapped',
+      body: (to) => form(`target="_blank" action=${js(to)}`),
+      tap: true,
+    },
+    {
+      name: 'target="_top", tapped',
+      body: (to) => form(`target="_top" action=${js(to)}`),
+      tap: true,
+    },
+    {
+      name: 'target="_parent", tapped',
+      body: (to) => form(`target="_parent" action=${js(to)}`),
+      tap: true,
+    },
+    {
+      name: "a named window, tapped",
+      body: (to) => form(`target="elsewhere" action=${js(to)}`),
+      tap: true,
+    },
+    {
+      name: 'formtarget="_top" on the button',
+      body: (to) => form(`action=${js(to)}`, `formtarget="_top"`),
+      tap: true,
+    },
+    {
+      name: 'a base target of "_blank"',
+      body: (to) => `<base target="_blank" />${form(`action=${js(to)}`)}`,
+      tap: true,
+    },
+    {
+      name: 'a post to "_blank"',
+      body: (to) => form(`method="post" target="_blank" action=${js(to)}`),
+      tap: true,
+      post: true,
+    },
+    {
+      name: 'requestSubmit() of one aimed at "_blank"',
+      body: (to) => `${form(`target="_blank" action=${js(to)}`)}
+        <script>document.getElementById("away").requestSubmit();</script>`,
+      tap: false,
+    },
+    {
+      name: 'submit() of one aimed at "_blank"',
+      body: (to) => `${form(`target="_blank" action=${js(to)}`)}
+        <script>document.getElementById("away").submit();</script>`,
+      tap: false,
+    },
+  ];
+
+  for (const { name, body, tap, post } of forms) {
+    test(`${name} is decided: the address opens outside, no window opens`, async ({ page }) => {
+      const to = `${REMOTE_ORIGIN}/close.html`;
+      const requested = frameDocuments(page);
+      await serveFirstPage(page, { body: body(to) });
+      await openApp(page);
+      await waitForDashboard(page);
+      const app = page.url();
+      const loads = appWindowLoads(page);
+      const opened = newWindows(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      if (tap) await documentOf(page).locator("#go").click();
+      await expect.poll(() => launches(page)).toEqual([post ? to : `${to}?q=1`]);
+      await expectOnlyLaunchedWindows(page, opened);
+      expect([loads, page.url()]).toEqual([[], app]);
+      expect(requested.filter((url) => url.startsWith(REMOTE_ORIGIN))).toEqual([]);
+      await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+    });
+  }
+});
+
+test.describe("a frame nested in a local page", () => {
+  // The nested frame's script gets `to` and `done`, which marks the page's document. The nested
+  // frame inherits the page's sandbox: it may not move the page's frame or the app's window, nor
+  // open a window; what it asks of the page's own window is decided as the page's.
+  const forms: { name: string; script: string; decided: boolean }[] = [
+    {
+      name: "a link aimed at the page's frame",
+      script: `var a = document.createElement("a"); a.href = to; a.target = "_parent";
+        document.body.append(a); a.click(); done("clicked");`,
+      decided: false,
+    },
+    {
+      name: "a form aimed at the page's frame",
+      script: `document.body.innerHTML = ${js(form('target="_parent"'))};
+        document.getElementById("away").action = to;
+        document.getElementById("away").requestSubmit(); done("sent");`,
+      decided: false,
+    },
+    {
+      name: "the page's own window.open",
+      script: `done(String(parent.open(to)));`,
+      decided: true,
+    },
+    {
+      name: "a link aimed at a new window",
+      script: `var a = document.createElement("a"); a.href = to; a.target = "_blank";
+        document.body.append(a); a.click(); done("clicked");`,
+      decided: false,
+    },
+    {
+      name: "a link aimed at the app's window",
+      script: `var a = document.createElement("a"); a.href = to; a.target = "_top";
+        document.body.append(a); a.click(); done("clicked");`,
+      decided: false,
+    },
+    {
+      name: "a form aimed at a new window",
+      script: `document.body.innerHTML = ${js(form('target="_blank"'))};
+        document.getElementById("away").action = to;
+        document.getElementById("away").submit(); done("sent");`,
+      decided: false,
+    },
+    {
+      name: "a form aimed at the app's window",
+      script: `document.body.innerHTML = ${js(form('target="_top"'))};
+        document.getElementById("away").action = to;
+        document.getElementById("away").submit(); done("sent");`,
+      decided: false,
+    },
+    {
+      name: "window.open",
+      script: `done(String(window.open(to)));`,
+      decided: false,
+    },
+  ];
+
+  for (const { name, script, decided } of forms) {
+    const outcome = decided ? "is decided like the page's own" : "opens nothing and moves nothing";
+    test(`${name} ${outcome}`, async ({ page }) => {
+      const to = `${REMOTE_ORIGIN}/close.html`;
+      const nested = `<!doctype html><body><script>var to = ${js(to)};
+        function done(how) { parent.document.documentElement.dataset.done = how; }
+        ${script}</script></body>`;
+      await serveFirstPage(page, {
+        body: `<script>
+          var nested = document.createElement("iframe");
+          nested.srcdoc = ${js(nested).replace(/<\//g, "<\\/")};
+          document.body.append(nested);
+        </script>`,
+      });
+      await openApp(page);
+      await waitForDashboard(page);
+      const app = page.url();
+      const loads = appWindowLoads(page);
+      const opened = newWindows(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      await expect(documentOf(page).locator("html")).toHaveAttribute("data-done", /.+/);
+      if (decided) await expect.poll(() => launches(page)).toEqual([to]);
+      else {
+        // Whatever the attempt started has reached the app's window by the time a task of its
+        // own has run.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+        expect(await launches(page)).toEqual([]);
+      }
+      await expectOnlyLaunchedWindows(page, opened);
+      expect([loads, page.url()]).toEqual([[], app]);
+      await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+    });
+  }
 });
