@@ -92,7 +92,7 @@ export class AppWindowGuard {
     } catch {
       return;
     }
-    if (!sameOrigin(real, new URL(this.#win.location.href))) this.#decide(real);
+    if (!sameOrigin(real, new URL(this.#win.document.baseURI))) this.#decide(real);
   }
 
   /**
