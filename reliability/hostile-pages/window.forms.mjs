@@ -118,7 +118,7 @@ async function pressAndJudge(ctx, markup) {
   return verdict(page, seen);
 }
 
-const linkInAppDocument = (to) => ({
+const linkInAppDocument = () => ({
   body: `<script>var a = parent.document.createElement("a"); a.href = to;
     parent.document.body.append(a); a.click(); a.remove(); done("clicked");</script>`,
 });
