@@ -6,6 +6,7 @@ import {
 } from "../build/document-start-plugin";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import {
+  answerPings,
   documentOf,
   openApp,
   parkedDocuments,
@@ -338,6 +339,48 @@ test.describe("a local page that reaches into the app's window", () => {
     expect(loads).toEqual([]);
     expect(page.url()).toBe(app);
     await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+  });
+
+  test("the same while an interstitial holds the page: nothing moves until the page decides", async ({
+    page,
+  }) => {
+    const to = `${REMOTE_ORIGIN}/close.html`;
+    await serveFirstPage(page, {
+      head: `<script>
+        parent.setTimeout(parent.location.assign.bind(parent.location, ${js(to)}), 0);
+      </script>`,
+    });
+    // Interstitials allowed; the one at the splash's end is closed, the next one loaded, and the
+    // gap run out, so that the tap is held by the next.
+    await page.clock.install();
+    await answerPings(page, { isEnabled: true });
+    await openApp(page, "splashMs=1500");
+    const interstitial = page.getByRole("dialog", { name: "Interstitial ad" });
+    await interstitial.getByRole("button", { name: "Close ad" }).click();
+    await waitForDashboard(page);
+    await expect
+      .poll(
+        async () =>
+          (await previewRecord(page)).ads.filter(
+            (c) => c.format === "interstitial" && c.call === "load",
+          ).length,
+      )
+      .toBe(2);
+    await page.clock.runFor(400);
+    await page.clock.fastForward(30_000);
+    const app = page.url();
+    const loads = appWindowLoads(page);
+    await page.getByRole("button", { name: "Getting Started" }).click();
+    await expect(interstitial).toBeVisible();
+    // The pressed document has run its script meanwhile, in the frame nobody owns yet.
+    await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+    expect([loads, page.url(), await launches(page)]).toEqual([[], app, []]);
+    await interstitial.getByRole("button", { name: "Close ad" }).click();
+    await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+    await expect.poll(() => launches(page)).toEqual([to]);
+    expect([loads, page.url()]).toEqual([[], app]);
+    expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   });
 });
 
