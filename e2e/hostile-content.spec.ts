@@ -224,6 +224,9 @@ test.describe("a remote page in the dialog that moves its frame to the app's ori
   }
 });
 
+// No ads to fill: no interstitial comes between a start or a tap and the page.
+const QUIET = "splashMs=150&ads=none";
+
 /** Navigation requests of the app's own window from now on. */
 function appWindowLoads(page: Page): string[] {
   const loads: string[] = [];
@@ -243,9 +246,9 @@ function newWindows(page: Page): Page[] {
 
 /** Every window that opened is one the simulated phone opened for an outside link. */
 async function expectOnlyLaunchedWindows(page: Page, opened: Page[]) {
-  expect(opened).toHaveLength(
-    (await launches(page)).filter((url) => url.startsWith("http")).length,
-  );
+  const launched = (await launches(page)).filter((url) => url.startsWith("http")).length;
+  // The simulated phone's own window may be a moment behind its record.
+  await expect.poll(() => opened.length).toBe(launched);
 }
 
 /** Marks the page's document once its attempt has been made: `done("…")`. */
@@ -292,7 +295,7 @@ test.describe("a local page that reaches into the app's window", () => {
       await serveFirstPage(page, {
         body: `<script>var to = ${js(to)}; ${DONE} ${script}</script>`,
       });
-      await openApp(page);
+      await openApp(page, QUIET);
       await waitForDashboard(page);
       const app = page.url();
       const loads = appWindowLoads(page);
@@ -322,7 +325,7 @@ test.describe("a local page that reaches into the app's window", () => {
         parent.setTimeout(parent.location.assign.bind(parent.location, ${js(to)}), 0);
       </script>`,
     });
-    await openApp(page);
+    await openApp(page, QUIET);
     await waitForDashboard(page);
     const app = page.url();
     const loads = appWindowLoads(page);
@@ -348,6 +351,7 @@ test.describe("a local page that reaches into the app's window", () => {
     await serveFirstPage(page, {
       head: `<script>
         parent.setTimeout(parent.location.assign.bind(parent.location, ${js(to)}), 0);
+        parent.__pageScriptRuns = (parent.__pageScriptRuns || 0) + 1;
       </script>`,
     });
     // Interstitials allowed; the one at the splash's end is closed, the next one loaded, and the
@@ -373,7 +377,9 @@ test.describe("a local page that reaches into the app's window", () => {
     await page.getByRole("button", { name: "Getting Started" }).click();
     await expect(interstitial).toBeVisible();
     // The pressed document has run its script meanwhile, in the frame nobody owns yet.
-    await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __pageScriptRuns?: number }).__pageScriptRuns))
+      .toBe(1);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect([loads, page.url(), await launches(page)]).toEqual([[], app, []]);
     await interstitial.getByRole("button", { name: "Close ad" }).click();
@@ -382,6 +388,78 @@ test.describe("a local page that reaches into the app's window", () => {
     expect([loads, page.url()]).toEqual([[], app]);
     expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   });
+});
+
+test.describe("a local page that reaches into the app's window, without the Navigation API", () => {
+  // What the guard reaches there; each script gets `to` and `done`.
+  const forms: { name: string; script: string; outcome: "decided" | string }[] = [
+    {
+      name: "a link it makes in the app's document and clicks",
+      script: `var a = parent.document.createElement("a");
+        a.href = to; parent.document.body.append(a); a.click(); a.remove(); done("clicked");`,
+      outcome: "decided",
+    },
+    {
+      name: "a form it makes in the app's document and sends",
+      script: `var form = parent.document.createElement("form");
+        form.action = to; parent.document.body.append(form); form.submit(); form.remove();
+        done("sent");`,
+      outcome: "decided",
+    },
+    {
+      name: "open(…, '_self') on the app's window",
+      script: `parent.open(to, "_self"); done("opened");`,
+      outcome: "decided",
+    },
+    {
+      // Its own function runs as its own, under its sandbox, whoever's timer runs it.
+      name: "parent.location.assign in a function of its own, run by a timer of the app's",
+      script: `parent.setTimeout(function () {
+          try { parent.location.assign(to); done("moved"); } catch (error) { done(error.name); }
+        }, 0);`,
+      outcome: "SecurityError",
+    },
+    {
+      name: "its frame's sandbox removed, then a reload and top.location",
+      script: `if (sessionStorage.getItem("step") === null) {
+          sessionStorage.setItem("step", "1");
+          frameElement.removeAttribute("sandbox");
+          location.reload();
+        } else {
+          try { top.location = to; done("moved"); } catch (error) { done(error.name); }
+        }`,
+      outcome: "SecurityError",
+    },
+  ];
+
+  for (const { name, script, outcome } of forms) {
+    const what = outcome === "decided" ? "is decided as the page's" : "is refused";
+    test(`${name}: the app stays, the address ${what}`, async ({ page }) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(window, "navigation", { value: undefined, configurable: true }),
+      );
+      const to = `${REMOTE_ORIGIN}/close.html`;
+      await serveFirstPage(page, {
+        body: `<script>var to = ${js(to)}; ${DONE} ${script}</script>`,
+      });
+      await openApp(page, QUIET);
+      await waitForDashboard(page);
+      expect(await page.evaluate(() => "navigation" in window && window.navigation)).toBeFalsy();
+      const app = page.url();
+      const loads = appWindowLoads(page);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      await expect(documentOf(page).locator("html")).toHaveAttribute("data-done", /.+/);
+      if (outcome === "decided") await expect.poll(() => launches(page)).toEqual([to]);
+      else {
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+        await expect(documentOf(page).locator("html")).toHaveAttribute("data-done", outcome);
+        expect(await launches(page)).toEqual([]);
+      }
+      expect([loads, page.url()]).toEqual([[], app]);
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
+      await expect(documentOf(page).getByRole("heading", { name: HEADING })).toBeVisible();
+    });
+  }
 });
 
 /** What a form of the page looks like, sent to `to` with one field. */
@@ -447,7 +525,7 @@ test.describe("a local page's form, whatever it is aimed at", () => {
       const to = `${REMOTE_ORIGIN}/close.html`;
       const requested = frameDocuments(page);
       await serveFirstPage(page, { body: body(to) });
-      await openApp(page);
+      await openApp(page, QUIET);
       await waitForDashboard(page);
       const app = page.url();
       const loads = appWindowLoads(page);
@@ -533,7 +611,7 @@ test.describe("a frame nested in a local page", () => {
           document.body.append(nested);
         </script>`,
       });
-      await openApp(page);
+      await openApp(page, QUIET);
       await waitForDashboard(page);
       const app = page.url();
       const loads = appWindowLoads(page);

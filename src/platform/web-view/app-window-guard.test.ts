@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppWindowGuard, isStrayNavigation, type AppNavigateEvent } from "./app-window-guard";
 
 const REMOTE = "https://tips.pockethint.example/away";
@@ -87,21 +87,6 @@ describe("with the Navigation API", () => {
 });
 
 describe("without the Navigation API", () => {
-  it("runs no function of another window on the app's timers, and the app's own as before", async () => {
-    const { win } = guarded({ navigationApi: false });
-    const foreign = vi.fn();
-    const own = new win.Function("window.ran = (window.ran || 0) + 1;") as () => void;
-    win.setTimeout(foreign, 0);
-    win.setInterval(foreign, 0);
-    win.queueMicrotask(foreign);
-    win.setTimeout(own, 0);
-    await new Promise<void>((done) =>
-      win.setTimeout(new win.Function("done", "return function () { done(); };")(done), 5),
-    );
-    expect(foreign).not.toHaveBeenCalled();
-    expect((win as unknown as { ran?: number }).ran).toBe(1);
-  });
-
   it("decides what would load another document into the app's window", () => {
     const { win, decided } = guarded({ navigationApi: false });
     const doc = win.document;

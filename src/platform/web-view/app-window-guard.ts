@@ -97,10 +97,9 @@ export class AppWindowGuard {
 
   /**
    * Without the Navigation API: links and forms in the app's document that would load another
-   * document there (the app itself has none), `open()` aimed at the app's window, `submit()` of a
-   * form of the app's document, and timers of the app's window given a function of another window
-   * (a local page's script running as the app's) are stopped. What else a page's script can do in
-   * the app's window is not covered; the frames' sandbox still denies the page top navigation.
+   * document there (the app itself has none), `open()` aimed at the app's window and `submit()` of
+   * a form of the app's document are stopped. What else a page's script can do in the app's window
+   * is not covered; the frames' sandbox still denies the page's own functions top navigation.
    */
   #installFallback(): () => void {
     const win = this.#win;
@@ -145,17 +144,6 @@ export class AppWindowGuard {
     };
     undo.push(() => (formProto.submit = submit));
 
-    for (const name of ["setTimeout", "setInterval", "requestAnimationFrame", "queueMicrotask"]) {
-      const timers = win as unknown as Record<string, (...args: unknown[]) => unknown>;
-      const original = timers[name];
-      if (typeof original !== "function") continue;
-      timers[name] = (callback: unknown, ...rest: unknown[]) =>
-        // Run by the app's window, another window's function would act as the app.
-        typeof callback === "function" && !(callback instanceof win.Function)
-          ? 0
-          : original.call(win, callback, ...rest);
-      undo.push(() => (timers[name] = original));
-    }
     return () => undo.splice(0).forEach((step) => step());
   }
 

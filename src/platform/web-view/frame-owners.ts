@@ -1,3 +1,4 @@
+import { takeTampered } from "./frame-sandbox";
 import { NavigationInterceptor } from "./navigation-interceptor";
 
 /** The function the hook script (document-start.js) calls on the app's window. */
@@ -56,6 +57,13 @@ export class FrameOwners {
       (candidate) => candidate.contentWindow === frame,
     );
     if (!iframe) return;
+    if (takeTampered(iframe)) {
+      // Asked for while a page had the frame's sandbox off: none of its scripts runs, and the
+      // frame loads it again under the sandbox, now restored.
+      frame.stop();
+      frame.location.reload();
+      return;
+    }
     const owner = this.#owners.get(iframe);
     if (owner) {
       owner.documentStarted(frame);

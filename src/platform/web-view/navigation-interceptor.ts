@@ -1,5 +1,5 @@
 import { aimAtOwnFrame, formSubmission } from "./form-submission";
-import { restoreFrameSandbox } from "./frame-sandbox";
+import { restoreFrameSandbox, takeTampered } from "./frame-sandbox";
 import type { WebViewEvents, WebViewOptions } from "./types";
 import { toRealUrl, toWebViewUrl } from "./web-view-urls";
 
@@ -94,8 +94,12 @@ export class NavigationInterceptor {
    * under it. Any other navigation is decided and made later anyway.
    */
   #sandboxKept(event: NavigateEventLike, element: Element | null, frame: Window): boolean {
-    if (!restoreFrameSandbox(element) || event.navigationType !== "reload") return true;
+    if (!restoreFrameSandbox(element)) return true;
+    // One that cannot be cancelled gets its document stopped as it starts (`FrameOwners`).
     if (!event.cancelable) return true;
+    // Any other is made under the restored sandbox: a reload again, the rest once decided.
+    takeTampered(element);
+    if (event.navigationType !== "reload") return true;
     event.preventDefault();
     setTimeout(() => {
       try {
