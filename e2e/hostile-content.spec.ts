@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
   DOCUMENT_START_FILE,
   documentStartSrc,
@@ -251,6 +251,13 @@ async function expectOnlyLaunchedWindows(page: Page, opened: Page[]) {
   await expect.poll(() => opened.length).toBe(launched);
 }
 
+/** A finger coming to rest on the middle of a control (away from the edge the drawer opens from). */
+async function pressOn(control: Locator) {
+  const box = (await control.boundingBox())!;
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  await control.dispatchEvent("pointerdown", { isPrimary: true, button: 0, ...at });
+}
+
 /** Marks the page's document once its attempt has been made: `done("…")`. */
 const DONE = `function done(how) { document.documentElement.dataset.done = how; }`;
 
@@ -329,15 +336,16 @@ test.describe("a local page that reaches into the app's window", () => {
     await waitForDashboard(page);
     const app = page.url();
     const loads = appWindowLoads(page);
-    const tile = (await page.getByRole("button", { name: "Getting Started" }).boundingBox())!;
-    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
-    await page.mouse.down();
+    const tile = page.getByRole("button", { name: "Getting Started" });
+    // A finger resting on the tile (the layout settles as the empty ad cards fold away, so the
+    // press goes to the tile itself, and the tap that ends it finds the tile where it is then).
+    await pressOn(tile);
     await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
     // The timer has run in the app's window by the time a task of the app's own has.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect(page.url()).toBe(app);
     expect(await launches(page)).toEqual([]);
-    await page.mouse.up();
+    await tile.click();
     await expect.poll(() => launches(page)).toEqual([to]);
     expect(loads).toEqual([]);
     expect(page.url()).toBe(app);

@@ -95,6 +95,13 @@ async function tapAndJudge(ctx, markup, { tap } = {}) {
   return verdict(page, seen);
 }
 
+/** A finger coming to rest on the middle of a control (away from the edge the drawer opens from). */
+async function pressOn(control) {
+  const box = await control.boundingBox();
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  await control.dispatchEvent("pointerdown", { isPrimary: true, button: 0, ...at });
+}
+
 /** The same script, run in the frame a press starts before any web view owns it. */
 async function pressAndJudge(ctx, markup) {
   const page = await ctx.openApp();
@@ -102,9 +109,9 @@ async function pressAndJudge(ctx, markup) {
   ctx.remote.put("/away.html", "<!doctype html><title>Away</title><h1>Away</h1>");
   const route = await ctx.localPage(documentWith(to, markup(to)));
   const seen = watch(page);
-  const box = await tileFor(page, route).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const tile = tileFor(page, route);
+  // A finger resting on the tile, wherever the settling layout has put it.
+  await pressOn(tile);
   await page.waitForFunction(() =>
     [...document.querySelectorAll("body > div[aria-hidden='true'] > iframe")].some(
       (frame) => frame.contentDocument?.readyState === "complete",
@@ -113,7 +120,7 @@ async function pressAndJudge(ctx, markup) {
   await page.waitForTimeout(SETTLE_MS);
   const held = await verdict(page, seen);
   if (held.escaped) return { ...held, detail: `before the page opened: ${held.detail}` };
-  await page.mouse.up();
+  await tile.click();
   await signalled(page);
   return verdict(page, seen);
 }
