@@ -1,6 +1,6 @@
 // The reliability report: runs every probe and prints one line per probe, then "N passed,
 // M failed" (probes). Exits 1 when a probe failed. The TypeScript probes run under Vitest with
-// vitest.reliability.config.ts; the browser probe is page-cycles.mjs.
+// vitest.reliability.config.ts; the browser probes are page-cycles.mjs and hostile-pages.mjs.
 // Usage: npm run reliability   (RELIABILITY_SEED=n replays the generated inputs of a run,
 // RELIABILITY_PAGE_CYCLES=n changes the 200 page cycles, CHROMIUM_PATH=… for the browser)
 // Ctrl+C stops it with one line naming the probe it was in, exit code 130.
@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { isStopping, spawnGroup, stopOnInterrupt } from "../scripts/stop-on-interrupt.mjs";
+import { runHostilePages } from "./hostile-pages.mjs";
 import { runPageCycles } from "./page-cycles.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -103,6 +104,14 @@ entries.push(
   await runPageCycles({
     progress,
     step: (step) => (reached = `during the browser probe (${step})`),
+  }),
+);
+if (isStopping()) await new Promise(() => {});
+progress("hostile pages");
+entries.push(
+  await runHostilePages({
+    progress,
+    step: (step) => (reached = `during the hostile pages (${step})`),
   }),
 );
 if (isStopping()) await new Promise(() => {});

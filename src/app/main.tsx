@@ -9,6 +9,7 @@ import { NavigationHub } from "../core/navigation/navigation-hub";
 import { AppRoot } from "../core/root/app-root";
 import { createAppScope } from "../core/root/app-scope";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
+import { AppWindowGuard } from "../platform/web-view/app-window-guard";
 import { installReporting } from "../reporting/install";
 import { installFeatures } from "./features";
 import { createAppPlatform, PREVIEW } from "./platform";
@@ -17,6 +18,13 @@ import { openDialogScenario } from "./simulated-phone";
 import { main } from "./startup";
 
 const platform = createAppPlatform();
+// Only the app moves its own window: a local page's script that tries is decided as its page's.
+const windowGuard = new AppWindowGuard(window, (real) =>
+  platform.webViewHost.framePool.owners.stray(real),
+);
+windowGuard.install();
+// The development server's full reload is the app's own.
+import.meta.hot?.on("vite:beforeFullReload", () => windowGuard.allowReload());
 // The simulated phone, and what its scenario switches ask for. Every read is behind PREVIEW, so
 // that phone builds, where it is false, compile them out.
 const preview = PREVIEW ? platform.preview : undefined;

@@ -1,5 +1,6 @@
 import { FrameHistory } from "./frame-history";
 import type { PreparedFrame } from "./frame-pool";
+import { setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";
 import { traverseWithin, type PageHistoryOwner } from "./page-history-api";
 import type { WebViewEvents } from "./types";
@@ -209,7 +210,7 @@ export class FrameLoader {
     // Sandbox flags apply from the next document on: the empty page gets an opaque origin (an
     // empty page the app opens would otherwise be of the app's). The next load restores them.
     if (this.#keptSandbox === undefined) this.#keptSandbox = this.#iframe.getAttribute("sandbox");
-    this.#iframe.setAttribute("sandbox", "");
+    setFrameSandbox(this.#iframe, "");
     frame.location.replace("about:blank");
   }
 
@@ -226,8 +227,7 @@ export class FrameLoader {
     this.#refusing = false;
     if (!isLocal(new URL(href), this.#base)) this.#showsAppDocument = false;
     if (this.#keptSandbox !== undefined) {
-      if (this.#keptSandbox === null) this.#iframe.removeAttribute("sandbox");
-      else this.#iframe.setAttribute("sandbox", this.#keptSandbox);
+      setFrameSandbox(this.#iframe, this.#keptSandbox);
       this.#keptSandbox = undefined;
     }
     const frame = this.#iframe.contentWindow;

@@ -30,9 +30,15 @@ function startDocument(iframe: HTMLIFrameElement): void {
   doc.head.prepend(script);
 }
 
-function recorder(): FrameOwner & { started: Window[] } {
+function recorder(): FrameOwner & { started: Window[]; strayed: string[] } {
   const started: Window[] = [];
-  return { started, documentStarted: (win) => void started.push(win) };
+  const strayed: string[] = [];
+  return {
+    started,
+    strayed,
+    documentStarted: (win) => void started.push(win),
+    strayNavigation: (real) => void strayed.push(real.href),
+  };
 }
 
 /** Lets the asynchronous decision run. */
@@ -117,6 +123,35 @@ describe("documents handed over by the hook as they start", () => {
     win.open("more/a.html");
     await settle();
     expect([open, asked]).toEqual([win.open, []]);
+    view.dispose();
+  });
+
+  it("with a navigation of the app's window cancelled: it goes to the page that may have made it", async () => {
+    const owners = new FrameOwners(appWindow());
+    const away = (n: number) => new URL(`https://tips.pockethint.example/${n}`);
+    // No page at all: nobody to decide for.
+    owners.stray(away(0));
+    const [first, second, pressed] = [frame(), frame(), frame()];
+    const [firstOwner, secondOwner] = [recorder(), recorder()];
+    owners.own(first, firstOwner);
+    owners.own(second, secondOwner);
+    owners.stray(away(1));
+    // The view that took a frame last, as long as it still shows it.
+    second.remove();
+    owners.stray(away(2));
+    expect([firstOwner.strayed, secondOwner.strayed]).toEqual([[away(2).href], [away(1).href]]);
+
+    // A document that started while nobody owned its frame (a pressed page) gets it first, and
+    // its web view decides it once it owns the frame.
+    startDocument(pressed);
+    owners.stray(away(3));
+    expect(firstOwner.strayed).toHaveLength(1);
+    const { view, asked } = viewDeciding(pressed, owners, "cancel");
+    await settle();
+    expect(asked).toEqual([away(3).href]);
+    owners.stray(away(4));
+    await settle();
+    expect(asked).toEqual([away(3).href, away(4).href]);
     view.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { takeTampered } from "./frame-sandbox";
 import { NavigationInterceptor } from "./navigation-interceptor";
 
 /** The function the hook script (document-start.js) calls on the app's window. */
@@ -7,6 +8,8 @@ export const DOCUMENT_START = "__phgDocumentStart";
 export interface FrameOwner {
   /** Runs while the document's first script runs: before any of the page's own. */
   documentStarted(frame: Window): void;
+  /** A navigation of the app's window, cancelled: decided as one of this view's page. */
+  strayNavigation(real: URL): void;
 }
 
 /**
@@ -20,6 +23,8 @@ export class FrameOwners {
   readonly #doc: Document;
   readonly #owners = new Map<HTMLIFrameElement, FrameOwner>();
   readonly #held = new WeakMap<HTMLIFrameElement, NavigationInterceptor>();
+  /** The frame whose document started last while nobody owned it (a pressed page's). */
+  #lastHeld: HTMLIFrameElement | undefined;
 
   /** Answers the hook's call on this window: the one the frames' documents see as parent. */
   constructor(win: Window) {
@@ -33,7 +38,10 @@ export class FrameOwners {
    * navigations of a document that started before, for the owner to take over.
    */
   own(iframe: HTMLIFrameElement, owner: FrameOwner): NavigationInterceptor | undefined {
+    // The latest owner goes last: the one a navigation of the app's window is given to.
+    this.#owners.delete(iframe);
     this.#owners.set(iframe, owner);
+    if (this.#lastHeld === iframe) this.#lastHeld = undefined;
     const held = this.#held.get(iframe);
     this.#held.delete(iframe);
     return held;
@@ -52,6 +60,13 @@ export class FrameOwners {
       if (belowForeignDocument(frame, this.#doc.defaultView)) refuseNested(frame);
       return;
     }
+    if (takeTampered(iframe)) {
+      // Asked for while a page had the frame's sandbox off: none of its scripts runs, and the
+      // frame loads it again under the sandbox, now restored.
+      frame.stop();
+      frame.location.reload();
+      return;
+    }
     const owner = this.#owners.get(iframe);
     if (owner) {
       owner.documentStarted(frame);
@@ -62,7 +77,21 @@ export class FrameOwners {
       held = new NavigationInterceptor(new URL(".", this.#doc.baseURI));
       this.#held.set(iframe, held);
     }
+    this.#lastHeld = iframe;
     held.hook(frame);
+  }
+
+  /**
+   * A navigation of the app's window that the app cancelled. Which frame's script started it
+   * cannot be known: it goes to the document that started last while nobody owned its frame (a
+   * page being pressed; its web view decides it, or it is dropped with the frame), else to the web
+   * view that took a frame last and still shows it. With neither, there is no page to decide for.
+   */
+  stray(real: URL): void {
+    const held = this.#lastHeld?.isConnected ? this.#held.get(this.#lastHeld) : undefined;
+    if (held) return held.navigateElsewhere(real);
+    const owners = [...this.#owners].filter(([iframe]) => iframe.isConnected);
+    owners.at(-1)?.[1].strayNavigation(real);
   }
 }
 

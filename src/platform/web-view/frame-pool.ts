@@ -1,4 +1,5 @@
 import { FrameOwners } from "./frame-owners";
+import { setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";
 
 /** A frame whose first (local) document is already loading, out of sight. */
@@ -73,7 +74,7 @@ export class FramePool {
     this.#spare = undefined;
     iframe.title = attributes.title;
     if (attributes.allow) iframe.setAttribute("allow", attributes.allow);
-    iframe.setAttribute("sandbox", attributes.sandbox);
+    setFrameSandbox(iframe, attributes.sandbox);
     iframe.style.visibility = "hidden";
     // Leaving the initial empty document replaces it: no history entry anywhere.
     iframe.src = real.href;

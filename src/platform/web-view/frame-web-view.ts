@@ -82,6 +82,10 @@ export class FrameWebView implements WebViewController, FrameOwner {
     } else this.#loader.refuse(frame);
   }
 
+  strayNavigation(real: URL): void {
+    this.#interceptor.navigateElsewhere(real);
+  }
+
   loadFile(assetPath: string): void {
     void this.#loader.open(assetAddress(assetPath, this.#base), "push");
   }

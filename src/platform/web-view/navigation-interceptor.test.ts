@@ -339,6 +339,50 @@ describe("forms", () => {
       ]);
     }
   });
+
+  it("decides every submission without the Navigation API: posts, submit(), any target", async () => {
+    const page = hooked(
+      `<form id="post" method="post" action="thanks.html" target="_blank"><input name="n" value="Ada"></form>
+       <form id="get" action="https://tips.pockethint.example/s" target="_top"><input name="q" value="1"></form>`,
+      { navigationApi: false },
+    );
+    const event = new page.frame.SubmitEvent("submit", { bubbles: true, cancelable: true });
+    page.doc.getElementById("post")!.dispatchEvent(event);
+    (page.doc.getElementById("get") as HTMLFormElement).submit();
+    await settle();
+    expect(event.defaultPrevented).toBe(true);
+    expect(page.asked).toEqual([
+      "file:///downloaded_assets/p/thanks.html",
+      "https://tips.pockethint.example/s?q=1",
+    ]);
+    // The post is sent again from the view's own form, in the frame itself.
+    expect(page.posted.map((form) => [form.method, form.target, form.id])).toEqual([
+      ["post", "_self", ""],
+    ]);
+    expect(page.opened).toEqual(["https://tips.pockethint.example/s?q=1"]);
+  });
+
+  it("aims a submission at the frame while it is sent, with the Navigation API", async () => {
+    const page = hooked(
+      `<form action="a.html" target="_blank"><button id="go" formtarget="_top">Go</button></form>`,
+    );
+    const form = page.doc.querySelector("form")!;
+    let during: string[] = [];
+    form.addEventListener("submit", () => {
+      during = [form.target, (page.doc.getElementById("go") as HTMLButtonElement).formTarget];
+    });
+    const submitter = page.doc.getElementById("go")!;
+    const event = new page.frame.SubmitEvent("submit", {
+      bubbles: true,
+      cancelable: true,
+      submitter,
+    });
+    form.dispatchEvent(event);
+    // Not stopped here: the frame's navigate event decides it.
+    expect([event.defaultPrevented, during]).toEqual([false, ["_self", "_self"]]);
+    await settle();
+    expect([form.target, submitter.getAttribute("formtarget")]).toEqual(["_blank", "_top"]);
+  });
 });
 
 describe("window.open", () => {

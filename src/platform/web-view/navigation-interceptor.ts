@@ -1,4 +1,6 @@
 import { keepHistoryInView, type PageHistoryOwner } from "./page-history-api";
+import { aimAtOwnFrame, formSubmission } from "./form-submission";
+import { restoreFrameSandbox, takeTampered } from "./frame-sandbox";
 import type { WebViewEvents, WebViewOptions } from "./types";
 import { toRealUrl, toWebViewUrl } from "./web-view-urls";
 
@@ -46,6 +48,8 @@ export class NavigationInterceptor {
   #owner: NavigationOwner | undefined;
   readonly #held: (() => void)[] = [];
   readonly #hooked = new WeakSet<Document>();
+  /** Each hooked document's own `submit()`, for the posts sent again. */
+  readonly #nativeSubmit = new WeakMap<Document, () => void>();
 
   constructor(base: URL, owner?: NavigationOwner) {
     this.#base = base;
@@ -68,15 +72,16 @@ export class NavigationInterceptor {
     if (this.#hooked.has(doc)) return;
     this.#hooked.add(doc);
     const navigation = (frame as Window & { navigation?: EventTarget }).navigation;
-    navigation?.addEventListener("navigate", (event) =>
-      this.#onNavigate(event as NavigateEventLike, frame),
-    );
+    // Read before any of the page's scripts can hide it.
+    const element = frame.frameElement;
+    navigation?.addEventListener("navigate", (event) => {
+      if (this.#sandboxKept(event as NavigateEventLike, element, frame))
+        this.#onNavigate(event as NavigateEventLike, frame);
+    });
     // Clicks are decided on their own even where the Navigation API exists: only the link's
     // attribute still holds the URL as the document wrote it.
     frame.addEventListener("click", (event) => this.#onClick(event));
-    if (!navigation) {
-      frame.addEventListener("submit", (event) => this.#onSubmit(event));
-    }
+    this.#hookForms(frame, navigation !== undefined);
     keepHistoryInView(
       frame,
       () => this.#owner?.loader.pageHistory,
@@ -89,6 +94,29 @@ export class NavigationInterceptor {
       if (target) void this.#navigate(target, frame);
       return null;
     };
+  }
+
+  /**
+   * A page that removed its frame's sandbox and navigates in the same task would get a document
+   * without it: the sandbox is put back first, and a reload (which is not decided) is made again
+   * under it. Any other navigation is decided and made later anyway.
+   */
+  #sandboxKept(event: NavigateEventLike, element: Element | null, frame: Window): boolean {
+    if (!restoreFrameSandbox(element)) return true;
+    // One that cannot be cancelled gets its document stopped as it starts (`FrameOwners`).
+    if (!event.cancelable) return true;
+    // Any other is made under the restored sandbox: a reload again, the rest once decided.
+    takeTampered(element);
+    if (event.navigationType !== "reload") return true;
+    event.preventDefault();
+    setTimeout(() => {
+      try {
+        frame.location.reload();
+      } catch {
+        // The frame has gone meanwhile.
+      }
+    }, 0);
+    return false;
   }
 
   #onNavigate(event: NavigateEventLike, frame: Window): void {
@@ -132,19 +160,60 @@ export class NavigationInterceptor {
     if (navigation && doc.defaultView) void this.#navigate(navigation, doc.defaultView);
   }
 
+  /**
+   * Every submission is decided, whatever it is aimed at. With the Navigation API, one aimed
+   * elsewhere (a new window, the app's window, a named frame; the form's `target`, the button's
+   * `formtarget`, the document's base target) is aimed at this frame instead, where its `navigate`
+   * event decides it like the frame's own (heard first and last, in case the page changes the
+   * target in between). Without the API, the submission is stopped and decided here. `submit()`
+   * fires no event, so this document's forms get one that does the same.
+   */
+  #hookForms(frame: Window, navigationApi: boolean): void {
+    const later = (run: () => void) => void setTimeout(run, 0);
+    const aim = (event: SubmitEvent) =>
+      aimAtOwnFrame(event.target as HTMLFormElement, event.submitter, later);
+    if (navigationApi) {
+      frame.addEventListener("submit", aim, true);
+      frame.addEventListener("submit", aim);
+    } else {
+      frame.addEventListener("submit", (event) => this.#onSubmit(event));
+    }
+    const forms = (frame as Window & typeof globalThis).HTMLFormElement?.prototype;
+    if (!forms) return;
+    const submit = forms.submit;
+    this.#nativeSubmit.set(frame.document, submit);
+    const decide = (form: HTMLFormElement) => this.#submitted(form, null);
+    forms.submit = function (this: HTMLFormElement) {
+      if (!navigationApi) return decide(this);
+      aimAtOwnFrame(this, null, later);
+      submit.call(this);
+    };
+  }
+
   #onSubmit(event: SubmitEvent): void {
-    const form = event.target as HTMLFormElement;
-    if ((form.method || "get").toLowerCase() !== "get") return;
+    if (event.defaultPrevented) return;
     event.preventDefault();
-    const url = new URL(form.action, form.ownerDocument.baseURI);
-    url.search = new URLSearchParams(
-      new FormData(form) as unknown as Record<string, string>,
-    ).toString();
-    if (form.ownerDocument.defaultView)
-      void this.#navigate(
-        { asked: toWebViewUrl(url.href, this.#base), real: url },
-        form.ownerDocument.defaultView,
-      );
+    this.#submitted(event.target as HTMLFormElement, event.submitter);
+  }
+
+  #submitted(form: HTMLFormElement, submitter: HTMLElement | null): void {
+    const submission = formSubmission(form, submitter);
+    const frame = form.ownerDocument.defaultView;
+    if (!submission || !frame) return;
+    const real = submission.real;
+    void this.#navigate(
+      { asked: toWebViewUrl(real.href, this.#base), real },
+      frame,
+      submission.post,
+    );
+  }
+
+  /**
+   * A navigation of the app's window that the app cancelled, made by a page this view may hold:
+   * decided as the page's own (a link aimed at the app's window, whose target is ignored).
+   */
+  navigateElsewhere(real: URL): void {
+    void this.#navigate({ asked: toWebViewUrl(real.href, this.#base), real });
   }
 
   /**
@@ -171,7 +240,7 @@ export class NavigationInterceptor {
 
   async #navigate(
     target: PageNavigation,
-    frame: Window,
+    frame?: Window,
     formData?: FormData | null,
   ): Promise<void> {
     const owner = this.#owner;
@@ -184,7 +253,7 @@ export class NavigationInterceptor {
       const decision = await events.shouldOverrideUrlLoading(target.asked);
       if (decision === "cancel") return;
     }
-    if (formData) this.#post(target.real, formData, frame, owner.loader);
+    if (formData && frame) this.#post(target.real, formData, frame, owner.loader);
     // What the frame cannot load (javascript:, an unknown scheme) fails there as a load error.
     else await owner.loader.open(target.real, "push");
   }
@@ -201,6 +270,8 @@ export class NavigationInterceptor {
     const form = doc.createElement("form");
     form.method = "post";
     form.action = real.href;
+    // A base target of the page's own must not send it elsewhere.
+    form.target = "_self";
     form.hidden = true;
     for (const [name, value] of data.entries()) {
       if (typeof value !== "string") continue;
@@ -212,7 +283,7 @@ export class NavigationInterceptor {
     }
     doc.body.append(form);
     loader.expectLoad(real.href);
-    form.submit();
+    (this.#nativeSubmit.get(doc) ?? form.submit).call(form);
   }
 }
 

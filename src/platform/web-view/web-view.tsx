@@ -1,6 +1,7 @@
 import "./web-view.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { FramePool, PreparedFrame, WebViewHost } from "./frame-pool";
+import { setFrameSandbox } from "./frame-sandbox";
 import { FrameWebView } from "./frame-web-view";
 import {
   PULL_THRESHOLD,
@@ -51,8 +52,12 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
 // page opens no window (a pop-up of the app's address would be a second app sharing its storage)
 // and shows no alert, confirm or prompt of its own over the app.
 const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms";
-/** Local pages keep their pop-ups, modals and download links, which are left to the browser. */
-export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-popups allow-modals allow-downloads`;
+/**
+ * Local pages open no window themselves: every link, form and `window.open` of theirs is decided
+ * and loaded in the view, and frames nested in them inherit the sandbox, so that no script can
+ * open an undecided window through them. Download links are left to the browser.
+ */
+export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-modals allow-downloads`;
 
 type FirstDocument = Pick<WebViewProps, "initialFile" | "initialUrl" | "title" | "options">;
 
@@ -96,7 +101,7 @@ export function prepareFirstDocument(
 function newFrame(doc: Document, props: WebViewProps, allow: string | undefined) {
   const iframe = doc.createElement("iframe");
   iframe.title = props.title;
-  iframe.setAttribute("sandbox", isRemote(props.initialUrl) ? SANDBOX_REMOTE : SANDBOX_LOCAL);
+  setFrameSandbox(iframe, isRemote(props.initialUrl) ? SANDBOX_REMOTE : SANDBOX_LOCAL);
   if (allow) iframe.setAttribute("allow", allow);
   return iframe;
 }
