@@ -13,6 +13,14 @@ import { PREVIEW_PORT, REMOTE_ORIGIN } from "./servers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { GUARD_DEPTH } from "../src/preview/simulated/back-guard";
 
+/** What a frame's document answers, or undefined while the frame is between two documents. */
+function whileLoading<T>(answer: Promise<T>): Promise<T | undefined> {
+  return answer.catch((error: Error) => {
+    if (/Execution context was destroyed|Frame was detached/.test(error.message)) return undefined;
+    throw error;
+  });
+}
+
 const FIRST = customPageRoute("Getting Started");
 const SECOND = customPageRoute("Daily Shortcuts");
 const LOCAL_DIALOG_PAGE = "file:///downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
@@ -126,12 +134,12 @@ test("Back to a pushState entry of a document since left loads it with the entry
   const frame = documentOf(page).locator("body");
   await frame.evaluate(() => history.pushState({ kept: 1 }, "", "?kept"));
   await followInjectedLink(page, "index.html?other");
-  await expect.poll(() => frame.evaluate(() => location.search)).toBe("?other");
+  await expect.poll(() => whileLoading(frame.evaluate(() => location.search))).toBe("?other");
   await page.goBack();
-  await expect.poll(() => frame.evaluate(() => location.search)).toBe("?kept");
+  await expect.poll(() => whileLoading(frame.evaluate(() => location.search))).toBe("?kept");
   expect(await frame.evaluate(() => history.state)).toEqual({ kept: 1 });
   await page.goBack();
-  await expect.poll(() => frame.evaluate(() => location.search)).toBe("");
+  await expect.poll(() => whileLoading(frame.evaluate(() => location.search))).toBe("");
   expect(await frame.evaluate(() => history.state)).toBeNull();
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
   await page.goBack();
@@ -148,7 +156,7 @@ test("a local page's history.back() goes back in its own history and is no phone
   await body.evaluate(() => {
     location.hash = "#one";
   });
-  await expect.poll(() => body.evaluate(() => location.hash)).toBe("#one");
+  await expect.poll(() => whileLoading(body.evaluate(() => location.hash))).toBe("#one");
   await body.evaluate(() => {
     window.addEventListener("hashchange", () => (document.body.dataset["hash"] = location.hash));
     history.back();
@@ -204,7 +212,7 @@ test("a remote page's hash changes, pushStates and links in the dialog take no B
       async () => {
         // Left after the evaluation has answered, which the navigation would otherwise cut off.
         await body.evaluate(() => setTimeout(() => (location.href = "close.html?moved")));
-        await expect.poll(() => body.evaluate(() => location.search)).toBe("?moved");
+        await expect.poll(() => whileLoading(body.evaluate(() => location.search))).toBe("?moved");
       },
     ],
   ];
