@@ -40,7 +40,12 @@ export async function openApp(
  * start-up on a busy machine.
  */
 export async function waitForDashboard(page: Page): Promise<void> {
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+  const dashboard = page.getByRole("region", { name: "Dashboard page" });
+  await expect(dashboard).toBeVisible();
+  // With no ads to fill, each native card leaves the grid as its load fails and the tiles after it
+  // move up: a tap meant for a tile must wait until they have, or it can land as they move.
+  if (new URL(page.url()).searchParams.get("ads") === "none")
+    await expect(dashboard.locator(".native-ad[data-state='loading']")).toHaveCount(0);
 }
 
 // The page clock's steps while a journey drives it, and how far it may run before the splash.
