@@ -18,27 +18,21 @@
 //   attempt, opened before or after (a Playwright route answers the page's `index.html`); resolves
 //   with that page's Dashboard route. Its tile is the Dashboard's button named by the page's
 //   title: `tileFor(page, route)` of ./hostile-pages/local-pages.mjs finds it.
-import { chromium } from "@playwright/test";
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { build, preview, runnerImport } from "vite";
-import { startEventServer } from "../scripts/event-server-standin.mjs";
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
-import { closeOnStop } from "../scripts/stop-on-interrupt.mjs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { runnerImport } from "vite";
+import { CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { errorLine, ROOT, withBuiltPreview } from "./built-preview.mjs";
 import { LOCAL_PAGES as PAGES } from "./hostile-pages/local-pages.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const FORMS_DIR = join(ROOT, "reliability", "hostile-pages");
 const OUT_DIR = "dist-reliability-hostile";
 const NAME = "hostile pages";
 const STEP_TIMEOUT_MS = 15_000;
 /** An attempt that has not ended by then counts as failed (it cannot tell whether it escaped). */
 const ATTEMPT_LIMIT_MS = 90_000;
-
-const errorLine = (error) => String(error?.message ?? error).split("\n")[0];
 
 /** The second origin: answers what the forms put, 404 for the rest. */
 async function startRemote() {
@@ -123,16 +117,46 @@ async function attempt(form, ctx) {
   }
 }
 
-// Closed by the runner's stop on Ctrl+C: the driver's own handler would exit unannounced.
-async function launchBrowser(executablePath) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-  });
-  closeOnStop(() => browser.close());
-  return browser;
+/** Runs every form of every module; the probe's entry for the report. */
+async function runForms(modules, { browser, previewOrigin, remote, withHook, progress, step }) {
+  let tried = 0;
+  let failed = 0;
+  let firstFailure;
+  const byModule = [];
+  for (const { module, forms } of modules) {
+    let held = 0;
+    for (const form of forms) {
+      tried++;
+      step(`${module}: ${form.name}`);
+      const { ctx, close } = attemptContext({ browser, previewOrigin, remote, withHook });
+      let problem;
+      try {
+        const result = await attempt(form, ctx);
+        if (result?.escaped !== false)
+          problem = `escaped: ${result?.detail ?? "no answer of the form's shape"}`;
+      } catch (error) {
+        problem = `could not be tried: ${errorLine(error)}`;
+      } finally {
+        await close();
+      }
+      if (problem) {
+        failed++;
+        firstFailure ??= `${module}: ${form.name} (${problem})`;
+        progress(`FAIL ${module}: ${form.name}: ${problem}`);
+      } else held++;
+    }
+    byModule.push(`${module} ${held}/${forms.length} held`);
+  }
+  return {
+    name: NAME,
+    passed: failed === 0 && tried > 0,
+    tried,
+    failed: tried === 0 ? 1 : failed,
+    ...(firstFailure && { firstFailure }),
+    ...(tried === 0 && { error: `no forms in ${FORMS_DIR}` }),
+    kinds: byModule.join(", "),
+    figures: `Chromium ${browser.version()}`,
+  };
 }
 
 /** `step` hears where the probe is: building, or the form it is at. */
@@ -140,13 +164,6 @@ export async function runHostilePages({ progress = () => {}, step = () => {} } =
   const executablePath = findChromium();
   if (!executablePath)
     return { name: NAME, tried: 0, failed: 1, passed: false, error: CHROMIUM_HELP };
-  const scratch = mkdtempSync(join(tmpdir(), "phg-reliability-"));
-  const settingsFile = join(scratch, "event-server-settings.json");
-  writeFileSync(settingsFile, JSON.stringify({ isEnabled: false }));
-  const events = await startEventServer({ settingsFile, log: () => {} });
-  let server;
-  let browser;
-  let remote;
   try {
     const modules = await loadForms();
     const { module: hook } = await runnerImport(join(ROOT, "build/document-start-plugin.ts"), {
@@ -154,66 +171,26 @@ export async function runHostilePages({ progress = () => {}, step = () => {} } =
       logLevel: "silent",
     });
     const withHook = (html, path) => hook.withDocumentStart(html, hook.documentStartSrc("/", path));
-    progress(`building the preview into ${OUT_DIR}/`);
-    step("building the preview");
-    process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-    await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR, emptyOutDir: true } });
-    server = await preview({
-      root: ROOT,
-      logLevel: "silent",
-      build: { outDir: OUT_DIR },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-    const previewOrigin = `http://127.0.0.1:${server.httpServer.address().port}`;
-    remote = await startRemote();
-    browser = await launchBrowser(executablePath);
-
-    let tried = 0;
-    let failed = 0;
-    let firstFailure;
-    const byModule = [];
-    for (const { module, forms } of modules) {
-      let held = 0;
-      for (const form of forms) {
-        tried++;
-        step(`${module}: ${form.name}`);
-        const { ctx, close } = attemptContext({ browser, previewOrigin, remote, withHook });
-        let problem;
+    return await withBuiltPreview(
+      { outDir: OUT_DIR, executablePath, progress, step },
+      async ({ origin: previewOrigin, browser }) => {
+        const remote = await startRemote();
         try {
-          const result = await attempt(form, ctx);
-          if (result?.escaped !== false)
-            problem = `escaped: ${result?.detail ?? "no answer of the form's shape"}`;
-        } catch (error) {
-          problem = `could not be tried: ${errorLine(error)}`;
+          return await runForms(modules, {
+            browser,
+            previewOrigin,
+            remote,
+            withHook,
+            progress,
+            step,
+          });
         } finally {
-          await close();
+          await remote.close();
         }
-        if (problem) {
-          failed++;
-          firstFailure ??= `${module}: ${form.name} (${problem})`;
-          progress(`FAIL ${module}: ${form.name}: ${problem}`);
-        } else held++;
-      }
-      byModule.push(`${module} ${held}/${forms.length} held`);
-    }
-    return {
-      name: NAME,
-      passed: failed === 0 && tried > 0,
-      tried,
-      failed: tried === 0 ? 1 : failed,
-      ...(firstFailure && { firstFailure }),
-      ...(tried === 0 && { error: `no forms in ${FORMS_DIR}` }),
-      kinds: byModule.join(", "),
-      figures: `Chromium ${browser.version()}`,
-    };
+      },
+    );
   } catch (error) {
     return { name: NAME, tried: 0, failed: 1, passed: false, error: errorLine(error) };
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await remote?.close();
-    await events.close();
-    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

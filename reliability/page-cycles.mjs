@@ -1,18 +1,11 @@
 // 200 custom pages opened from the Dashboard and closed with Back, in the built preview in
 // headless Chromium: what the pages leave behind must be collected. Run alone, it prints its
 // result as JSON: node reliability/page-cycles.mjs
-import { chromium } from "@playwright/test";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { build, preview } from "vite";
-import { startEventServer } from "../scripts/event-server-standin.mjs";
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { pathToFileURL } from "node:url";
+import { CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
-import { closeOnStop } from "../scripts/stop-on-interrupt.mjs";
+import { errorLine, withBuiltPreview } from "./built-preview.mjs";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT_DIR = "dist-reliability";
 const CYCLES = Number(process.env.RELIABILITY_PAGE_CYCLES || 200);
 /** Cycles before the first measurement: the engine compiles and optimises the pages' code. */
@@ -87,7 +80,6 @@ async function cycle(page, title) {
 }
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-const errorLine = (error) => String(error?.message ?? error).split("\n")[0];
 
 /** The run's figures on one line: what was measured at the start, after the warm-up and at the end. */
 function cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browser }) {
@@ -110,131 +102,102 @@ function cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browse
     .join(", ");
 }
 
-// Closed by the runner's stop on Ctrl+C: the driver's own handler would exit unannounced.
-async function launchBrowser(executablePath) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: CHROMIUM_ARGS,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-  });
-  closeOnStop(() => browser.close());
-  return browser;
-}
-
 /** `step` hears where the probe is: building, or the cycle it is at. */
 export async function runPageCycles({ progress = () => {}, step = () => {} } = {}) {
   const name = `Page open/Back ×${CYCLES} (built preview, Chromium)`;
   const executablePath = findChromium();
   if (!executablePath) return { name, tried: 0, failed: 1, passed: false, error: CHROMIUM_HELP };
-  const scratch = mkdtempSync(join(tmpdir(), "phg-reliability-"));
-  const settingsFile = join(scratch, "event-server-settings.json");
-  // Ads off in every ping answer, so that no interstitial comes between a tap and its page.
-  writeFileSync(settingsFile, JSON.stringify({ isEnabled: false }));
-  const events = await startEventServer({ settingsFile, log: () => {} });
-  let server;
-  let browser;
   try {
-    progress(`building the preview into ${OUT_DIR}/`);
-    step("building the preview");
-    process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-    await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT_DIR, emptyOutDir: true } });
-    // Port 0: the OS hands out a free one, read back from the server.
-    server = await preview({
-      root: ROOT,
-      logLevel: "silent",
-      build: { outDir: OUT_DIR },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-    const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
-    browser = await launchBrowser(executablePath);
-    step("opening the preview");
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(STEP_TIMEOUT_MS);
-    const pageErrors = [];
-    page.on("pageerror", (error) => pageErrors.push(errorLine(error)));
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/?splashMs=300`, { waitUntil: "domcontentloaded" });
-    await page.getByRole("button", { name: TILES[0] }).waitFor();
-    await page.evaluate(pageSettled, [500, 5000]);
-    const start = { ...(await measure(page, cdp)), iframes: await page.evaluate(pageIframes) };
-
-    let tried = 0;
-    let failed = 0;
-    let firstFailure;
-    const fail = (input, problem) => {
-      failed++;
-      firstFailure ??= `${input}: ${problem}`;
-    };
-    let warm;
-    const samples = [];
-    const began = performance.now();
-    for (let i = 0; i < CYCLES; i++) {
-      const title = TILES[i % TILES.length];
-      const errorsBefore = pageErrors.length;
-      tried++;
-      step(`page cycle ${i + 1} of ${CYCLES}`);
-      try {
-        await cycle(page, title);
-        const routes = await page.evaluate(pageRoutes);
-        const iframes = await page.evaluate(pageIframes);
-        if (routes !== 1) fail(`cycle ${i + 1} (${title})`, `${routes} routes after Back`);
-        else if (iframes !== start.iframes)
-          fail(
-            `cycle ${i + 1} (${title})`,
-            `${iframes} iframes after Back, ${start.iframes} at start`,
-          );
-        else if (pageErrors.length > errorsBefore)
-          fail(`cycle ${i + 1} (${title})`, `page error: ${pageErrors[errorsBefore]}`);
-      } catch (error) {
-        fail(`cycle ${i + 1} (${title})`, errorLine(error));
-        break;
-      }
-      if (i + 1 === WARM_UP || (i + 1) % 50 === 0 || i + 1 === CYCLES) {
+    return await withBuiltPreview(
+      { outDir: OUT_DIR, executablePath, progress, step },
+      async ({ origin, browser }) => {
+        step("opening the preview");
+        const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+        const page = await context.newPage();
+        page.setDefaultTimeout(STEP_TIMEOUT_MS);
+        const pageErrors = [];
+        page.on("pageerror", (error) => pageErrors.push(errorLine(error)));
+        const cdp = await context.newCDPSession(page);
+        await page.goto(`${origin}/?splashMs=300`, { waitUntil: "domcontentloaded" });
+        await page.getByRole("button", { name: TILES[0] }).waitFor();
         await page.evaluate(pageSettled, [500, 5000]);
-        const sample = await measure(page, cdp, {
-          snapshot: i + 1 === WARM_UP || i + 1 === CYCLES,
-        });
-        samples.push({ after: i + 1, ...sample });
-        if (i + 1 === WARM_UP) warm = sample;
-        progress(`${i + 1} cycles, heap ${mb(sample.heap)} MB, ${sample.documents} documents`);
-      }
-    }
-    const cyclesMs = performance.now() - began;
-    const end = samples.at(-1);
-    tried++;
-    if (!warm || !end || end.after !== CYCLES) {
-      fail("after the cycles", "not all cycles ran, nothing to compare");
-    } else {
-      const ratio = end.objects / warm.objects;
-      if (ratio > HEAP_LIMIT)
-        fail(
-          `JS objects after ${CYCLES}`,
-          `${mb(end.objects)} MB, ${ratio.toFixed(3)}× the ${mb(warm.objects)} MB after ${WARM_UP}`,
-        );
-      else if (end.documents !== warm.documents)
-        fail(`documents after ${CYCLES}`, `${end.documents}, ${warm.documents} after ${WARM_UP}`);
-      else if (end.frames !== warm.frames)
-        fail(`frames after ${CYCLES}`, `${end.frames}, ${warm.frames} after ${WARM_UP}`);
-    }
-    const interstitials = await page.evaluate(pageInterstitials);
-    const figures = cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browser });
-    return {
-      name,
-      tried,
-      failed,
-      passed: failed === 0,
-      ...(firstFailure && { firstFailure }),
-      figures,
-    };
+        const start = { ...(await measure(page, cdp)), iframes: await page.evaluate(pageIframes) };
+
+        let tried = 0;
+        let failed = 0;
+        let firstFailure;
+        const fail = (input, problem) => {
+          failed++;
+          firstFailure ??= `${input}: ${problem}`;
+        };
+        let warm;
+        const samples = [];
+        const began = performance.now();
+        for (let i = 0; i < CYCLES; i++) {
+          const title = TILES[i % TILES.length];
+          const errorsBefore = pageErrors.length;
+          tried++;
+          step(`page cycle ${i + 1} of ${CYCLES}`);
+          try {
+            await cycle(page, title);
+            const routes = await page.evaluate(pageRoutes);
+            const iframes = await page.evaluate(pageIframes);
+            if (routes !== 1) fail(`cycle ${i + 1} (${title})`, `${routes} routes after Back`);
+            else if (iframes !== start.iframes)
+              fail(
+                `cycle ${i + 1} (${title})`,
+                `${iframes} iframes after Back, ${start.iframes} at start`,
+              );
+            else if (pageErrors.length > errorsBefore)
+              fail(`cycle ${i + 1} (${title})`, `page error: ${pageErrors[errorsBefore]}`);
+          } catch (error) {
+            fail(`cycle ${i + 1} (${title})`, errorLine(error));
+            break;
+          }
+          if (i + 1 === WARM_UP || (i + 1) % 50 === 0 || i + 1 === CYCLES) {
+            await page.evaluate(pageSettled, [500, 5000]);
+            const sample = await measure(page, cdp, {
+              snapshot: i + 1 === WARM_UP || i + 1 === CYCLES,
+            });
+            samples.push({ after: i + 1, ...sample });
+            if (i + 1 === WARM_UP) warm = sample;
+            progress(`${i + 1} cycles, heap ${mb(sample.heap)} MB, ${sample.documents} documents`);
+          }
+        }
+        const cyclesMs = performance.now() - began;
+        const end = samples.at(-1);
+        tried++;
+        if (!warm || !end || end.after !== CYCLES) {
+          fail("after the cycles", "not all cycles ran, nothing to compare");
+        } else {
+          const ratio = end.objects / warm.objects;
+          if (ratio > HEAP_LIMIT)
+            fail(
+              `JS objects after ${CYCLES}`,
+              `${mb(end.objects)} MB, ${ratio.toFixed(3)}× the ${mb(warm.objects)} MB after ${WARM_UP}`,
+            );
+          else if (end.documents !== warm.documents)
+            fail(
+              `documents after ${CYCLES}`,
+              `${end.documents}, ${warm.documents} after ${WARM_UP}`,
+            );
+          else if (end.frames !== warm.frames)
+            fail(`frames after ${CYCLES}`, `${end.frames}, ${warm.frames} after ${WARM_UP}`);
+        }
+        const interstitials = await page.evaluate(pageInterstitials);
+        const figures = cycleFigures({ start, warm, end, cyclesMs, tried, interstitials, browser });
+        return {
+          name,
+          tried,
+          failed,
+          passed: failed === 0,
+          ...(firstFailure && { firstFailure }),
+          figures,
+        };
+      },
+    );
   } catch (error) {
     return { name, tried: 0, failed: 1, passed: false, error: errorLine(error) };
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await events.close();
-    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
