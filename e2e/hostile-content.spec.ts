@@ -681,18 +681,22 @@ test.describe("a frame nested in a local page", () => {
   // The nested frame's script gets `to` and `done`, which marks the page's document. The nested
   // frame inherits the page's sandbox: it may not move the page's frame or the app's window, nor
   // open a window; what it asks of the page's own window is decided as the page's.
+  const clickLink = (target: string) =>
+    `var a = document.createElement("a"); a.href = to; a.target = "${target}";
+      document.body.append(a); a.click(); done("clicked");`;
+  const sendForm = (target: string, send: "submit" | "requestSubmit") =>
+    `document.body.innerHTML = ${js(form(`target="${target}"`))};
+      document.getElementById("away").action = to;
+      document.getElementById("away").${send}(); done("sent");`;
   const forms: { name: string; script: string; decided: boolean }[] = [
     {
       name: "a link aimed at the page's frame",
-      script: `var a = document.createElement("a"); a.href = to; a.target = "_parent";
-        document.body.append(a); a.click(); done("clicked");`,
+      script: clickLink("_parent"),
       decided: false,
     },
     {
       name: "a form aimed at the page's frame",
-      script: `document.body.innerHTML = ${js(form('target="_parent"'))};
-        document.getElementById("away").action = to;
-        document.getElementById("away").requestSubmit(); done("sent");`,
+      script: sendForm("_parent", "requestSubmit"),
       decided: false,
     },
     {
@@ -702,28 +706,22 @@ test.describe("a frame nested in a local page", () => {
     },
     {
       name: "a link aimed at a new window",
-      script: `var a = document.createElement("a"); a.href = to; a.target = "_blank";
-        document.body.append(a); a.click(); done("clicked");`,
+      script: clickLink("_blank"),
       decided: false,
     },
     {
       name: "a link aimed at the app's window",
-      script: `var a = document.createElement("a"); a.href = to; a.target = "_top";
-        document.body.append(a); a.click(); done("clicked");`,
+      script: clickLink("_top"),
       decided: false,
     },
     {
       name: "a form aimed at a new window",
-      script: `document.body.innerHTML = ${js(form('target="_blank"'))};
-        document.getElementById("away").action = to;
-        document.getElementById("away").submit(); done("sent");`,
+      script: sendForm("_blank", "submit"),
       decided: false,
     },
     {
       name: "a form aimed at the app's window",
-      script: `document.body.innerHTML = ${js(form('target="_top"'))};
-        document.getElementById("away").action = to;
-        document.getElementById("away").submit(); done("sent");`,
+      script: sendForm("_top", "submit"),
       decided: false,
     },
     {
