@@ -5,6 +5,10 @@ import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
+import { crashReportMapsPlugins } from "./build/source-maps.ts";
+
+const OUT_DIR = "dist";
+const ASSETS_DIR = "_app";
 
 export default defineConfig({
   plugins: [
@@ -14,14 +18,17 @@ export default defineConfig({
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),
     documentStartPlugin(),
+    crashReportMapsPlugins(import.meta.dirname, OUT_DIR, ASSETS_DIR),
   ],
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",
   // The program's own documents live in public/assets/, so the build's files go elsewhere.
+  // Maps for crash reports, named by no shipped script and moved out of the web root after the build.
   build: {
-    assetsDir: "_app",
+    assetsDir: ASSETS_DIR,
     target: "es2022",
-    outDir: "dist",
+    outDir: OUT_DIR,
+    sourcemap: "hidden",
   },
   server: {
     port: 5173,

@@ -1,10 +1,13 @@
 // The Capacitor CLI under Node 22, which it needs, while the project itself stays on Node 20:
-// `npm run cap -- <cli args>`. After a sync, the AdMob application ids are written into the host
-// projects, as the sync itself leaves manifests and plists alone.
+// `npm run cap -- <cli args>`. A sync also writes the content's identity (name, id, version,
+// version code) into capacitor.config.json before the CLI copies it, then the identity and the
+// AdMob application ids into the host projects, which the CLI's sync leaves alone.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
+import { contentDir, readIdentity } from "../build/content-identity.mjs";
+import { writeAdmobIds, writeIdentity } from "../build/host-projects.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
 
 const NODE_VERSION = "22.24.0";
@@ -13,21 +16,7 @@ const ROOT = resolve(import.meta.dirname, "..");
 const NODE_CACHE = join(ROOT, "node_modules/.cache/node22");
 const CLI = join(ROOT, "node_modules/@capacitor/cli/bin/capacitor");
 
-const ADMOB_IDS = [
-  {
-    platform: "android",
-    variable: "VITE_ADMOB_ANDROID_APP_ID",
-    file: "android/app/src/main/AndroidManifest.xml",
-    pattern:
-      /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/,
-  },
-  {
-    platform: "ios",
-    variable: "VITE_ADMOB_IOS_APP_ID",
-    file: "ios/App/App/Info.plist",
-    pattern: /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/,
-  },
-];
+const ADMOB_VARIABLES = { android: "VITE_ADMOB_ANDROID_APP_ID", ios: "VITE_ADMOB_IOS_APP_ID" };
 
 function fail(message) {
   console.error(`[cap] ${message}`);
@@ -62,25 +51,42 @@ function node22() {
   return bin;
 }
 
-/** Writes each named platform's AdMob id: the environment's (as the phone build reads it), else the default. */
-function writeAdmobIds(platforms) {
+/** Each platform's AdMob id: the environment's (as the phone build reads it), else the default. */
+function admobIds() {
   const env = { ...loadEnv("phone", ROOT, "VITE_") };
-  for (const { platform, variable, file, pattern } of ADMOB_IDS) {
-    if (!platforms.includes(platform) || !existsSync(join(ROOT, platform))) continue;
+  const ids = {};
+  for (const [platform, variable] of Object.entries(ADMOB_VARIABLES)) {
     const value = env[variable]?.trim() || settingDefault(variable, ROOT);
     // An ad unit id ("/") where the app id ("~") belongs stops the SDK at start.
     if (!/^ca-app-pub-\d+~\d+$/.test(value)) fail(`${variable} is not an AdMob app id: "${value}"`);
-    const path = join(ROOT, file);
-    const text = readFileSync(path, "utf8");
-    if (!pattern.test(text))
-      fail(`${file} has no AdMob application id entry to write ${variable} into`);
-    const next = text.replace(pattern, `$1${value}$2`);
-    if (next !== text) writeFileSync(path, next);
-    console.info(`[cap] ${file}: AdMob application id ${value}`);
+    ids[platform] = value;
+  }
+  return ids;
+}
+
+/** Runs a write of the host projects, printing each value, or stops with the reason. */
+function report(write) {
+  try {
+    for (const line of write()) console.info(`[cap] ${line}`);
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
   }
 }
 
 const args = process.argv.slice(2);
+const syncing = args[0] === "sync";
+const named = args.slice(1).filter((a) => a === "android" || a === "ios");
+const platforms = named.length > 0 ? named : ["android", "ios"];
+let identity;
+let ids;
+if (syncing) {
+  // Read and checked before the CLI runs, so a wrong value stops the sync before it copies.
+  report(() => {
+    identity = readIdentity(contentDir(ROOT));
+    ids = admobIds();
+    return writeIdentity(ROOT, identity, ["config"]);
+  });
+}
 const node = node22();
 const run = spawnSync(node, [CLI, ...args], {
   stdio: "inherit",
@@ -89,7 +95,9 @@ const run = spawnSync(node, [CLI, ...args], {
   env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ""}` },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
-if (args[0] === "sync") {
-  const named = args.slice(1).filter((a) => a === "android" || a === "ios");
-  writeAdmobIds(named.length > 0 ? named : ["android", "ios"]);
+if (syncing) {
+  report(() => [
+    ...writeIdentity(ROOT, identity, platforms),
+    ...writeAdmobIds(ROOT, ids, platforms),
+  ]);
 }

@@ -6,8 +6,10 @@ import type {
   CrashReportOptions,
   CrashReportSdk,
 } from "../platform/crash-reports/types";
+import { releaseName } from "./release-name";
 
 export type { CrashReportEvent, CrashReportOptions } from "../platform/crash-reports/types";
+export { releaseName, type ReleaseIdentity } from "./release-name";
 
 /** The crash-report service as start-up and the hub use it. */
 export interface CrashReportService {
@@ -19,11 +21,6 @@ export interface CrashReportService {
   /** The process-wide handler of uncaught errors and unhandled rejections hands them here. */
   captureUncaught(error: unknown): void;
   readonly navigationObserver?: NavigatorObserver;
-}
-
-/** Release name: package + "+" + version + "+" + build number + "@" + builder version. */
-export function releaseName(config: AppConfig): string {
-  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
 /** The hint as plain text: a text itself, or a hint whose data is a text rather than a map. */

@@ -1,0 +1,61 @@
+// The app's identity as the content folder states it: the one place the host projects, the
+// crash-report upload and the app's own configuration take name, id and version from.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+/** The content folder: CONTENT_DIR (relative to the project) when set, else content/. */
+export function contentDir(root, env = process.env) {
+  const named = env.CONTENT_DIR?.trim();
+  return resolve(root, named ? named : "content");
+}
+
+// Android's applicationId allows "_", iOS's bundle id allows "-": an id both take has neither.
+const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+// Google Play's upper bound of a version code.
+const MAX_VERSION_CODE = 2100000000;
+
+const found = (value) => (value === undefined ? "nothing" : JSON.stringify(value));
+const nonEmptyText = (value) => typeof value === "string" && value.trim() !== "";
+
+/** Each field's test and what it expects, in the order a reader meets them. */
+const FIELDS = [
+  ["appName", nonEmptyText, "a non-empty name"],
+  [
+    "packageName",
+    (value) => typeof value === "string" && PACKAGE_ID.test(value),
+    'a reverse-domain id such as "com.example.app" (letters and digits, two or more parts)',
+  ],
+  [
+    "appVersion",
+    (value) => typeof value === "string" && /^\d+\.\d+\.\d+$/.test(value),
+    'a version such as "1.2.3"',
+  ],
+  [
+    "versionCode",
+    (value) => Number.isInteger(value) && value > 0 && value <= MAX_VERSION_CODE,
+    `a whole number from 1 to ${MAX_VERSION_CODE}`,
+  ],
+  ["builderVersion", nonEmptyText, "a non-empty version text"],
+  ["projectId", nonEmptyText, "a non-empty id"],
+];
+
+/** The identity of the content folder `dir`; throws naming the file and field that is wrong. */
+export function readIdentity(dir) {
+  const file = join(dir, "app.json");
+  let document;
+  try {
+    document = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const identity = document?.identity;
+  if (typeof identity !== "object" || identity === null || Array.isArray(identity)) {
+    throw new Error(`${file}: /identity: expected an object, found ${found(identity)}`);
+  }
+  const problems = FIELDS.filter(([key, valid]) => !valid(identity[key])).map(
+    ([key, , expected]) =>
+      `${file}: /identity/${key}: expected ${expected}, found ${found(identity[key])}`,
+  );
+  if (problems.length > 0) throw new Error(problems.join("\n"));
+  return Object.freeze(Object.fromEntries(FIELDS.map(([key]) => [key, identity[key]])));
+}
