@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config.json";
+import { contentDir, readIdentity } from "../../build/content-identity.mjs";
 import { settings } from "../core/config/settings";
 import { AppRoute } from "../core/navigation/navigator";
 import { OrientationObserver, PORTRAIT_ONLY } from "../core/navigation/route-observers";
@@ -14,6 +15,8 @@ import { LAUNCHED_SCHEMES } from "../pages/custom-page/app-links";
 import { testConfig } from "../test/fakes";
 
 const ROOT = resolve(import.meta.dirname, "../..");
+// The sample content's identity, which `npm run cap -- sync` writes into both projects.
+const IDENTITY = readIdentity(contentDir(ROOT, {}));
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const INFO_PLIST = "ios/App/App/Info.plist";
@@ -62,6 +65,7 @@ const android = (() => {
   const manifest = parseXml(MANIFEST);
   const strings = parseXml("android/app/src/main/res/values/strings.xml");
   const styles = parseXml("android/app/src/main/res/values/styles.xml");
+  const gradle = read("android/app/build.gradle");
   const attr = (element: Element | null | undefined, name: string) =>
     element?.getAttributeNS(ANDROID_NS, name) ?? undefined;
   const resolveString = (value: string | undefined) =>
@@ -91,8 +95,11 @@ const android = (() => {
       ),
       "value",
     ),
-    appId: /applicationId\s+"([^"]+)"/.exec(read("android/app/build.gradle"))?.[1],
+    appId: /applicationId\s+"([^"]+)"/.exec(gradle)?.[1],
+    versionCode: Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]),
+    versionName: /versionName\s+"([^"]+)"/.exec(gradle)?.[1],
     appName: resolveString(attr(application, "label")),
+    activityName: resolveString(attr(activity, "label")),
     orientation: attr(activity, "screenOrientation"),
     launchFullscreen: themeItem("android:windowFullscreen"),
   };
@@ -103,13 +110,19 @@ const ios = (() => {
   if (!root) throw new Error(`${INFO_PLIST} has no top-level dict`);
   const plist = plistValue(root) as { [key: string]: PlistValue | undefined };
   const networks = (plist.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier?: string }[];
-  const bundleIds = read("ios/App/App.xcodeproj/project.pbxproj").matchAll(
-    /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g,
-  );
+  const pbxproj = read("ios/App/App.xcodeproj/project.pbxproj");
+  // Every build configuration's value, once each.
+  const setting = (name: string) => [
+    ...new Set(
+      [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, "g"))].map((m) => m[1]),
+    ),
+  ];
   return {
     plist,
     skAdNetworks: networks.map((n) => n.SKAdNetworkIdentifier),
-    bundleIds: [...new Set([...bundleIds].map((m) => m[1]))],
+    bundleIds: setting("PRODUCT_BUNDLE_IDENTIFIER"),
+    marketingVersions: setting("MARKETING_VERSION"),
+    projectVersions: setting("CURRENT_PROJECT_VERSION"),
   };
 })();
 
@@ -133,15 +146,44 @@ const tracking = ios.plist.NSUserTrackingUsageDescription;
 /** What one host file says, and what it must say. */
 type Fact = [fact: string, actual: unknown, expected: unknown];
 
+const config = testConfig();
+
 const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
+  {
+    host: "capacitor",
+    file: "capacitor.config.json",
+    facts: [
+      ["appId", capacitorConfig.appId, IDENTITY.packageName],
+      ["appName", capacitorConfig.appName, IDENTITY.appName],
+    ],
+  },
+  {
+    host: "configuration",
+    file: "the app's configuration",
+    facts: [
+      [
+        "identity as the content states it",
+        [config.appName, config.packageName, config.appVersion, config.versionCode],
+        [IDENTITY.appName, IDENTITY.packageName, IDENTITY.appVersion, IDENTITY.versionCode],
+      ],
+      [
+        "builder version and project",
+        [config.builderVersion, config.projectId],
+        [IDENTITY.builderVersion, IDENTITY.projectId],
+      ],
+    ],
+  },
   {
     host: "android",
     file: MANIFEST,
     facts: [
       ["launched schemes missing from <queries>", missingFrom(android.queriedSchemes), []],
       ["AdMob application id", android.admobAppId, settings.admobAndroidAppId],
-      ["applicationId in android/app/build.gradle", android.appId, capacitorConfig.appId],
-      ["application label", android.appName, capacitorConfig.appName],
+      ["applicationId in android/app/build.gradle", android.appId, IDENTITY.packageName],
+      ["versionCode in android/app/build.gradle", android.versionCode, IDENTITY.versionCode],
+      ["versionName in android/app/build.gradle", android.versionName, IDENTITY.appVersion],
+      ["application label", android.appName, IDENTITY.appName],
+      ["main activity's label", android.activityName, IDENTITY.appName],
       [
         "portrait lock on the main activity, as the configuration asks",
         android.orientation === "portrait" || android.orientation === "sensorPortrait",
@@ -170,8 +212,17 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
         typeof tracking === "string" && tracking.trim().length > 0,
         true,
       ],
-      ["PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj", ios.bundleIds, [capacitorConfig.appId]],
-      ["CFBundleDisplayName", ios.plist.CFBundleDisplayName, capacitorConfig.appName],
+      ["PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj", ios.bundleIds, [IDENTITY.packageName]],
+      ["MARKETING_VERSION in project.pbxproj", ios.marketingVersions, [IDENTITY.appVersion]],
+      [
+        "CURRENT_PROJECT_VERSION in project.pbxproj",
+        ios.projectVersions,
+        [String(IDENTITY.versionCode)],
+      ],
+      ["CFBundleDisplayName", ios.plist.CFBundleDisplayName, IDENTITY.appName],
+      // The plist takes the versions from the project's settings.
+      ["CFBundleShortVersionString", ios.plist.CFBundleShortVersionString, "$(MARKETING_VERSION)"],
+      ["CFBundleVersion", ios.plist.CFBundleVersion, "$(CURRENT_PROJECT_VERSION)"],
       [
         "UISupportedInterfaceOrientations portrait only, as the configuration asks",
         iosOrientations.length > 0 && iosOrientations.every((o) => o.includes("Portrait")),
