@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -21,6 +21,7 @@ async function buildAssets(
 ): Promise<{ scripts: string; styles: string; page: string }> {
   const dir = join(outDir, mode);
   await build({ mode, logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
+  built.add(mode);
   const assets = join(dir, "_app");
   const joined = (ending: string) =>
     readdirSync(assets)
@@ -33,6 +34,8 @@ async function buildAssets(
     page: readFileSync(join(dir, "index.html"), "utf8"),
   };
 }
+
+const built = new Set<string>();
 
 // Markers of the preview's simulated phone and its scenario switches.
 const PREVIEW_MARKERS = [
@@ -69,6 +72,44 @@ describe("phone build", () => {
       expect(preview.scripts + preview.page).toMatch(standIn);
       expect(phone.scripts.match(standIn), "a stand-in address in the phone's scripts").toBeNull();
       expect(phone.page.match(standIn), "a stand-in address in the phone's page").toBeNull();
+    },
+  );
+});
+
+describe("the phone bundle's source maps", () => {
+  it(
+    "are written for the app's scripts, but none is in the bundle or named by a file of it",
+    { timeout: 60_000 },
+    async () => {
+      if (!built.has("phone")) await buildAssets("phone");
+      const bundle = join(outDir, "phone");
+      const maps = `${bundle}-maps`;
+      const files = readdirSync(bundle, { recursive: true, encoding: "utf8" });
+      expect(files.filter((name) => name.endsWith(".map"))).toEqual([]);
+      const texts = files.filter((name) => /\.(js|mjs|css|html|json|svg)$/.test(name));
+      const naming = texts.filter((name) =>
+        readFileSync(join(bundle, name), "utf8").includes("sourceMappingURL"),
+      );
+      expect(naming, "files naming a source map").toEqual([]);
+
+      const page = readFileSync(join(bundle, "index.html"), "utf8");
+      const entry = /<script type="module"[^>]* src="\/(_app\/[^"]+\.js)"/.exec(page)?.[1];
+      expect(entry, "the page's entry script").toBeDefined();
+      const sources = (map: string) =>
+        (JSON.parse(readFileSync(join(maps, map), "utf8")) as { sources: string[] }).sources;
+      expect(sources(`${entry}.map`).some((source) => /(^|\/)src\//.test(source))).toBe(true);
+      const all = readdirSync(maps, { recursive: true, encoding: "utf8" }).filter((name) =>
+        name.endsWith(".map"),
+      );
+      expect(
+        all.some((map) => sources(map).some((source) => source.endsWith("src/app/main.tsx"))),
+        "a map of the app's main module",
+      ).toBe(true);
+      // Each map belongs to a script of this bundle.
+      for (const map of readdirSync(maps, { recursive: true, encoding: "utf8" })) {
+        if (map.endsWith(".map"))
+          expect(existsSync(join(bundle, map.slice(0, -4))), map).toBe(true);
+      }
     },
   );
 });
