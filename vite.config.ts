@@ -5,6 +5,8 @@ import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
+import { builtInPictureTargets } from "./build/picture-targets.ts";
+import { pictureVariantsPlugin } from "./build/picture-variants-plugin.ts";
 
 export default defineConfig({
   plugins: [
@@ -14,6 +16,10 @@ export default defineConfig({
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),
     documentStartPlugin(),
+    pictureVariantsPlugin({
+      sourceDir: "public/downloaded_assets",
+      targets: builtInPictureTargets,
+    }),
   ],
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",

@@ -31,3 +31,11 @@ declare module "virtual:google-font-families" {
   const families: Readonly<Record<string, readonly [readonly number[], boolean]>>;
   export default families;
 }
+
+declare module "virtual:picture-variants" {
+  /** A picture's address → its size and the srcsets of its WebP and (where smaller) AVIF copies. */
+  const sets: Readonly<
+    Record<string, { width: number; height: number; webp: string; avif?: string }>
+  >;
+  export default sets;
+}
