@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
-import { join, posix } from "node:path";
+import { join } from "node:path";
 import sharp from "sharp";
+import { copyPath } from "../src/core/base/assets.ts";
 
 /** The box a picture is drawn into on screen, in CSS pixels, and how it fills it. */
 export interface DrawnBox {
@@ -64,12 +65,6 @@ export function variantWidths(
 ): number[] {
   const widths = densities.map((density) => Math.min(originalWidth, Math.ceil(cssWidth * density)));
   return [...new Set(widths)].sort((a, b) => a - b);
-}
-
-/** "a/b/file.jpg", 400, "webp" → "a/b/file-400w.webp" */
-export function variantPath(path: string, width: number, format: VariantFormat): string {
-  const name = posix.basename(path, posix.extname(path));
-  return posix.join(posix.dirname(path), `${name}-${width}w.${format}`);
 }
 
 interface CacheRecord {
@@ -142,7 +137,7 @@ export async function pictureVariants(
   const toVariant = (format: VariantFormat, w: number, data: Buffer): Variant => ({
     format,
     width: w,
-    path: variantPath(target.path, w, format),
+    path: copyPath(target.path, w, format),
     bytes: data,
   });
   if (found) {
@@ -188,32 +183,27 @@ export function sourceFile(path: string, sourceDir: string, urlBase: string): st
   return join(sourceDir, ...rest.split("/"));
 }
 
-/** The srcset of the runtime's sources: the AVIF one takes WebP at the widths AVIF lost. */
+/** What the runtime gets of a picture: its size and the widths of its copies in each format. */
 export interface PictureSet {
   readonly width: number;
   readonly height: number;
-  readonly webp: string;
-  readonly avif?: string;
-}
-
-function srcsetEntry(variant: Variant): string {
-  // Commas and spaces would split a srcset candidate.
-  return `${encodeURI(variant.path).replace(/,/g, "%2C")} ${variant.width}w`;
+  readonly webp: readonly number[];
+  /** Widths where AVIF came out smaller than WebP. */
+  readonly avif: readonly number[];
 }
 
 export function pictureSet(picture: PictureVariants): PictureSet {
-  const webp = picture.variants.filter((v) => v.format === "webp");
-  const avif = picture.variants.filter((v) => v.format === "avif");
-  const best = webp.map((w) => avif.find((a) => a.width === w.width) ?? w);
+  const widths = (format: VariantFormat) =>
+    picture.variants.filter((v) => v.format === format).map((v) => v.width);
   return {
     width: picture.width,
     height: picture.height,
-    webp: webp.map(srcsetEntry).join(", "),
-    ...(avif.length > 0 ? { avif: best.map(srcsetEntry).join(", ") } : {}),
+    webp: widths("webp"),
+    avif: widths("avif"),
   };
 }
 
-/** The runtime's module: each original's address → its sources, as constant data. */
+/** The runtime's module: each original's address → its set, as constant data. */
 export function manifestSource(pictures: readonly PictureVariants[]): string {
   const sets: Record<string, PictureSet> = {};
   for (const picture of pictures) sets[picture.path] = pictureSet(picture);

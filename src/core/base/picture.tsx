@@ -1,7 +1,23 @@
 import variants from "virtual:picture-variants";
-import { assetUrl } from "./assets";
+import { assetUrl, copyPath } from "./assets";
 
 export type PictureSets = typeof variants;
+type PictureSet = PictureSets[string];
+
+function candidate(path: string, width: number, format: "webp" | "avif"): string {
+  // Commas and spaces would split a srcset candidate.
+  return `${encodeURI(copyPath(path, width, format)).replace(/,/g, "%2C")} ${width}w`;
+}
+
+/** The srcsets of a picture's copies; the AVIF one takes WebP at the widths where AVIF lost. */
+export function pictureSrcsets(path: string, set: PictureSet): { webp: string; avif?: string } {
+  const webp = set.webp.map((width) => candidate(path, width, "webp")).join(", ");
+  if (set.avif.length === 0) return { webp };
+  const best = set.webp.map((width) =>
+    candidate(path, width, set.avif.includes(width) ? "avif" : "webp"),
+  );
+  return { webp, avif: best.join(", ") };
+}
 
 /**
  * The width a picture covering a `width` × `height` box is drawn at, for `sizes`: wider than the
@@ -31,11 +47,12 @@ export interface PictureProps {
 export function Picture({ src, sizes, class: className, sets = variants }: PictureProps) {
   const img = <img class={className} src={assetUrl(src)} alt="" decoding="async" />;
   const set = sets[src];
-  if (!set) return img;
+  if (!set || set.webp.length === 0) return img;
+  const srcsets = pictureSrcsets(src, set);
   return (
     <picture>
-      {set.avif ? <source type="image/avif" srcset={set.avif} sizes={sizes} /> : null}
-      <source type="image/webp" srcset={set.webp} sizes={sizes} />
+      {srcsets.avif ? <source type="image/avif" srcset={srcsets.avif} sizes={sizes} /> : null}
+      <source type="image/webp" srcset={srcsets.webp} sizes={sizes} />
       {img}
     </picture>
   );
