@@ -6,6 +6,8 @@ import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts"
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 import { crashReportMapsPlugins } from "./build/source-maps.ts";
+import { builtInPictureTargets } from "./build/picture-targets.ts";
+import { pictureVariantsPlugin } from "./build/picture-variants-plugin.ts";
 
 const OUT_DIR = "dist";
 const ASSETS_DIR = "_app";
@@ -19,6 +21,10 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     documentStartPlugin(),
     crashReportMapsPlugins(import.meta.dirname, OUT_DIR, ASSETS_DIR),
+    pictureVariantsPlugin({
+      sourceDir: "public/downloaded_assets",
+      targets: builtInPictureTargets,
+    }),
   ],
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",

@@ -4,8 +4,12 @@ import { CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { CPU_SLOWDOWN, TIMEOUT_MS, VIEWPORT } from "./settings.mjs";
 
 /** A fresh context and page, slowed before it navigates; closed whatever the outcome. */
-export async function withPage(env, use, { initScript, cpuSlowdown = CPU_SLOWDOWN } = {}) {
-  const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function withPage(
+  env,
+  use,
+  { initScript, cpuSlowdown = CPU_SLOWDOWN, viewport = VIEWPORT, deviceScaleFactor = 1 } = {},
+) {
+  const context = await env.browser.newContext({ viewport, deviceScaleFactor });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT_MS);

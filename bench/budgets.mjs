@@ -84,6 +84,14 @@ export const BUDGETS = [
       `worst round ${fmt(figure)} ms, median ${fmt(read(median("dashScroll", "longest")))} ms`,
   },
   {
+    // What the first Dashboard screen fetched as JPEG and PNG originals: 195 KB.
+    words: "Pictures fetched up to the first Dashboard screen ≤ 40 % of 195 KB",
+    figure: worst("dashPictures", "all"),
+    floor: 0.4 * 195 * 1024,
+    limit: 1,
+    shows: (figure) => `${kb(figure)} of ${kb(0.4 * 195 * 1024)}`,
+  },
+  {
     words: "Start-up to splash screen ≤ 1.2 × the build without crash-report SDK",
     figure: median("appSplash", "screen"),
     floor: median("appSplashNoSdk", "screen"),

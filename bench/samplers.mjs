@@ -2,6 +2,7 @@
 // reversed every other round), so the series they feed are measured side by side.
 import { bannerMemorySample } from "./samplers/banner-memory.mjs";
 import { bareTapSample } from "./samplers/bare-tap.mjs";
+import { dashboardPicturesSample } from "./samplers/dashboard-pictures.mjs";
 import { dashboardScrollSample } from "./samplers/dashboard-scroll.mjs";
 import { dashboardSample } from "./samplers/dashboard.mjs";
 import { frameFloorDriverSample, frameFloorSample } from "./samplers/frame-floor.mjs";
@@ -25,11 +26,11 @@ export const SAMPLERS = [
   // the crash-report SDK on the start-up path.
   {
     key: "appSplash",
-    run: (env) => paintSample(env, env.app, { screen: ".splash > .splash__background" }),
+    run: (env) => paintSample(env, env.app, { screen: ".splash .splash__background" }),
   },
   {
     key: "appSplashNoSdk",
-    run: (env) => paintSample(env, env.appNoSdk, { screen: ".splash > .splash__background" }),
+    run: (env) => paintSample(env, env.appNoSdk, { screen: ".splash .splash__background" }),
   },
   { key: "tap", run: tapSample },
   { key: "tapBare", run: (env) => bareTapSample(env) },
@@ -44,6 +45,7 @@ export const SAMPLERS = [
   { key: "dashScroll", run: dashboardScrollSample },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
+  { key: "dashPictures", run: dashboardPicturesSample },
   // Counts, not timings: one long run says more than rounds of short ones.
   { key: "ticker", run: tickerSample, warmUp: false, once: true },
 ];

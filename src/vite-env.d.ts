@@ -31,3 +31,17 @@ declare module "virtual:google-font-families" {
   const families: Readonly<Record<string, readonly [readonly number[], boolean]>>;
   export default families;
 }
+
+declare module "virtual:picture-variants" {
+  /**
+   * A picture's address → its size and the widths of its WebP copies and of those in AVIF (only
+   * where smaller); each copy lies beside it as "name-<width>w.webp" or ".avif".
+   */
+  const sets: Readonly<
+    Record<
+      string,
+      { width: number; height: number; webp: readonly number[]; avif: readonly number[] }
+    >
+  >;
+  export default sets;
+}

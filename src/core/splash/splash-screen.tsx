@@ -9,7 +9,10 @@ import { useService } from "../services/service-scope";
 import { NavigationHubKey, NoticeGateKey, RandomKey, SystemBarsKey } from "../keys/service-keys";
 import { SplashDelaysKey } from "../keys/remote-settings";
 import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
-import { assetUrl } from "../base/assets";
+import { coverSizes, Picture } from "../base/picture";
+
+/** The logo's box, as splash-screen.css draws it. */
+const LOGO_SIZE = 80;
 
 export interface SplashScreenProps {
   readonly splash: SplashConfig;
@@ -77,6 +80,8 @@ export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScree
     };
   }, []);
 
+  // Before the first measure the screen is the window: the splash covers it.
+  const screen = size ?? { width: window.innerWidth, height: window.innerHeight };
   const half = splash.loaderSize / 2;
   let loaderStyle: Record<string, string> = {
     left: `calc(50% - ${half}px)`,
@@ -96,7 +101,11 @@ export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScree
 
   return (
     <div ref={root} class="splash" aria-busy="true">
-      <img class="splash__background" src={assetUrl(splash.backgroundImage)} alt="" />
+      <Picture
+        class="splash__background"
+        src={splash.backgroundImage}
+        sizes={coverSizes(splash.backgroundImage, screen.width, screen.height)}
+      />
       <div
         class="splash__loader"
         role="progressbar"
@@ -108,7 +117,7 @@ export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScree
           "--loader-color": cssColor(splash.loaderColor),
         }}
       />
-      <img class="splash__logo" src={assetUrl(splash.logoImage)} alt="" />
+      <Picture class="splash__logo" src={splash.logoImage} sizes={`${LOGO_SIZE}px`} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import "./tiles.css";
 import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
-import { assetUrl } from "../../core/base/assets";
+import { coverSizes, Picture } from "../../core/base/picture";
 import { cssColor } from "../../core/theme/color";
 import type { NativeAdUnit } from "../../core/config/records";
 import type { DashboardConfig, NativeAdTile, PageTile, TileShape } from "../../core/config/pages";
@@ -49,6 +49,12 @@ function position(rect: TileRect): Record<string, string> {
   };
 }
 
+/** How wide the tile's picture is drawn: it covers the card inside the margin and border. */
+function pictureSizes(f: PageTile["fields"], rect: TileRect): string {
+  const inset = 2 * (f.margin + f.shape.borderWidth);
+  return coverSizes(f.image, rect.width - inset, rect.height - inset);
+}
+
 /** An ink ripple that spreads from where the card was pressed. */
 function startRipple(event: PointerEvent): void {
   const card = event.currentTarget as HTMLElement;
@@ -88,7 +94,8 @@ export function PageTileView({
         }}
         onClick={() => void openPage(hub, f.target, navigator)}
       >
-        <span class="tile__picture" style={{ backgroundImage: `url("${assetUrl(f.image)}")` }}>
+        <span class="tile__picture">
+          <Picture class="tile__image" src={f.image} sizes={pictureSizes(f, rect)} />
           <span class="tile__strip" style={{ background: cssColor(f.captionBackground) }}>
             <span class="tile__caption" style={textStyleCss(f.captionStyle)}>
               {f.caption}

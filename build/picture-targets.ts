@@ -1,0 +1,60 @@
+import { runnerImport } from "vite";
+import type { AppConfig } from "../src/core/config/app-config.ts";
+import type * as BuiltIn from "../src/core/config/built-in.ts";
+import type { DashboardConfig } from "../src/core/config/pages.ts";
+import { layoutStaggeredGrid } from "../src/pages/dashboard/staggered-layout.ts";
+import type { PictureTarget } from "./picture-variants.ts";
+
+/** The screen the variants are sized for: a common phone's, in CSS pixels. */
+export const PHONE_SCREEN = { width: 412, height: 823 } as const;
+/** The splash logo's box, as splash-screen.css draws it. */
+export const SPLASH_LOGO_SIZE = 80;
+
+/**
+ * Every picture the configuration shows and the box it is drawn into on `screen`: tile pictures
+ * fill their card inside the tile's margin and border on the dashboard's grid, which is as wide
+ * as the screen; the splash background covers the screen; the logo sits in its square.
+ */
+export function pictureTargets(
+  config: AppConfig,
+  screen: { readonly width: number; readonly height: number } = PHONE_SCREEN,
+): PictureTarget[] {
+  const dashboards = new Map<string, DashboardConfig>();
+  for (const entry of config.pages)
+    if (entry.entryKind === "dashboard") dashboards.set(entry.page.route, entry.page);
+  const targets: PictureTarget[] = [];
+  for (const entry of config.pages) {
+    for (const [key, tile] of entry.tiles) {
+      const dashboard = dashboards.get(key);
+      if (tile.type !== "page" || !dashboard) continue;
+      const f = tile.fields;
+      const rect = layoutStaggeredGrid([f.span], dashboard.columns, screen.width).rects[0]!;
+      const inset = 2 * (f.margin + f.shape.borderWidth);
+      targets.push({
+        path: f.image,
+        box: { width: rect.width - inset, height: rect.height - inset, fit: "cover" },
+      });
+    }
+  }
+  const { splash } = config;
+  targets.push({ path: splash.backgroundImage, box: { ...screen, fit: "cover" } });
+  targets.push({
+    path: splash.logoImage,
+    box: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE, fit: "contain" },
+  });
+  return targets;
+}
+
+/** The built-in configuration's pictures, its modules run as the app's build runs them. */
+export async function builtInPictureTargets(root: string): Promise<PictureTarget[]> {
+  const { module } = await runnerImport<typeof BuiltIn>("/src/core/config/built-in.ts", {
+    configFile: false,
+    root,
+    logLevel: "silent",
+  });
+  const config = module.createBuiltInConfig({
+    resolveFont: (_family, style) => style,
+    platform: "android",
+  });
+  return pictureTargets(config);
+}

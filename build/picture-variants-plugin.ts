@@ -1,0 +1,120 @@
+import { access } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { isAbsolute, join, relative } from "node:path";
+import type { Plugin } from "vite";
+import {
+  DEFAULT_ENCODE,
+  manifestSource,
+  pictureVariants,
+  sourceFile,
+  type EncodeSettings,
+  type PictureTarget,
+  type PictureVariants,
+} from "./picture-variants.ts";
+
+const VIRTUAL_ID = "virtual:picture-variants";
+const RESOLVED_ID = "\0" + VIRTUAL_ID;
+const TYPES = { webp: "image/webp", avif: "image/avif" } as const;
+
+export interface PictureVariantsOptions {
+  /** The folder of the content's pictures (relative to the project's root or absolute). */
+  readonly sourceDir: string;
+  /** The address the configuration names that folder by. */
+  readonly urlBase?: string;
+  /** The pictures to serve in variants and the boxes they are drawn into. */
+  readonly targets: (root: string) => Promise<readonly PictureTarget[]>;
+  /** Encoded variants by content hash, kept between builds. */
+  readonly cacheDir?: string;
+  readonly settings?: EncodeSettings;
+}
+
+/** One target per picture: the one drawn widest, where the configuration shows it twice. */
+function widestPerPicture(targets: readonly PictureTarget[]): PictureTarget[] {
+  const byPath = new Map<string, PictureTarget>();
+  for (const target of targets) {
+    const known = byPath.get(target.path);
+    if (!known || target.box.width * target.box.height > known.box.width * known.box.height)
+      byPath.set(target.path, target);
+  }
+  return [...byPath.values()];
+}
+
+/** Every target's variants; a picture the configuration names but the folder lacks is an error. */
+export async function generateVariants(
+  options: PictureVariantsOptions,
+  root: string,
+): Promise<PictureVariants[]> {
+  const at = (dir: string) => (isAbsolute(dir) ? dir : join(root, dir));
+  const sourceDir = at(options.sourceDir);
+  const urlBase = options.urlBase ?? "downloaded_assets/";
+  const cacheDir = at(options.cacheDir ?? "node_modules/.cache/picture-variants");
+  const targets = widestPerPicture(await options.targets(root));
+  return Promise.all(
+    targets.map(async (target) => {
+      const file = sourceFile(target.path, sourceDir, urlBase);
+      if (file === undefined)
+        throw new Error(`Picture "${target.path}" is not inside ${urlBase} (${sourceDir})`);
+      await access(file).catch(() => {
+        throw new Error(`Picture "${target.path}" is missing: no file ${relative(root, file)}`);
+      });
+      return pictureVariants(target, file, cacheDir, options.settings ?? DEFAULT_ENCODE);
+    }),
+  );
+}
+
+/**
+ * WebP and AVIF copies of the content's pictures at the widths phones draw them, written beside
+ * the originals in the build's output and served by the dev server; the module
+ * "virtual:picture-variants" hands their srcsets to the markup as constant data.
+ */
+export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
+  let root = process.cwd();
+  let generated: Promise<PictureVariants[]> | undefined;
+  let loaded = false;
+  const generate = () => (generated ??= generateVariants(options, root));
+  const serveVariant = (request: IncomingMessage, response: ServerResponse, next: () => void) => {
+    const path = decodeURIComponent((request.url ?? "/").split("?")[0]!).replace(/^\/+/, "");
+    if (!/\.(webp|avif)$/.test(path)) return next();
+    generate().then(
+      (pictures) => {
+        const variant = pictures.flatMap((p) => p.variants).find((v) => v.path === path);
+        if (!variant) return next();
+        response.setHeader("Content-Type", TYPES[variant.format]);
+        response.setHeader("Cache-Control", "no-cache");
+        response.end(variant.bytes);
+      },
+      () => next(),
+    );
+  };
+  return {
+    name: "phg-picture-variants",
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    async load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      try {
+        const pictures = await generate();
+        loaded = true;
+        return manifestSource(pictures);
+      } catch (error) {
+        // The next load (a dev server's reload) tries again, as the file may be fixed by then.
+        generated = undefined;
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    async generateBundle() {
+      if (!loaded) return;
+      for (const picture of await generate()) {
+        for (const variant of picture.variants)
+          this.emitFile({ type: "asset", fileName: variant.path, source: variant.bytes });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use(serveVariant);
+    },
+  };
+}
