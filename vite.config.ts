@@ -4,12 +4,14 @@ import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
+import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 
 export default defineConfig({
   plugins: [
     preact(),
     fontCataloguePlugin(),
+    fontFacesPlugin(),
     bootSplashPlugin(),
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),

@@ -31,3 +31,8 @@ declare module "virtual:google-font-families" {
   const families: Readonly<Record<string, readonly [readonly number[], boolean]>>;
   export default families;
 }
+
+declare module "virtual:other-font-subsets" {
+  /** Adds the faces of the subsets the content does not need; nothing on phones. */
+  export function loadOtherSubsets(): Promise<void>;
+}
