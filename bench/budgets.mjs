@@ -16,8 +16,8 @@ export const bundle = (pick) => ({
   read: ({ size }) => (size.bundle ? pick(size.bundle) : undefined),
 });
 
-const PHONE_BUNDLE_LIMIT = 1.3 * 1024 * 1024;
-const MAIN_STYLESHEET_LIMIT = 25 * 1024;
+const PHONE_BUNDLE_BYTES = 1.3 * 1024 * 1024;
+const MAIN_STYLESHEET_BYTES = 25 * 1024;
 
 /**
  * `words` is printed as the budget's name, `shows(figure, floor, read)` as what was measured.
@@ -125,7 +125,8 @@ export const BUDGETS = [
   {
     words: "Phone bundle, sample content ≤ 1.3 MB",
     figure: bundle((sizes) => sizes.phoneBytes),
-    limit: PHONE_BUNDLE_LIMIT,
+    floor: PHONE_BUNDLE_BYTES,
+    limit: 1,
     shows: (bytes, _floor, read) =>
       bytes === undefined
         ? "n/a"
@@ -134,7 +135,8 @@ export const BUDGETS = [
   {
     words: "Main stylesheet, phone and preview builds ≤ 25 KB",
     figure: bundle((sizes) => Math.max(sizes.phoneStylesheet, sizes.appStylesheet)),
-    limit: MAIN_STYLESHEET_LIMIT,
+    floor: MAIN_STYLESHEET_BYTES,
+    limit: 1,
     shows: (bytes, _floor, read) =>
       bytes === undefined
         ? "n/a"

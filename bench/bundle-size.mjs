@@ -1,5 +1,5 @@
 // What a phone installs, and the stylesheet each build's start page links, in bytes.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 const FONT = /\.(woff2?|ttf|otf|eot)$/;
@@ -12,17 +12,15 @@ function filesOf(dir) {
     .map(({ name, stat }) => ({ name, bytes: stat.size }));
 }
 
-/** The stylesheets the built index.html links, their bytes added up. */
+/**
+ * The app's main stylesheet: the CSS of its main module (src/app/main.tsx), which the start page's
+ * entry loads with the app once the static first frame is on screen.
+ */
 export function mainStylesheetBytes(dir) {
-  const html = readFileSync(join(dir, "index.html"), "utf8");
-  let bytes = 0;
-  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
-    if (!/\brel\s*=\s*["']?stylesheet\b/i.test(tag)) continue;
-    const match = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
-    const href = match?.[1] ?? match?.[2] ?? match?.[3];
-    if (href) bytes += statSync(join(dir, new URL(href, "http://x/").pathname)).size;
-  }
-  return bytes;
+  const assets = join(dir, "_app");
+  return readdirSync(assets)
+    .filter((name) => /^main-[\w-]+\.css$/.test(name))
+    .reduce((total, name) => total + statSync(join(assets, name)).size, 0);
 }
 
 /** The phone bundle's bytes (its fonts apart), and the main stylesheet of it and of the preview. */

@@ -19,32 +19,27 @@ function buildWith(files) {
   return dir;
 }
 
-const page = (links) => `<!doctype html><head>${links}</head><body></body>`;
-
 describe("bundle figures", () => {
-  it("weighs every file at any depth, the fonts apart, and the stylesheets the page links", () => {
-    const links =
-      '<link rel="stylesheet" crossorigin href="/_app/main-a1.css">' +
-      '<link rel="modulepreload" href="/_app/main-a1.js">' +
-      "<link rel=stylesheet href=/_app/late.css>";
-    const html = page(links.replace("<link rel=stylesheet href=/_app/late.css>", ""));
+  it("weighs every file at any depth, the fonts apart, and each build's main stylesheet", () => {
     const phoneDir = buildWith({
-      "index.html": html,
-      "_app/main-a1.css": "x".repeat(300),
-      "_app/main-a1.js": "y".repeat(1000),
+      "index.html": "<!doctype html>",
+      "_app/main-a1B_c-9x.css": "x".repeat(300),
+      "_app/main-a1B_c-9x.js": "y".repeat(1000),
       "_app/roboto-latin-400.woff2": "f".repeat(2000),
       "downloaded_assets/page/index.html": "p".repeat(50),
     });
     const appDir = buildWith({
-      "index.html": page(links),
-      "_app/main-a1.css": "x".repeat(400),
-      "_app/late.css": "z".repeat(40),
+      "index.html": "",
+      "_app/main-Q2w.css": "x".repeat(400),
+      // Other chunks' stylesheets and the start page's own are not the main one.
+      "_app/index-Zz1.css": "z".repeat(40),
+      "_app/ads-main-Zz2.css": "z".repeat(40),
     });
     expect(bundleFigures({ phoneDir, appDir })).toEqual({
-      phoneBytes: html.length + 300 + 1000 + 2000 + 50,
+      phoneBytes: 15 + 300 + 1000 + 2000 + 50,
       phoneFontBytes: 2000,
       phoneStylesheet: 300,
-      appStylesheet: 440,
+      appStylesheet: 400,
     });
   });
 });
