@@ -3,7 +3,12 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
 import { builtInTexts, contentFolder } from "./app-texts.ts";
-import { contentSubsets, parseUnicodeRange, type SubsetTable } from "./content-subsets.ts";
+import {
+  contentSubsets,
+  parseUnicodeRange,
+  type ContentInputs,
+  type SubsetTable,
+} from "./content-subsets.ts";
 
 /** The families and weights the app ships; their packages' stylesheets name subsets and files. */
 export const SHIPPED_FACES = [
@@ -71,15 +76,23 @@ export interface FontStyles {
   readonly warnings: readonly string[];
 }
 
-/** The font stylesheets for the content found by the check; phones carry only what it needs. */
-export async function fontStyles(root: string, phone: boolean): Promise<FontStyles> {
-  const texts = await builtInTexts(root);
+export interface FontStyleInputs extends ContentInputs {
+  /** A phone build: the subsets the content needs and no others. */
+  readonly phone: boolean;
+}
+
+/** The font stylesheets for the content the check reads; phones carry only what it needs. */
+export async function fontStyles({
+  texts,
+  contentDir,
+  phone,
+}: FontStyleInputs): Promise<FontStyles> {
   const needed: string[] = [];
   const others: string[] = [];
   const warnings: string[] = [];
   for (const { pkg, weights } of SHIPPED_FACES) {
     const family = readFamily(pkg, weights);
-    const found = await contentSubsets({ texts, contentDir: contentFolder(root) }, family.subsets);
+    const found = await contentSubsets({ texts, contentDir }, family.subsets);
     if (found.uncovered.length > 0 && !pkg.endsWith("icons")) {
       warnings.push(
         `${pkg} has no face for ${found.uncovered.join(", ")}: ` +
@@ -119,10 +132,12 @@ export function fontFacesPlugin(): Plugin {
     },
     async load(id) {
       if (!id.startsWith("\0") || !IDS.includes(id.slice(1))) return undefined;
-      styles ??= fontStyles(root, phone).then((found) => {
+      styles ??= (async () => {
+        const texts = await builtInTexts(root);
+        const found = await fontStyles({ texts, contentDir: contentFolder(root), phone });
         for (const warning of found.warnings) this.warn(warning);
         return found;
-      });
+      })();
       const { needed, others } = await styles;
       if (id.slice(1) === FACES_ID) return needed;
       if (id.slice(1) === OTHERS_CSS_ID) return others;
