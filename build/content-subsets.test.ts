@@ -64,14 +64,14 @@ describe("content check", () => {
       "page_b/index.html": "<p>Entity &#x3A9; &amp; more</p>",
       "page_b/notes.txt": "Ελληνικά in a file no page shows",
     });
-    const found = await contentSubsets({ texts: ["Dashboard"], contentDir: dir }, roboto);
+    const found = contentSubsets({ texts: ["Dashboard"], contentDir: dir }, roboto);
     // Cyrillic from an alt text two folders down; Greek only from the entity in page_b.
     expect(found.subsets).toEqual(["cyrillic", "greek", "latin"]);
 
     const withoutEntity = contentWith({
       "p/index.html": "<style>p::after{content:'Ж'}</style><p>Hi</p><script>'Ω'</script>",
     });
-    const latin = await contentSubsets({ texts: [], contentDir: withoutEntity }, roboto);
+    const latin = contentSubsets({ texts: [], contentDir: withoutEntity }, roboto);
     expect(latin.subsets).toEqual(["latin"]);
   });
 
@@ -81,7 +81,7 @@ describe("content check", () => {
       expect.arrayContaining(["Pocket Hint Guide", "Getting Started", "Dashboard", "About"]),
     );
     expect(texts.some((text) => text.startsWith("Short, friendly guides"))).toBe(true);
-    const found = await contentSubsets({ texts, contentDir: contentFolder(root) }, roboto);
+    const found = contentSubsets({ texts, contentDir: contentFolder(root) }, roboto);
     expect(found.subsets).toEqual(["latin"]);
     expect(found.uncovered).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { parse, type DefaultTreeAdapterMap } from "parse5";
 
 /** Inclusive code point ranges, as a face's unicode-range names them. */
 export type UnicodeRanges = readonly (readonly [number, number])[];
@@ -94,21 +95,24 @@ function htmlFiles(dir: string): string[] {
 }
 
 // Attributes whose text a reader sees or hears.
-const TEXT_ATTRIBUTES = ["alt", "title", "aria-label", "placeholder", "value"];
+const TEXT_ATTRIBUTES = new Set(["alt", "title", "aria-label", "placeholder", "value"]);
+// Elements whose content is not text on the page.
+const NOT_TEXT = new Set(["script", "style", "template", "noscript"]);
 
-/** What a reader of each local document sees: its title, its body's text, its text attributes. */
-export async function documentTexts(dir: string): Promise<string[]> {
-  const { JSDOM } = await import("jsdom");
-  return htmlFiles(dir).map((file) => {
-    const { document } = new JSDOM(readFileSync(file, "utf8")).window;
-    for (const hidden of document.querySelectorAll("script, style, template, noscript")) {
-      hidden.remove();
-    }
-    const attributes = TEXT_ATTRIBUTES.flatMap((name) =>
-      [...document.querySelectorAll(`[${name}]`)].map((el) => el.getAttribute(name) ?? ""),
-    );
-    return [document.title, document.body?.textContent ?? "", ...attributes].join("\n");
-  });
+/** The texts of a parsed node and its descendants: text nodes and text attributes. */
+function textsOf(node: DefaultTreeAdapterMap["parentNode"], out: string[]): string[] {
+  for (const child of node.childNodes) {
+    if (child.nodeName === "#text") out.push((child as DefaultTreeAdapterMap["textNode"]).value);
+    if (!("tagName" in child) || NOT_TEXT.has(child.tagName)) continue;
+    for (const { name, value } of child.attrs) if (TEXT_ATTRIBUTES.has(name)) out.push(value);
+    textsOf(child, out);
+  }
+  return out;
+}
+
+/** What a reader of each local document sees: its title, its text, its text attributes. */
+export function documentTexts(dir: string): string[] {
+  return htmlFiles(dir).map((file) => textsOf(parse(readFileSync(file, "utf8")), []).join("\n"));
 }
 
 export interface ContentInputs {
@@ -119,9 +123,9 @@ export interface ContentInputs {
 }
 
 /** The content check: which subsets of `table` the app's texts and its local pages need. */
-export async function contentSubsets(
+export function contentSubsets(
   { texts, contentDir }: ContentInputs,
   table: SubsetTable,
-): Promise<ContentSubsets> {
-  return subsetsForTexts([...texts, ...(await documentTexts(contentDir))], table);
+): ContentSubsets {
+  return subsetsForTexts([...texts, ...documentTexts(contentDir)], table);
 }

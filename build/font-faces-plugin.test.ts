@@ -60,7 +60,7 @@ describe("font faces", () => {
       },
     ],
   ])("%s", async (_case, texts, phone, expected) => {
-    const styles = await fontStyles({ texts, contentDir, phone });
+    const styles = fontStyles({ texts, contentDir, phone });
     const kinds = (css: string) =>
       files(css).map((file) => file.replace(/-\d{3}-normal\.woff2$/, ""));
     expect(new Set(kinds(styles.needed))).toEqual(new Set(expected.needed));
@@ -77,7 +77,7 @@ describe("font faces", () => {
   });
 
   it("warns of a script a family has no face for, and the family that lacks it", async () => {
-    const styles = await fontStyles({ texts: ["Начало", "入门"], contentDir, phone: true });
+    const styles = fontStyles({ texts: ["Начало", "入门"], contentDir, phone: true });
     expect(styles.warnings).toEqual([
       "@fontsource/roboto has no face for U+5165 入, U+95E8 门: the app draws these in the system font",
       expect.stringMatching(/^@fontsource\/lato has no face for U\+041D Н, .*U\+5165 入/),

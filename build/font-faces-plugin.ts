@@ -4,8 +4,9 @@ import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
 import { builtInTexts, contentFolder } from "./app-texts.ts";
 import {
-  contentSubsets,
+  documentTexts,
   parseUnicodeRange,
+  subsetsForTexts,
   type ContentInputs,
   type SubsetTable,
 } from "./content-subsets.ts";
@@ -82,17 +83,14 @@ export interface FontStyleInputs extends ContentInputs {
 }
 
 /** The font stylesheets for the content the check reads; phones carry only what it needs. */
-export async function fontStyles({
-  texts,
-  contentDir,
-  phone,
-}: FontStyleInputs): Promise<FontStyles> {
+export function fontStyles({ texts, contentDir, phone }: FontStyleInputs): FontStyles {
   const needed: string[] = [];
   const others: string[] = [];
   const warnings: string[] = [];
+  const all = [...texts, ...documentTexts(contentDir)];
   for (const { pkg, weights } of SHIPPED_FACES) {
     const family = readFamily(pkg, weights);
-    const found = await contentSubsets({ texts, contentDir }, family.subsets);
+    const found = subsetsForTexts(all, family.subsets);
     if (found.uncovered.length > 0 && !pkg.endsWith("icons")) {
       warnings.push(
         `${pkg} has no face for ${found.uncovered.join(", ")}: ` +
@@ -110,6 +108,7 @@ const FACES_ID = "virtual:app-font-faces.css";
 const OTHERS_ID = "virtual:other-font-subsets";
 const OTHERS_CSS_ID = "virtual:other-font-subsets.css";
 const IDS = [FACES_ID, OTHERS_ID, OTHERS_CSS_ID];
+const ID_FILTER = /^\0?virtual:(app-font-faces|other-font-subsets)/;
 
 /**
  * The shipped families' faces, woff2 only: the subsets the content check finds go into the main
@@ -127,23 +126,28 @@ export function fontFacesPlugin(): Plugin {
       root = config.root;
       phone = config.mode === "phone";
     },
-    resolveId(id) {
-      return IDS.includes(id) ? "\0" + id : undefined;
+    // Filters keep the bundler from calling these hooks for every other module.
+    resolveId: {
+      filter: { id: ID_FILTER },
+      handler: (id) => (IDS.includes(id) ? "\0" + id : undefined),
     },
-    async load(id) {
-      if (!id.startsWith("\0") || !IDS.includes(id.slice(1))) return undefined;
-      styles ??= (async () => {
-        const texts = await builtInTexts(root);
-        const found = await fontStyles({ texts, contentDir: contentFolder(root), phone });
-        for (const warning of found.warnings) this.warn(warning);
-        return found;
-      })();
-      const { needed, others } = await styles;
-      if (id.slice(1) === FACES_ID) return needed;
-      if (id.slice(1) === OTHERS_CSS_ID) return others;
-      return others === ""
-        ? "export function loadOtherSubsets() { return Promise.resolve(); }"
-        : `export function loadOtherSubsets() { return import("${OTHERS_CSS_ID}").then(() => {}); }`;
+    load: {
+      filter: { id: ID_FILTER },
+      async handler(id) {
+        if (!id.startsWith("\0") || !IDS.includes(id.slice(1))) return undefined;
+        styles ??= (async () => {
+          const texts = await builtInTexts(root);
+          const found = fontStyles({ texts, contentDir: contentFolder(root), phone });
+          for (const warning of found.warnings) this.warn(warning);
+          return found;
+        })();
+        const { needed, others } = await styles;
+        if (id.slice(1) === FACES_ID) return needed;
+        if (id.slice(1) === OTHERS_CSS_ID) return others;
+        return others === ""
+          ? "export function loadOtherSubsets() { return Promise.resolve(); }"
+          : `export function loadOtherSubsets() { return import("${OTHERS_CSS_ID}").then(() => {}); }`;
+      },
     },
   };
 }
