@@ -4,6 +4,7 @@ import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
+import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 import { crashReportMapsPlugins } from "./build/source-maps.ts";
 import { builtInPictureTargets } from "./build/picture-targets.ts";
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     preact(),
     fontCataloguePlugin(),
+    fontFacesPlugin(),
     bootSplashPlugin(),
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),

@@ -11,6 +11,13 @@ export const median = (key, name) => ({ key, read: ({ stat }) => stat(key, name)
 export const worst = (key, name) => ({ key, read: ({ stat }) => stat(key, name)?.max });
 /** A figure of the splash JavaScript, taken from the build. */
 export const splash = (pick) => ({ read: ({ size }) => pick(size) });
+/** A size of the phone bundle or a build's main stylesheet, in bytes. */
+export const bundle = (pick) => ({
+  read: ({ size }) => (size.bundle ? pick(size.bundle) : undefined),
+});
+
+const PHONE_BUNDLE_BYTES = 1.3 * 1024 * 1024;
+const MAIN_STYLESHEET_BYTES = 25 * 1024;
 
 /**
  * `words` is printed as the budget's name, `shows(figure, floor, read)` as what was measured.
@@ -122,6 +129,27 @@ export const BUDGETS = [
     figure: splash((size) => size.tickerParts.length),
     limit: 0,
     shows: (count) => `${count} module(s) or script(s)`,
+  },
+  {
+    words: "Phone bundle, sample content ≤ 1.3 MB",
+    figure: bundle((sizes) => sizes.phoneBytes),
+    floor: PHONE_BUNDLE_BYTES,
+    limit: 1,
+    shows: (bytes, _floor, read) =>
+      bytes === undefined
+        ? "n/a"
+        : `${fmt(bytes, "MB")} MB of 1.30 MB, fonts ${kb(read(bundle((s) => s.phoneFontBytes)))}`,
+  },
+  {
+    words: "Main stylesheet, phone and preview builds ≤ 25 KB",
+    figure: bundle((sizes) => Math.max(sizes.phoneStylesheet, sizes.appStylesheet)),
+    floor: MAIN_STYLESHEET_BYTES,
+    limit: 1,
+    shows: (bytes, _floor, read) =>
+      bytes === undefined
+        ? "n/a"
+        : `${kb(bytes)} of 25.0 KB (phone ${kb(read(bundle((s) => s.phoneStylesheet)))}, ` +
+          `preview ${kb(read(bundle((s) => s.appStylesheet)))})`,
   },
   ...["workers", "timers", "listeners"].map((kind) => ({
     words: `Ticker, ${TICKER_TICKS} ticks: ${kind} at every later count ≤ 1.0 × after ${TICKER_WARM_UP}`,

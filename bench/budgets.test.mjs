@@ -97,7 +97,7 @@ describe("budgetsPassed", () => {
 });
 
 describe("the bench's budgets", () => {
-  it("with only the ticker run, its three budgets and the splash JavaScript's four are run", () => {
+  it("with only the ticker run, its three budgets, the splash JavaScript's four and the sizes are run", () => {
     const size = { gzip: 0, firebaseModules: 0, adsModules: [], tickerParts: [] };
     const results = evaluateBudgets(BUDGETS, {
       stat: () => undefined,
@@ -109,6 +109,8 @@ describe("the bench's budgets", () => {
       "Firebase modules in the splash JavaScript: none",
       "Ads modules in the splash JavaScript: none",
       "Ticker worker in the splash JavaScript: none",
+      "Phone bundle, sample content ≤ 1.3 MB",
+      "Main stylesheet, phone and preview builds ≤ 25 KB",
       expect.stringMatching(/^Ticker, \d+ ticks: workers /),
       expect.stringMatching(/^Ticker, \d+ ticks: timers /),
       expect.stringMatching(/^Ticker, \d+ ticks: listeners /),

@@ -3,7 +3,7 @@ import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { build } from "vite";
-import { APP_OUT, BLANK_OUT, NO_SDK_OUT, ROOT, TICKER_OUT } from "./settings.mjs";
+import { APP_OUT, BLANK_OUT, NO_SDK_OUT, PHONE_OUT, ROOT, TICKER_OUT } from "./settings.mjs";
 
 export async function buildAll() {
   const app = await build({
@@ -16,6 +16,12 @@ export async function buildAll() {
     logLevel: "silent",
     define: { "import.meta.env.VITE_CRASH_REPORT_SDK": JSON.stringify("none") },
     build: { outDir: NO_SDK_OUT, emptyOutDir: true },
+  });
+  await build({
+    root: ROOT,
+    mode: "phone",
+    logLevel: "silent",
+    build: { outDir: PHONE_OUT, emptyOutDir: true },
   });
   await build({
     root: join(ROOT, "bench", "blank"),

@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chro
 import { closeOnStop, isStopping, stopOnInterrupt } from "../scripts/stop-on-interrupt.mjs";
 import { BUDGETS, budgetsPassed, evaluateBudgets } from "./budgets.mjs";
 import { buildAll, serve } from "./builds.mjs";
+import { bundleFigures } from "./bundle-size.mjs";
 import { report } from "./report.mjs";
 import { SAMPLERS } from "./samplers.mjs";
 import {
@@ -24,6 +25,7 @@ import {
   FULL_RUN_MINUTES,
   NO_SDK_OUT,
   ONLY,
+  PHONE_OUT,
   PING_ANSWER,
   PING_SETTINGS_FILE,
   RUNS,
@@ -64,9 +66,12 @@ async function buildAndServe() {
   writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
   const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
   process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-  progress("building the app, the blank page and the ticker page");
+  progress("building the app, the phone bundle, the blank page and the ticker page");
   const { appChunks } = await buildAll();
-  const size = sizeFigures(APP_OUT, appChunks);
+  const size = {
+    ...sizeFigures(APP_OUT, appChunks),
+    bundle: bundleFigures({ phoneDir: PHONE_OUT, appDir: APP_OUT }),
+  };
   const servers = [
     events,
     ...(await Promise.all([

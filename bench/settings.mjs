@@ -6,6 +6,8 @@ import { isStopping } from "../scripts/stop-on-interrupt.mjs";
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const APP_OUT = join(ROOT, "dist-bench", "app");
 export const BLANK_OUT = join(ROOT, "dist-bench", "blank");
+/** The phone bundle (`npm run build:phone`), weighed, not run. */
+export const PHONE_OUT = join(ROOT, "dist-bench", "phone");
 /** A page running the app's BackgroundTicker, built from its own source as the app builds it. */
 export const TICKER_OUT = join(ROOT, "dist-bench", "ticker");
 /** The same app without the crash-report SDK, to weigh what the SDK adds to start-up. */

@@ -15,10 +15,10 @@ afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** The build's scripts and its stylesheets, each joined into one text. */
+/** The build's scripts and its stylesheets, each joined into one text; every file it holds. */
 async function buildAssets(
   mode: string,
-): Promise<{ scripts: string; styles: string; page: string }> {
+): Promise<{ scripts: string; styles: string; page: string; files: string[] }> {
   const dir = join(outDir, mode);
   await build({ mode, logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
   built.add(mode);
@@ -32,6 +32,7 @@ async function buildAssets(
     scripts: joined(".js"),
     styles: joined(".css"),
     page: readFileSync(join(dir, "index.html"), "utf8"),
+    files: readdirSync(dir, { recursive: true, encoding: "utf8" }),
   };
 }
 
@@ -53,12 +54,18 @@ const PREVIEW_MARKERS = [
 // Rules of the preview's own chrome: status bar, system notices, the closed app.
 const PREVIEW_STYLE_MARKERS = [".preview-status-bar", ".preview-toast", ".preview-app-closed"];
 
+type Assets = Awaited<ReturnType<typeof buildAssets>>;
+let builds: Promise<[phone: Assets, preview: Assets]> | undefined;
+/** Both builds, made once for the tests that need them (after NODE_ENV is set). */
+const phoneAndPreview = () =>
+  (builds ??= Promise.all([buildAssets("phone"), buildAssets("production")]));
+
 describe("phone build", () => {
   it(
     "leaves the preview's simulated phone, its chrome's styles and scenario switches out",
     { timeout: 60_000 },
     async () => {
-      const [phone, preview] = await Promise.all([buildAssets("phone"), buildAssets("production")]);
+      const [phone, preview] = await phoneAndPreview();
       for (const marker of PREVIEW_MARKERS) {
         expect(preview.scripts, `preview build has ${marker}`).toContain(marker);
         expect(phone.scripts, `phone build has ${marker}`).not.toContain(marker);
@@ -72,6 +79,51 @@ describe("phone build", () => {
       expect(preview.scripts + preview.page).toMatch(standIn);
       expect(phone.scripts.match(standIn), "a stand-in address in the phone's scripts").toBeNull();
       expect(phone.page.match(standIn), "a stand-in address in the phone's page").toBeNull();
+    },
+  );
+
+  it(
+    "ships fonts as woff2 only, the phone those of the content's subsets alone",
+    { timeout: 60_000 },
+    async () => {
+      const [phone, preview] = await phoneAndPreview();
+      const fonts = (files: string[]) => files.filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f));
+      for (const [name, build] of [
+        ["phone", phone],
+        ["preview", preview],
+      ] as const) {
+        expect(fonts(build.files).length, `${name} build's fonts`).toBeGreaterThan(0);
+        expect(fonts(build.files).filter((f) => !f.endsWith(".woff2"))).toEqual([]);
+        expect(build.styles, `${name} build's CSS names another format`).not.toMatch(
+          /\.(woff|ttf|otf|eot|svg)\b(?!2)|format\("?'?(woff|truetype|opentype|embedded)["')]/,
+        );
+      }
+      // The sample content is Latin: each shipped family in its Latin subset, and the icon fonts.
+      const faces = (files: string[]) =>
+        fonts(files).map((f) =>
+          f
+            .replace(/^.*\//, "")
+            .replace(/-[\w-]{8}\.woff2$/, "")
+            .replace(/-\d{3}-normal$/, ""),
+        );
+      expect(new Set(faces(phone.files))).toEqual(
+        new Set([
+          "roboto-latin",
+          "lato-latin",
+          "material-icons-latin",
+          "fa-regular-400",
+          "fa-solid-900",
+        ]),
+      );
+      // The browser keeps the other subsets for text that needs them; the phone does without.
+      expect(faces(preview.files)).toEqual(
+        expect.arrayContaining([
+          "roboto-latin",
+          "roboto-cyrillic",
+          "roboto-greek",
+          "lato-latin-ext",
+        ]),
+      );
     },
   );
 });

@@ -45,3 +45,8 @@ declare module "virtual:picture-variants" {
   >;
   export default sets;
 }
+
+declare module "virtual:other-font-subsets" {
+  /** Adds the faces of the subsets the content does not need; nothing on phones. */
+  export function loadOtherSubsets(): Promise<void>;
+}

@@ -1,10 +1,6 @@
-import "@fontsource/roboto/300.css";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
-import "@fontsource/lato/400.css";
-import "@fontsource/lato/700.css";
-import "@fontsource/material-icons/400.css";
+// Roboto, Lato and Material Icons in the subsets the content needs (build/font-faces-plugin.ts).
+import "virtual:app-font-faces.css";
+import { loadOtherSubsets } from "virtual:other-font-subsets";
 import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
 import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
 import { createFontService } from "./font-service";
@@ -62,6 +58,10 @@ export function createWebFontService(
     loadCatalogue: async () => (await import("virtual:google-font-families")).default,
     loadVariant: (family, weight, italic) =>
       loadGoogleFontVariant(doc, options.fontsCssUrl, family, weight, italic),
-    loadIconFonts: () => loadIconFonts(doc),
+    loadIconFonts: () => {
+      loadIconFonts(doc);
+      // Their rules only; a file loads when text needs it. A failed load leaves the system font.
+      loadOtherSubsets().catch(() => {});
+    },
   });
 }
