@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { appContentPlugin } from "./build/app-content-plugin.ts";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
@@ -9,6 +10,7 @@ import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 export default defineConfig({
   plugins: [
     preact(),
+    appContentPlugin(),
     fontCataloguePlugin(),
     bootSplashPlugin(),
     previewStylesPlugin(),
