@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, loadEnv, runnerImport } from "vite";
-import { contentDir } from "../build/setting-defaults.mjs";
+import { contentDir, readContentDocument } from "../build/setting-defaults.mjs";
 import { startSentryIngest } from "./crash-report-standin.mjs";
 import { startEventServer } from "./event-server-standin.mjs";
 import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
@@ -111,6 +111,12 @@ console.log(
 console.log("Device profiles: ?device=android:33, ?device=ios, ?device=web.");
 console.log("Scenario switches (docs/preview.md), one example each:");
 const width = Math.max(...Object.keys(examples).map((name) => name.length));
+// The examples name a page of the sample app; another content folder's first page stands in.
+const firstPage = readContentDocument(content).pages.find((page) => page.kind === "custom");
+const ownPage = (query) =>
+  firstPage
+    ? query.replace(/downloaded_assets\/[^/]+\//, `downloaded_assets${firstPage.route}/`)
+    : query;
 for (const [name, query] of Object.entries(examples))
-  console.log(`  ${name.padEnd(width)}  ${base}?${query}`);
+  console.log(`  ${name.padEnd(width)}  ${base}?${ownPage(query)}`);
 console.log("Press Ctrl+C to stop.");
