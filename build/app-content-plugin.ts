@@ -1,13 +1,17 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, relative, sep } from "node:path";
 import type { Plugin } from "vite";
-import { contentModuleSource } from "./app-content.ts";
+import { contentModuleSource, settingDefaultsSource } from "./app-content.ts";
 import { checkContent, problemReport } from "./content-check.ts";
 import { isLocalDocument } from "./document-start-plugin.ts";
 import { contentDir as contentDirOf, readContentDocument } from "./setting-defaults.mjs";
 
 export const CONTENT_MODULE = "virtual:app-content";
-const RESOLVED_ID = "\0" + CONTENT_MODULE;
+export const SETTING_DEFAULTS_MODULE = "virtual:app-setting-defaults";
+const SOURCES: Readonly<Record<string, (document: unknown) => string>> = {
+  ["\0" + CONTENT_MODULE]: contentModuleSource,
+  ["\0" + SETTING_DEFAULTS_MODULE]: settingDefaultsSource,
+};
 /** The content's files keep their folder's name as their address under the app's base. */
 const ASSETS = "downloaded_assets";
 
@@ -83,11 +87,13 @@ export function appContentPlugin(options: { readonly dir?: string } = {}): Plugi
         this.error(`The content folder ${dir} has problems:\n${problemReport(problems)}`);
       this.addWatchFile(join(dir, "app.json"));
     },
-    resolveId: (id) => (id === CONTENT_MODULE ? RESOLVED_ID : undefined),
+    resolveId: (id) =>
+      id === CONTENT_MODULE || id === SETTING_DEFAULTS_MODULE ? "\0" + id : undefined,
     load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      const source = SOURCES[id];
+      if (!source) return undefined;
       this.addWatchFile(join(dir, "app.json"));
-      return contentModuleSource(readContentDocument(dir));
+      return source(readContentDocument(dir));
     },
     transformIndexHtml: {
       order: "post",

@@ -98,6 +98,13 @@ export function resolveContent(document: unknown): Json {
   return doc;
 }
 
+/** The module of the settings' defaults: one export per variable, so none is looked up by name. */
+export function settingDefaultsSource(document: unknown): string {
+  return Object.entries(contentSettingDefaults(document))
+    .map(([variable, value]) => `export const ${variable} = ${JSON.stringify(value)};`)
+    .join("\n");
+}
+
 /** The module the program imports the content from; each part is an export of its own. */
 export function contentModuleSource(document: unknown): string {
   const doc = resolveContent(document);
@@ -114,10 +121,51 @@ export function contentModuleSource(document: unknown): string {
     pages: doc.pages,
     drawer: doc.drawer,
     splash: doc.splash,
-    settingDefaults: contentSettingDefaults(document),
     fontFamilies: fontFamiliesOf(document),
   };
-  return Object.entries(parts)
-    .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};`)
-    .join("\n");
+  return moduleSource(parts);
+}
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The parts as a module's exports. An object or list written more than once is written once, as
+ * a constant the others name: the content repeats its page settings, and the splash path carries
+ * all of it.
+ */
+export function moduleSource(parts: Record<string, unknown>): string {
+  const counts = new Map<string, number>();
+  const count = (value: unknown) => {
+    if (typeof value !== "object" || value === null) return;
+    const json = JSON.stringify(value);
+    counts.set(json, (counts.get(json) ?? 0) + 1);
+    for (const member of Object.values(value)) count(member);
+  };
+  for (const value of Object.values(parts)) count(value);
+
+  const names = new Map<string, string>();
+  const constants: string[] = [];
+  const write = (value: unknown): string => {
+    if (typeof value !== "object" || value === null) return JSON.stringify(value) ?? "undefined";
+    const json = JSON.stringify(value);
+    const shared = (counts.get(json) ?? 0) > 1 && json.length > 16;
+    if (shared && names.has(json)) return names.get(json)!;
+    const text = Array.isArray(value)
+      ? `[${value.map(write).join(",")}]`
+      : `{${Object.entries(value)
+          .map(
+            ([key, member]) =>
+              `${IDENTIFIER.test(key) ? key : JSON.stringify(key)}:${write(member)}`,
+          )
+          .join(",")}}`;
+    if (!shared) return text;
+    const name = `c${names.size}`;
+    names.set(json, name);
+    constants.push(`const ${name} = ${text};`);
+    return name;
+  };
+  const exports = Object.entries(parts).map(
+    ([name, value]) => `export const ${name} = ${write(value)};`,
+  );
+  return [...constants, ...exports].join("\n");
 }

@@ -5,7 +5,6 @@ import type {
   ContentDrawer,
   ContentIdentity,
   ContentPage,
-  ContentSettingDefaults,
   ContentSplash,
   ContentTheme,
 } from "./content-types";
@@ -16,6 +15,5 @@ export declare const theme: ContentTheme;
 export declare const pages: readonly ContentPage[];
 export declare const drawer: ContentDrawer;
 export declare const splash: ContentSplash;
-export declare const settingDefaults: ContentSettingDefaults;
 /** The font families the content names, in order of first use. */
 export declare const fontFamilies: readonly string[];

@@ -128,25 +128,3 @@ export interface ContentSplash {
   readonly imageWidth: number;
   readonly imageHeight: number;
 }
-
-/** The VITE_* settings whose defaults the content decides. */
-export type ContentSettingVariable =
-  | "VITE_EVENT_SERVER_URL"
-  | "VITE_EVENT_SERVER_APP_KEY"
-  | "VITE_EVENT_SERVER_SIGNING_KEY"
-  | "VITE_FLURRY_ANDROID_KEY"
-  | "VITE_FLURRY_IOS_KEY"
-  | "VITE_SENTRY_DSN"
-  | "VITE_BANNER_AD_UNIT_ID"
-  | "VITE_INTERSTITIAL_AD_UNIT_ID"
-  | "VITE_NATIVE_AD_UNIT_ID"
-  | "VITE_ADMOB_ANDROID_APP_ID"
-  | "VITE_ADMOB_IOS_APP_ID"
-  | "VITE_DEVELOPER_PAGE_URL"
-  | "VITE_FIREBASE_API_KEY"
-  | "VITE_FIREBASE_PROJECT_ID"
-  | "VITE_FIREBASE_APP_ID"
-  | "VITE_FIREBASE_MEASUREMENT_ID";
-
-/** The defaults of the VITE_* settings that the content decides, by variable. */
-export type ContentSettingDefaults = Readonly<Record<ContentSettingVariable, string>>;

@@ -1,6 +1,6 @@
 // Keys and addresses of outside services. Each can be replaced at build time through a
 // VITE_* variable; the defaults of those the content decides come from its document.
-import { settingDefaults } from "virtual:app-content";
+import * as settingDefaults from "virtual:app-setting-defaults";
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
