@@ -10,6 +10,7 @@ export default tseslint.config(
       "dist-*/**",
       "node_modules/**",
       "public/**",
+      "content/**",
       "test-results/**",
       "playwright-report/**",
       "tools/**",

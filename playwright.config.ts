@@ -5,6 +5,7 @@ import {
   EVENT_SERVER_PORT,
   EVENT_SERVER_STAND_IN,
   INGEST,
+  OTHER_PREVIEW_PORT,
   PREVIEW_PORT,
   REMOTE_ORIGIN,
   REMOTE_PORT,
@@ -12,6 +13,8 @@ import {
 } from "./e2e/servers";
 
 const preview = `http://127.0.0.1:${PREVIEW_PORT}`;
+const otherPreview = `http://127.0.0.1:${OTHER_PREVIEW_PORT}`;
+const OTHER_CONTENT_SPEC = /other-content\.spec\.ts$/;
 const chromium = findChromium();
 
 // Half the machine's cores run journeys; each journey's own browser takes the rest.
@@ -39,10 +42,24 @@ export default defineConfig({
     },
     trace: "retain-on-failure",
   },
+  projects: [
+    { name: "sample", testIgnore: OTHER_CONTENT_SPEC },
+    // Another app's content, built into its own bundle by scripts/e2e.mjs.
+    { name: "other-content", testMatch: OTHER_CONTENT_SPEC, use: { baseURL: otherPreview } },
+  ],
   webServer: [
     {
       command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1`,
       url: preview,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command:
+        `npx vite preview --outDir ${process.env["E2E_OTHER_BUNDLE"] ?? "dist-other-content"} ` +
+        `--port ${OTHER_PREVIEW_PORT} --strictPort --host 127.0.0.1`,
+      url: otherPreview,
+      env: { CONTENT_DIR: process.env["E2E_OTHER_CONTENT"] ?? "e2e/fixtures/content-rtl" },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,5 +1,7 @@
 import preact from "@preact/preset-vite";
+import { join } from "node:path";
 import { defineConfig } from "vite";
+import { appContentPlugin } from "./build/app-content-plugin.ts";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
@@ -7,6 +9,7 @@ import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 import { crashReportMapsPlugins } from "./build/source-maps.ts";
+import { contentDir } from "./build/setting-defaults.mjs";
 import { builtInPictureTargets } from "./build/picture-targets.ts";
 import { pictureVariantsPlugin } from "./build/picture-variants-plugin.ts";
 
@@ -16,6 +19,7 @@ const ASSETS_DIR = "_app";
 export default defineConfig({
   plugins: [
     preact(),
+    appContentPlugin(),
     fontCataloguePlugin(),
     fontFacesPlugin(),
     bootSplashPlugin(),
@@ -24,7 +28,7 @@ export default defineConfig({
     documentStartPlugin(),
     crashReportMapsPlugins(import.meta.dirname, OUT_DIR, ASSETS_DIR),
     pictureVariantsPlugin({
-      sourceDir: "public/downloaded_assets",
+      sourceDir: join(contentDir(import.meta.dirname), "downloaded_assets"),
       targets: builtInPictureTargets,
     }),
   ],

@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
 
+// The unit tests hold the program against the sample app, whatever folder CONTENT_DIR names.
+delete process.env.CONTENT_DIR;
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

@@ -1,10 +1,10 @@
 import { join } from "node:path";
-import { runnerImport } from "vite";
 import type { AppConfig } from "../src/core/config/app-config.ts";
-import type * as BuiltIn from "../src/core/config/built-in.ts";
+import { loadBuiltInConfig } from "./built-in-config.ts";
+import { contentDir } from "./setting-defaults.mjs";
 
 /** Where the content's documents and pictures are: the folder custom pages are served from. */
-export const contentFolder = (root: string) => join(root, "public", "downloaded_assets");
+export const contentFolder = (root: string) => join(contentDir(root), "downloaded_assets");
 
 /** Every text the configuration shows: app name, page titles, tile captions, About, drawer. */
 export function configurationTexts(config: AppConfig): string[] {
@@ -19,19 +19,7 @@ export function configurationTexts(config: AppConfig): string[] {
   return texts;
 }
 
-/**
- * The built-in configuration's texts. It is built as the app builds it, through Vite's module
- * runner (its settings read `import.meta.env`); fonts and platform do not change any text.
- */
+/** The configuration's texts, as the build makes it from the content folder. */
 export async function builtInTexts(root: string): Promise<string[]> {
-  const { module } = await runnerImport<typeof BuiltIn>(join(root, "src/core/config/built-in.ts"), {
-    root,
-    configFile: false,
-    logLevel: "silent",
-  });
-  const config = module.createBuiltInConfig({
-    resolveFont: (family, base) => ({ ...base, fontFamily: family }),
-    platform: "android",
-  });
-  return configurationTexts(config);
+  return configurationTexts(await loadBuiltInConfig(root));
 }

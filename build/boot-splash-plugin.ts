@@ -3,7 +3,7 @@ import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import type { Plugin } from "vite";
-import { BUILT_IN_SPLASH } from "../src/core/config/splash-settings.ts";
+import { contentDir, readContentDocument } from "./setting-defaults.mjs";
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
@@ -62,8 +62,8 @@ export function firstFramePicture(file: string): string | undefined {
  * The splash's first frame as plain HTML and CSS, painted before any script has run, the way a
  * phone shows its launch screen. The splash screen component takes over and removes it.
  */
-export function bootSplashPlugin(splash = BUILT_IN_SPLASH): Plugin {
-  let publicDir = "public";
+export function bootSplashPlugin(): Plugin {
+  let dir = "content";
   let picture: string | undefined;
   const style = `<style id="boot-splash-style">
 #boot-splash{position:fixed;inset:0;z-index:2147483646;overflow:hidden;background:#15473a}
@@ -74,13 +74,15 @@ export function bootSplashPlugin(splash = BUILT_IN_SPLASH): Plugin {
   return {
     name: "phg-boot-splash",
     configResolved(config) {
-      publicDir = config.publicDir;
+      dir = contentDir(config.root);
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        picture ??=
-          firstFramePicture(join(publicDir, splash.backgroundImage)) ?? splash.backgroundImage;
+        const { splash } = readContentDocument(dir) as {
+          splash: { backgroundImage: string; logoImage: string };
+        };
+        picture ??= firstFramePicture(join(dir, splash.backgroundImage)) ?? splash.backgroundImage;
         const markup = `<div id="boot-splash" aria-hidden="true">
       <img class="boot-splash__background" src="${escapeAttribute(picture)}" alt="" />
       <img class="boot-splash__logo" src="${escapeAttribute(splash.logoImage)}" alt="" />

@@ -1,13 +1,9 @@
 // The app's identity as the content folder states it: the one place the host projects, the
 // crash-report upload and the app's own configuration take name, id and version from.
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 
-/** The content folder: CONTENT_DIR (relative to the project) when set, else content/. */
-export function contentDir(root, env = process.env) {
-  const named = env.CONTENT_DIR?.trim();
-  return resolve(root, named ? named : "content");
-}
+export { contentDir } from "./setting-defaults.mjs";
 
 // Android's applicationId allows "_", iOS's bundle id allows "-": an id both take has neither.
 const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;

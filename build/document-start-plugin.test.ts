@@ -5,11 +5,13 @@ import {
   DOCUMENT_START_FILE,
   documentStartSrc,
   localDocuments,
+  sourceFolder,
   withDocumentStart,
 } from "./document-start-plugin";
 
 const SRC = "/" + DOCUMENT_START_FILE;
 const PUBLIC = join(import.meta.dirname, "..", "public");
+const CONTENT = join(import.meta.dirname, "..", "content");
 
 const BOM = /^(?:\uFEFF|\xEF\xBB\xBF)/;
 
@@ -88,7 +90,7 @@ describe("the hook placed first in a document", () => {
 });
 
 describe("the app's own documents", () => {
-  const documents = localDocuments(PUBLIC);
+  const documents = localDocuments(PUBLIC, CONTENT);
 
   it("are every page's documents and the program's error documents", () => {
     expect(documents).toEqual(
@@ -102,7 +104,7 @@ describe("the app's own documents", () => {
   });
 
   it.each(documents)("%s gets the hook first, before every script", (path) => {
-    const source = readFileSync(join(PUBLIC, path), "latin1");
+    const source = readFileSync(join(sourceFolder(path, PUBLIC, CONTENT), path), "latin1");
     const after = parsed(withDocumentStart(source, documentStartSrc("/", path)));
     expect(after.head[0]).toBe("script");
     expect(after.scripts).toEqual([SRC, ...parsed(source).scripts]);

@@ -1,13 +1,16 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import type { Plugin } from "vite";
+import { contentDir as contentDirOf } from "./setting-defaults.mjs";
 
 /** The hook's file in the built app, at the app's base; never hashed, as documents name it. */
 export const DOCUMENT_START_FILE = "phg-document-start.js";
 /** The hook's source, from the project's root. */
 const HOOK_SOURCE = "src/platform/web-view/document-start.js";
-/** The folders of public/ whose HTML files are the app's local documents. */
+/** The folders whose HTML files are the app's local documents: the content's, the program's. */
 const DOCUMENT_FOLDERS = ["downloaded_assets", "assets"];
+/** The folder the content's files are served from, at the app's base. */
+const CONTENT_FOLDER = "downloaded_assets";
 
 // What may come before a document's first element in its head: a byte order mark (as UTF-8 bytes
 // read one per character, or decoded), white space, comments, a doctype or processing
@@ -56,7 +59,7 @@ export function documentStartSrc(base: string, documentPath: string): string {
   return "../".repeat(depth) + DOCUMENT_START_FILE;
 }
 
-/** Whether a path (relative to public/, with "/") is one of the app's local HTML documents. */
+/** Whether a path (relative to the app's base, with "/") is one of its local HTML documents. */
 export function isLocalDocument(path: string): boolean {
   return (
     DOCUMENT_FOLDERS.some((folder) => path.startsWith(folder + "/")) &&
@@ -64,21 +67,28 @@ export function isLocalDocument(path: string): boolean {
   );
 }
 
-/** The local HTML documents of a public folder, relative to it, with "/". */
-export function localDocuments(publicDir: string): string[] {
+/** The folder a local path's file lies under: the content folder's or public/. */
+export function sourceFolder(path: string, publicDir: string, contentDir: string): string {
+  return path.startsWith(CONTENT_FOLDER + "/") ? contentDir : publicDir;
+}
+
+/** The local HTML documents (the content's and public/'s), relative to the app's base, with "/". */
+export function localDocuments(publicDir: string, contentDir: string): string[] {
   const found: string[] = [];
-  const walk = (dir: string) => {
+  const walk = (from: string, dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
+      if (statSync(full).isDirectory()) walk(from, full);
       else {
-        const path = relative(publicDir, full).split(sep).join("/");
+        const path = relative(from, full).split(sep).join("/");
         if (isLocalDocument(path)) found.push(path);
       }
     }
   };
-  for (const folder of DOCUMENT_FOLDERS)
-    if (existsSync(join(publicDir, folder))) walk(join(publicDir, folder));
+  for (const folder of DOCUMENT_FOLDERS) {
+    const from = sourceFolder(folder + "/", publicDir, contentDir);
+    if (existsSync(join(from, folder))) walk(from, join(from, folder));
+  }
   return found.sort();
 }
 
@@ -89,14 +99,15 @@ function transformedFile(file: string, src: string): Buffer {
 }
 
 /**
- * Puts the web view's hook first in every local HTML document (public/downloaded_assets/,
+ * Puts the web view's hook first in every local HTML document (the content's downloaded_assets/,
  * public/assets/) and in the app's own index.html, and ships the hook at a fixed address, the
- * way a phone's web view runs a document-start script. The files in public/ stay as they are: the
- * built copies are replaced, and the dev server transforms them as it serves them.
+ * way a phone's web view runs a document-start script. The source files stay as they are: the
+ * built copies are written with it, and the dev server transforms them as it serves them.
  */
 export function documentStartPlugin(): Plugin {
   let root = ".";
   let publicDir = "public";
+  let contentDir = "content";
   let base = "/";
   const hook = () => readFileSync(join(root, HOOK_SOURCE), "utf8");
   return {
@@ -104,6 +115,7 @@ export function documentStartPlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       publicDir = config.publicDir;
+      contentDir = contentDirOf(config.root);
       base = config.base;
     },
     configureServer(server) {
@@ -122,8 +134,9 @@ export function documentStartPlugin(): Plugin {
           response.end(hook());
           return;
         }
-        const file = normalize(join(publicDir, path));
-        if (!isLocalDocument(path) || !file.startsWith(publicDir + sep) || !existsSync(file))
+        const from = sourceFolder(path, publicDir, contentDir);
+        const file = normalize(join(from, path));
+        if (!isLocalDocument(path) || !file.startsWith(from + sep) || !existsSync(file))
           return next();
         response.setHeader("content-type", "text/html");
         response.setHeader("cache-control", "no-cache");
@@ -142,12 +155,16 @@ export function documentStartPlugin(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: DOCUMENT_START_FILE, source: hook() });
-      // Written after the public folder's copy, over it.
-      for (const path of localDocuments(publicDir))
+      // Written after the public folder's copy, over it; the content's other files are the
+      // content plug-in's to write.
+      for (const path of localDocuments(publicDir, contentDir))
         this.emitFile({
           type: "asset",
           fileName: path,
-          source: transformedFile(join(publicDir, path), documentStartSrc(base, path)),
+          source: transformedFile(
+            join(sourceFolder(path, publicDir, contentDir), path),
+            documentStartSrc(base, path),
+          ),
         });
     },
   };

@@ -26,14 +26,18 @@ export function variantsOf(variants: readonly string[]): [number[], boolean] {
 }
 
 /** Reads the Google Fonts metadata package and keeps only names, weights and italics. */
-export function fontCatalogueSource(): string {
+export function fontCatalogue(): Record<string, [number[], boolean]> {
   const require = createRequire(import.meta.url);
   const packageDir = dirname(dirname(require.resolve("google-font-metadata")));
   const path = join(packageDir, "data", "api-response.json");
   const metadata = JSON.parse(readFileSync(path, "utf8")) as FamilyMetadata[];
   const catalogue: Record<string, [number[], boolean]> = {};
   for (const entry of metadata) catalogue[entry.family] = variantsOf(entry.variants);
-  return `export default ${JSON.stringify(catalogue)};`;
+  return catalogue;
+}
+
+export function fontCatalogueSource(): string {
+  return `export default ${JSON.stringify(fontCatalogue())};`;
 }
 
 /** The catalogue of family names, generated at build time and shipped as a chunk of its own. */

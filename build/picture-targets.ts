@@ -1,8 +1,7 @@
-import { runnerImport } from "vite";
 import type { AppConfig } from "../src/core/config/app-config.ts";
-import type * as BuiltIn from "../src/core/config/built-in.ts";
 import type { DashboardConfig } from "../src/core/config/pages.ts";
 import { layoutStaggeredGrid } from "../src/pages/dashboard/staggered-layout.ts";
+import { loadBuiltInConfig } from "./built-in-config.ts";
 import type { PictureTarget } from "./picture-variants.ts";
 
 /** The screen the variants are sized for: a common phone's, in CSS pixels. */
@@ -47,14 +46,5 @@ export function pictureTargets(
 
 /** The built-in configuration's pictures, its modules run as the app's build runs them. */
 export async function builtInPictureTargets(root: string): Promise<PictureTarget[]> {
-  const { module } = await runnerImport<typeof BuiltIn>("/src/core/config/built-in.ts", {
-    configFile: false,
-    root,
-    logLevel: "silent",
-  });
-  const config = module.createBuiltInConfig({
-    resolveFont: (_family, style) => style,
-    platform: "android",
-  });
-  return pictureTargets(config);
+  return pictureTargets(await loadBuiltInConfig(root));
 }

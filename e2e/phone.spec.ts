@@ -8,7 +8,7 @@ import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
 
 const FIRST = customPageRoute("Getting Started");
 const SPLASH_MS = 1_500;
-// The phone bundle's default settings (src/core/config/settings.ts).
+// The phone bundle's default settings (content/app.json).
 const BANNER_UNIT = "ca-app-pub-3940256099942544/6300978111";
 const INTERSTITIAL_UNIT = "ca-app-pub-3940256099942544/1033173712";
 const NATIVE_UNIT = "ca-app-pub-3940256099942544/2247696110";

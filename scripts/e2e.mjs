@@ -41,7 +41,13 @@ async function freePorts(count) {
   return ports;
 }
 
-const names = ["E2E_PREVIEW_PORT", "E2E_REMOTE_PORT", "E2E_SENTRY_PORT", "E2E_EVENT_SERVER_PORT"];
+const names = [
+  "E2E_PREVIEW_PORT",
+  "E2E_OTHER_PREVIEW_PORT",
+  "E2E_REMOTE_PORT",
+  "E2E_SENTRY_PORT",
+  "E2E_EVENT_SERVER_PORT",
+];
 const picked = await freePorts(names.length);
 const ports = Object.fromEntries(
   names.map((name, i) => [name, process.env[name]?.trim() || String(picked[i])]),
@@ -49,13 +55,19 @@ const ports = Object.fromEntries(
 
 // Built as a maker builds it for phones, with none of the preview's settings below.
 const phoneBundle = resolve(import.meta.dirname, "..", "dist-phone");
-const phoneEnv = { ...process.env };
+const phoneEnv = { ...process.env, CONTENT_DIR: "" };
+// Another app's content, previewed beside the sample (e2e/other-content.spec.ts).
+const otherContent = "e2e/fixtures/content-rtl";
+const otherBundle = resolve(import.meta.dirname, "..", "dist-other-content");
 
 const env = {
   ...process.env,
+  CONTENT_DIR: "",
   ...ports,
   CHROMIUM_PATH: chromium,
   E2E_PHONE_BUNDLE: phoneBundle,
+  E2E_OTHER_CONTENT: otherContent,
+  E2E_OTHER_BUNDLE: otherBundle,
   // The preview's requests for the event server go to the journeys' own stand-in, and its crash
   // reports to their ingest stand-in.
   VITE_PREVIEW_EVENT_SERVER_URL: `http://127.0.0.1:${ports.E2E_EVENT_SERVER_PORT}`,
@@ -105,12 +117,14 @@ function build(args, buildEnv) {
 }
 
 console.log(
-  `Journeys on ports: preview ${ports.E2E_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
+  `Journeys on ports: preview ${ports.E2E_PREVIEW_PORT}, other content ` +
+    `${ports.E2E_OTHER_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
     `crash-report ingest ${ports.E2E_SENTRY_PORT}, event server ${ports.E2E_EVENT_SERVER_PORT}`,
 );
 const built = await Promise.all([
   build([], env),
   build(["--mode", "phone", "--outDir", phoneBundle, "--emptyOutDir"], phoneEnv),
+  build(["--outDir", otherBundle, "--emptyOutDir"], { ...env, CONTENT_DIR: otherContent }),
 ]);
 const failed = built.find((code) => code !== 0);
 if (failed !== undefined) process.exit(failed);

@@ -2,13 +2,25 @@
 // maker's event server that the preview's requests for that server go to, and a crash-report
 // ingest stand-in that the preview's crash reports go to. Its ports are fixed (start-ports.mjs).
 import { readFileSync } from "node:fs";
-import { createServer, loadEnv } from "vite";
+import { resolve } from "node:path";
+import { createServer, loadEnv, runnerImport } from "vite";
+import { contentDir, readContentDocument } from "../build/setting-defaults.mjs";
 import { startSentryIngest } from "./crash-report-standin.mjs";
 import { startEventServer } from "./event-server-standin.mjs";
 import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
 
 function stop(line) {
   console.error(`npm start: ${line}`);
+  process.exit(1);
+}
+
+// The content folder is checked first: the preview of a broken one would fail only where it is used.
+const root = resolve(import.meta.dirname, "..");
+const content = contentDir(root);
+const { module: check } = await runnerImport(resolve(root, "build/content-check.ts"));
+const problems = check.checkContent(content, { root });
+if (problems.length > 0) {
+  console.error(`The content folder ${content} has problems:\n${check.problemReport(problems)}`);
   process.exit(1);
 }
 
@@ -99,6 +111,12 @@ console.log(
 console.log("Device profiles: ?device=android:33, ?device=ios, ?device=web.");
 console.log("Scenario switches (docs/preview.md), one example each:");
 const width = Math.max(...Object.keys(examples).map((name) => name.length));
+// The examples name a page of the sample app; another content folder's first page stands in.
+const firstPage = readContentDocument(content).pages.find((page) => page.kind === "custom");
+const ownPage = (query) =>
+  firstPage
+    ? query.replace(/downloaded_assets\/[^/]+\//, `downloaded_assets${firstPage.route}/`)
+    : query;
 for (const [name, query] of Object.entries(examples))
-  console.log(`  ${name.padEnd(width)}  ${base}?${query}`);
+  console.log(`  ${name.padEnd(width)}  ${base}?${ownPage(query)}`);
 console.log("Press Ctrl+C to stop.");

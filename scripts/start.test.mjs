@@ -86,3 +86,18 @@ describe("npm start with a port taken", () => {
     expect(output).toBe('npm start: EVENT_SERVER_PORT is not a port number: "51x".\n');
   }, 20_000);
 });
+
+describe("npm start with a broken content folder", () => {
+  it("stops before serving with the check's problems", async () => {
+    const env = { ...(await ports([])), CONTENT_DIR: "build/fixtures/content-faults" };
+    const { code, output } = await runStart(env);
+    expect(code).toBe(1);
+    const lines = output.trimEnd().split("\n");
+    expect(lines[0]).toMatch(
+      /^The content folder .*build\/fixtures\/content-faults has problems:$/,
+    );
+    expect(lines).toContain('/pages/3/tiles/0/link: no page has the route "/custompage_123"');
+    expect(lines.at(-1)).toBe("16 problems");
+    expect(output).not.toContain("Press Ctrl+C to stop.");
+  }, 20_000);
+});

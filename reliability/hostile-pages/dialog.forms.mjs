@@ -9,11 +9,9 @@ import { readFileSync } from "node:fs";
 
 /** The built-in pages' titles by route, as the Dashboard's tiles name them. */
 const TITLES = new Map(
-  [
-    ...readFileSync(new URL("../../src/core/config/built-in-content.ts", import.meta.url), "utf8")
-      .replace(/\s+/g, " ")
-      .matchAll(/\[ ?"(custompage_[\w]+)", "([^"]+)"/g),
-  ].map(([, id, title]) => [`/${id}`, title]),
+  JSON.parse(readFileSync(new URL("../../content/app.json", import.meta.url), "utf8"))
+    .pages.filter((page) => page.kind === "custom")
+    .map((page) => [page.route, page.title]),
 );
 
 /** The Dashboard tile of a custom page's route. */

@@ -158,9 +158,12 @@ describe("the examples `npm start` prints show their effect at once", () => {
       [...new URLSearchParams(query).values()].filter((value) => /^[a-z][a-z\d+.-]*:/i.test(value)),
     );
     expect(addresses.filter((address) => !address.startsWith("file:///"))).toEqual([]);
-    for (const address of addresses)
-      expect(existsSync(join(process.cwd(), "public", new URL(address).pathname)), address).toBe(
-        true,
-      );
+    // The content's files are served from its folder, the program's from public/.
+    const folderOf = (path: string) =>
+      path.startsWith("/downloaded_assets/") ? "content" : "public";
+    for (const address of addresses) {
+      const path = new URL(address).pathname;
+      expect(existsSync(join(process.cwd(), folderOf(path), path)), address).toBe(true);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Developer tool: writes the guide pages, tile pictures, splash and logo
-// into public/. CI never runs it; its output is committed as is.
+// into content/. CI never runs it; its output is committed as is.
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and pngquant.
 // Usage: node tools/content/generate.mjs [--html-only]
 
@@ -12,7 +12,7 @@ import { pages } from "./pages.mjs";
 import { logoHtml, splashHtml, tileHtml } from "./art.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const pub = join(root, "public");
+const pub = join(root, "content");
 const assets = join(pub, "downloaded_assets");
 const SPLASH = "splash_1679903599812.png";
 const LOGO = "file_1679903601447.png";

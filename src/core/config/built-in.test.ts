@@ -1,14 +1,8 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { customPage, customPageEntry, dashboardOf, aboutOf, testConfig } from "../../test/fakes";
 import { ABOUT_ROUTE } from "./routes";
 import { BUILT_IN_PAGES, DASHBOARD_ROUTE } from "./built-in-content";
-import { checkConfiguration } from "./check";
 import { NativeAdTile, PageTile } from "./pages";
-
-const publicDir = join(__dirname, "../../../public");
-const assetExists = (path: string) => existsSync(join(publicDir, path));
 
 const PAGE_ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
 
@@ -73,10 +67,6 @@ describe("built-in configuration", () => {
       fontSize: 30,
       fontWeight: 400,
     });
-  });
-
-  it("passes the configuration check with every asset in place", () => {
-    expect(checkConfiguration(config, assetExists)).toEqual([]);
   });
 
   it("carries ad unit ids and outside addresses of the expected form", () => {

@@ -1,25 +1,37 @@
 import type { OsName } from "../../platform/device-info/types";
 import type { FontResolver, TextStyle } from "../../platform/fonts/types";
-import { Colors } from "../theme/color";
+import {
+  app,
+  drawer as drawerContent,
+  fontFamilies,
+  identity,
+  pages as pageContent,
+  splash as splashContent,
+  theme as themeContent,
+} from "virtual:app-content";
 import { lazy } from "../base/lazy";
 import {
   buildAppTheme,
   buildPageTheme,
-  type ColorScheme,
   type TextSlot,
   type ThemeData,
   type ThemeSettings,
 } from "../theme/theme";
-import { createAppConfig, START_UP_PARTS, type AppConfig } from "./app-config";
 import {
-  BannerAdUnit,
-  InterstitialAdUnit,
-  NativeAdUnit,
-  ScrollPositionHolder,
-  type DrawerConfig,
-  type DrawerItem,
-  type SplashConfig,
-} from "./records";
+  fontAwesomeRegular,
+  fontAwesomeSolid,
+  materialIcon,
+  type IconRef,
+} from "../theme/icon-ref";
+import { createAppConfig, START_UP_PARTS, type AppConfig } from "./app-config";
+import type {
+  ContentAboutPage,
+  ContentCustomPage,
+  ContentDashboardPage,
+  ContentIcon,
+  ContentPage,
+  ContentTextStyle,
+} from "./content-types";
 import {
   AboutConfig,
   AboutEntry,
@@ -32,245 +44,195 @@ import {
   type ActivityConfig,
   type ActivityLink,
   type PageEntry,
-  type TileShape,
+  type TileMap,
 } from "./pages";
-import { fontAwesomeRegular, fontAwesomeSolid } from "../theme/icon-ref";
+import {
+  BannerAdUnit,
+  InterstitialAdUnit,
+  NativeAdUnit,
+  ScrollPositionHolder,
+  type DrawerConfig,
+  type DrawerItem,
+  type SplashConfig,
+} from "./records";
 import { settings } from "./settings";
 import { UNREAD_DRAWER_ENTRY_FLAGS } from "./unread";
-import {
-  BUILT_IN_PAGES,
-  DASHBOARD_ROUTE,
-  NATIVE_CARD_IDS,
-  NATIVE_CARD_POSITIONS,
-} from "./built-in-content";
-import { BUILT_IN_SPLASH } from "./splash-settings";
-import { ABOUT_ROUTE, type PageId } from "./routes";
 
-/** Font families the built-in configuration names; the font service prepares them first. */
-export const BUILT_IN_FONT_FAMILIES = ["Roboto", "Lato"] as const;
+/** Font families the content names; the font service prepares them first. */
+export const BUILT_IN_FONT_FAMILIES: readonly string[] = fontFamilies;
 
-const colorScheme: ColorScheme = {
-  brightness: "light",
-  primary: 0xff426570,
-  onPrimary: Colors.white,
-  primaryContainer: 0xff15473a,
-  secondary: 0xff265795,
-  onSecondary: Colors.black,
-  secondaryContainer: 0xff1e4478,
-  error: 0xffb00020,
-  onError: Colors.white,
-  background: 0xfff1f7f5,
-  onBackground: Colors.black,
-  surface: 0xffb5daea,
-  onSurface: Colors.black,
-};
-
-const builderTextStyles: readonly (readonly [TextSlot, number, number])[] = [
-  ["displayLarge", 96, Colors.white],
-  ["displayMedium", 60, Colors.white],
-  ["displaySmall", 48, Colors.white],
-  ["headlineMedium", 34, Colors.white],
-  ["headlineSmall", 24, Colors.black],
-  ["titleLarge", 20, Colors.white],
-  ["titleMedium", 16, 0xff00ffff],
-  ["titleSmall", 14, Colors.white],
-  ["bodyLarge", 16, Colors.white],
-  ["bodyMedium", 14, Colors.white],
-  ["bodySmall", 12, Colors.white],
-  ["labelLarge", 14, Colors.white],
-  ["labelSmall", 10, Colors.white],
-];
+const textStyle = (style: ContentTextStyle): TextStyle => ({ inherit: true, ...style });
 
 export const BUILT_IN_THEME_SETTINGS: ThemeSettings = {
-  colorScheme,
-  textStyles: builderTextStyles.map(
-    ([slot, fontSize, color]) =>
-      [
-        slot,
-        {
-          inherit: true,
-          fontFamily: "Roboto",
-          fontSize,
-          fontWeight: 300,
-          fontStyle: "normal",
-          color,
-        },
-      ] as const,
+  colorScheme: themeContent.colorScheme,
+  textStyles: (Object.entries(themeContent.textStyles) as [TextSlot, ContentTextStyle][]).map(
+    ([slot, style]) => [slot, textStyle(style)] as const,
   ),
-  iconStyle: { size: 20, opacity: 1.0 },
+  iconStyle: themeContent.iconStyle,
 };
-
-const tileShape: TileShape = { radius: 20, borderWidth: 1, borderColor: 0xff15473a };
-const tileSpan = Object.freeze({ columns: 2, cells: 1.0 });
 
 export interface BuiltInEnvironment {
   readonly resolveFont: FontResolver;
   readonly platform: OsName;
   /** Replaces splash settings (the preview's fixed splash delay for journeys). */
   readonly splash?: Partial<SplashConfig>;
-  /** A dashboard of this many links, repeating the built-in pattern (the benchmark's large grid). */
+  /** A dashboard of this many links, repeating the content's pattern (the benchmark's large grid). */
   readonly dashboardLinkCount?: number;
 }
 
-/** The resolved styles and theme that the page builders share. */
-interface Looks {
-  readonly theme: () => ThemeData;
-  readonly pageTheme: () => ThemeData;
-  readonly captionStyle: () => TextStyle;
-  readonly secondStyle: () => TextStyle;
-}
+const ICONS: Readonly<Record<ContentIcon["set"], (codePoint: number) => IconRef>> = {
+  regular: fontAwesomeRegular,
+  solid: fontAwesomeSolid,
+  material: materialIcon,
+};
 
-function looks(env: BuiltInEnvironment): Looks {
-  const theme = lazy(() => buildAppTheme(BUILT_IN_THEME_SETTINGS, env.resolveFont, env.platform));
+/** What every page kind is built from alike. */
+function common(page: ContentPage, pageTheme: () => ThemeData) {
   return {
-    theme,
-    pageTheme: () => buildPageTheme(colorScheme, theme()),
-    captionStyle: lazy(() =>
-      env.resolveFont("Roboto", {
-        inherit: true,
-        fontSize: 30,
-        fontWeight: 400,
-        color: Colors.black,
-      }),
-    ),
-    secondStyle: lazy(() =>
-      env.resolveFont("Lato", {
-        inherit: true,
-        fontSize: 20,
-        fontWeight: 700,
-        color: Colors.black,
-      }),
-    ),
+    route: page.route,
+    icon: ICONS[page.icon.set](page.icon.codePoint),
+    title: page.title,
+    navigation: page.navigation,
+    showBanner: page.showBanner,
+    showInterstitial: page.showInterstitial,
+    adProviders: {
+      banner: page.adProviders.banner,
+      interstitial: page.adProviders.interstitial,
+      ...(page.adProviders.native ? { native: { keys: page.adProviders.native } } : {}),
+    },
+    ...(page.pageTheme ? { pageTheme: pageTheme() } : {}),
   };
 }
 
-function customPage(id: PageId, title: string, look: Looks): CustomPageConfig {
-  return new CustomPageConfig({
-    route: `/${id}`,
-    icon: fontAwesomeRegular(0xf1c9),
-    title,
-    navigation: "backButton",
-    showBanner: true,
-    showInterstitial: true,
-    adProviders: { banner: ["adMobBanner"], interstitial: ["adMobInterstitial"] },
-    pageTheme: look.pageTheme(),
-    address: `downloaded_assets/${id}/index.html`,
-  });
-}
-
-/** The custom pages in order, the native-ad cards at their positions; `count` repeats the pattern. */
-function dashboardLinks(count: number | undefined): ActivityLink[] {
-  const links: ActivityLink[] = BUILT_IN_PAGES.map(([id]) => ({
-    route: `/${id}`,
-    tileKey: DASHBOARD_ROUTE,
-  }));
-  NATIVE_CARD_POSITIONS.forEach((position, i) =>
-    links.splice(position, 0, { route: DASHBOARD_ROUTE, tileKey: NATIVE_CARD_IDS[i]! }),
+/** The dashboard's cells in order; `count` repeats the pattern. */
+function dashboardLinks(page: ContentDashboardPage, count: number | undefined): ActivityLink[] {
+  const links: ActivityLink[] = page.tiles.map((tile) =>
+    "link" in tile
+      ? { route: tile.link, tileKey: page.route }
+      : { route: page.route, tileKey: tile.nativeCard },
   );
   if (count === undefined) return links;
   return Array.from({ length: count }, (_, i) => links[i % links.length]!);
 }
 
-function dashboardPage(env: BuiltInEnvironment, look: Looks): DashboardConfig {
-  return new DashboardConfig({
-    route: DASHBOARD_ROUTE,
-    icon: fontAwesomeSolid(0xf00a),
-    title: "Dashboard",
-    navigation: "drawer",
-    showBanner: true,
-    showInterstitial: true,
-    adProviders: {
-      banner: ["adMobBanner"],
-      interstitial: ["adMobInterstitial"],
-      native: { keys: ["adMobNative", "facebookNative", "startioNative"] },
-    },
-    pageTheme: look.pageTheme(),
-    links: dashboardLinks(env.dashboardLinkCount),
-    columns: 2,
-    barHeight: 56.0,
-  });
+/** A custom page's tile on each dashboard, keyed by the dashboard's route, in its style. */
+function pageTiles(
+  page: ContentCustomPage,
+  target: CustomPageConfig,
+  resolveFont: FontResolver,
+): TileMap {
+  const tiles = new Map<string, PageTile>();
+  if (!page.tile) return tiles;
+  for (const dashboard of pageContent) {
+    if (dashboard.kind !== "dashboard") continue;
+    const style = dashboard.tileStyle;
+    tiles.set(
+      dashboard.route,
+      new PageTile({
+        key: dashboard.route,
+        span: style.span,
+        margin: style.margin,
+        shape: style.shape,
+        background: style.background,
+        image: page.tile.picture,
+        caption: target.title,
+        captionStyle: resolveFont(style.captionStyle.fontFamily, textStyle(style.captionStyle)),
+        secondStyle: resolveFont(style.secondStyle.fontFamily, textStyle(style.secondStyle)),
+        captionBackground: style.captionBackground,
+        iconStyle: style.iconStyle,
+        target,
+      }),
+    );
+  }
+  return tiles;
 }
 
-function aboutPage(): AboutConfig {
-  return new AboutConfig({
-    route: ABOUT_ROUTE,
-    icon: fontAwesomeSolid(0xf129),
-    title: "About",
-    navigation: "null",
-    showBanner: false,
-    showInterstitial: false,
-    adProviders: { banner: [], interstitial: [] },
-    aboutText: "Short, friendly guides that help you get more out of your phone every day.",
-    developerPageUrl: settings.developerPageUrl,
-  });
+function nativeCards(page: ContentDashboardPage, dashboard: DashboardConfig): TileMap {
+  const style = page.tileStyle;
+  const tile = () =>
+    new NativeAdTile(dashboard, style.span, style.nativeCardBackground, style.shape, style.margin);
+  return new Map(
+    page.tiles.flatMap((cell) => ("nativeCard" in cell ? [[cell.nativeCard, tile()]] : [])),
+  );
 }
 
-function pageTile(picture: string, target: CustomPageConfig, look: Looks): PageTile {
-  return new PageTile({
-    key: DASHBOARD_ROUTE,
-    span: tileSpan,
-    margin: 5,
-    shape: tileShape,
-    background: 0xffb5daea,
-    image: `downloaded_assets/${target.route.slice(1)}/${picture}`,
-    caption: target.title,
-    captionStyle: look.captionStyle(),
-    secondStyle: look.secondStyle(),
-    captionBackground: 0x40f1f7f5,
-    iconStyle: { size: 20, opacity: 1.0, color: Colors.black },
-    target,
+/** Each page's record, built on first use, and its entry. */
+function pageEntries(env: BuiltInEnvironment, pageTheme: () => ThemeData) {
+  const configs = new Map<string, () => ActivityConfig>();
+  const entries = pageContent.map((page): PageEntry => {
+    switch (page.kind) {
+      case "custom": {
+        const config = lazy(
+          () =>
+            new CustomPageConfig({
+              ...common(page, pageTheme),
+              route: page.route,
+              address: `downloaded_assets${page.route}/index.html`,
+            }),
+        );
+        configs.set(page.route, config);
+        return new CustomPageEntry(config, () => pageTiles(page, config(), env.resolveFont));
+      }
+      case "dashboard": {
+        const config = lazy(
+          () =>
+            new DashboardConfig({
+              ...common(page, pageTheme),
+              route: page.route,
+              links: dashboardLinks(page, env.dashboardLinkCount),
+              columns: page.columns,
+              barHeight: page.barHeight,
+            }),
+        );
+        configs.set(page.route, config);
+        return new DashboardEntry(config, () => nativeCards(page, config()));
+      }
+      case "about":
+        return aboutEntry(page, pageTheme, configs);
+    }
   });
+  return { entries, configs };
 }
 
-function drawer(
-  dashboard: DashboardConfig,
-  customPages: readonly CustomPageConfig[],
-): DrawerConfig {
-  const item = (page: ActivityConfig): DrawerItem => ({
-    type: "page",
-    page,
-    unreadFlags: UNREAD_DRAWER_ENTRY_FLAGS,
-  });
+function aboutEntry(
+  page: ContentAboutPage,
+  pageTheme: () => ThemeData,
+  configs: Map<string, () => ActivityConfig>,
+): AboutEntry {
+  const config = lazy(
+    () =>
+      new AboutConfig({
+        ...common(page, pageTheme),
+        aboutText: page.aboutText,
+        developerPageUrl: settings.developerPageUrl,
+      }),
+  );
+  configs.set(page.route, config);
+  return new AboutEntry(config, () => new Map());
+}
+
+function drawer(configs: ReadonlyMap<string, () => ActivityConfig>): DrawerConfig {
+  const items = drawerContent.items.map((item): DrawerItem =>
+    "page" in item
+      ? { type: "page", page: configs.get(item.page)!(), unreadFlags: UNREAD_DRAWER_ENTRY_FLAGS }
+      : { type: "divider", ...item.divider },
+  );
   return Object.freeze({
-    items: Object.freeze([
-      item(dashboard),
-      { type: "divider" as const, height: 10, thickness: 1, indent: 15 },
-      ...customPages.map(item),
-    ]),
-    headerTitle: "Header Title",
-    headerSubtitle: "",
+    items: Object.freeze(items),
+    headerTitle: drawerContent.headerTitle,
+    headerSubtitle: drawerContent.headerSubtitle,
     scrollPosition: new ScrollPositionHolder(),
   });
 }
 
-/** Builds the generated app's configuration; parts are built lazily on first use. */
+/** Builds the app's configuration from its content; parts are built lazily on first use. */
 export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
-  const look = looks(env);
-  const customPages = BUILT_IN_PAGES.map(([id, title]) => lazy(() => customPage(id, title, look)));
-  const dashboard = lazy(() => dashboardPage(env, look));
-  const about = lazy(aboutPage);
+  const theme = lazy(() => buildAppTheme(BUILT_IN_THEME_SETTINGS, env.resolveFont, env.platform));
+  const pageTheme = () => buildPageTheme(BUILT_IN_THEME_SETTINGS.colorScheme, theme());
+  const built = lazy(() => pageEntries(env, pageTheme));
 
   const pages = (): PageEntry[] => {
-    const entries: PageEntry[] = [
-      ...BUILT_IN_PAGES.map(
-        ([, , picture], i) =>
-          new CustomPageEntry(
-            customPages[i]!,
-            () => new Map([[DASHBOARD_ROUTE, pageTile(picture, customPages[i]!(), look)]]),
-          ),
-      ),
-      new DashboardEntry(
-        dashboard,
-        () =>
-          new Map(
-            NATIVE_CARD_IDS.map((cardId) => [
-              cardId,
-              new NativeAdTile(dashboard(), tileSpan, 0x00b5daea, tileShape, 5),
-            ]),
-          ),
-      ),
-      new AboutEntry(about, () => new Map()),
-    ];
+    const { entries } = built();
     // Touch every page and tile so the whole page list is built at once.
     for (const entry of entries) void entry.tiles;
     return entries;
@@ -278,38 +240,34 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
 
   return createAppConfig(
     {
-      appName: "Pocket Hint Guide",
-      appVersion: "1.0.1",
-      versionCode: 1005,
-      packageName: "app.pockethint.guide",
-      builderVersion: "2.62.2",
-      startRoute: DASHBOARD_ROUTE,
-      interstitialDelayMs: 30000,
+      appName: identity.appName,
+      appVersion: identity.appVersion,
+      versionCode: identity.versionCode,
+      packageName: identity.packageName,
+      builderVersion: identity.builderVersion,
+      startRoute: app.startRoute,
+      interstitialDelayMs: app.interstitialDelayMs,
       flurryAndroidKey: settings.flurryAndroidKey,
       flurryIosKey: settings.flurryIosKey,
-      environment: "production",
-      projectId: "4821937",
+      environment: app.environment,
+      projectId: identity.projectId,
     },
     {
       pages,
-      theme: look.theme,
+      theme,
       bannerAdUnits: () => [new BannerAdUnit(settings.bannerAdUnitId)],
       interstitialAdUnits: () => [new InterstitialAdUnit(settings.interstitialAdUnitId)],
-      drawer: () =>
-        drawer(
-          dashboard(),
-          customPages.map((page) => page()),
-        ),
+      drawer: () => drawer(built().configs),
       nativeAdUnits: () => [new NativeAdUnit(settings.nativeAdUnitId)],
-      splash: () => Object.freeze({ ...BUILT_IN_SPLASH, ...env.splash }),
+      splash: () => Object.freeze({ ...splashContent, ...env.splash }),
       eventServer: () =>
         Object.freeze({
           baseUrl: settings.eventServerUrl,
           appKey: settings.eventServerAppKey,
           signingKey: settings.eventServerSigningKey,
-          pingAtStart: true,
+          pingAtStart: app.eventServerPingAtStart,
         }),
-      crashReport: () => Object.freeze({ userId: "7310452", dsn: settings.sentryDsn }),
+      crashReport: () => Object.freeze({ userId: app.crashReportUserId, dsn: settings.sentryDsn }),
     },
   );
 }

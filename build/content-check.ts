@@ -1,0 +1,281 @@
+// Checks a content folder for what the program relies on, and names every problem at once with
+// its place in the document (a JSON pointer), what was expected there and what was found.
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { isAbsolute, join, normalize, sep } from "node:path";
+import Ajv2020, { type ErrorObject } from "ajv/dist/2020.js";
+import jpeg from "jpeg-js";
+import { PNG } from "pngjs";
+import { parseHexColor } from "../src/core/theme/color.ts";
+import { BUNDLED_FAMILIES } from "../src/platform/fonts/font-service.ts";
+import { colorPlaces, picturePlaces, pointer, textStylePlaces } from "./app-content.ts";
+import { fontCatalogue } from "./font-catalogue-plugin.ts";
+
+export interface ContentProblem {
+  /** Where in app.json, as a JSON pointer ("" is the whole document). */
+  readonly pointer: string;
+  readonly message: string;
+}
+
+/** Documents the program itself ships beside the content (public/assets/). */
+export const PROGRAM_DOCUMENTS = [
+  "assets/app_sys_quilvan_error_page.html",
+  "assets/error_page.html",
+] as const;
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP = /^ca-app-pub-\d{16}~\d{10}$/;
+
+type Json = Record<string, unknown>;
+type Place = readonly (string | number)[];
+
+export function formatProblem(problem: ContentProblem): string {
+  return `${problem.pointer || "/"}: ${problem.message}`;
+}
+
+/** What was found, short enough for one line. */
+export function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "object" && value !== null) return "an object";
+  const text = JSON.stringify(value);
+  return text.length > 80 ? `${text.slice(0, 77)}…"` : text;
+}
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+function at(doc: unknown, place: Place): unknown {
+  let value = doc;
+  for (const key of place)
+    value = isObject(value) || Array.isArray(value) ? (value as Json)[key] : undefined;
+  return value;
+}
+
+let validator: ReturnType<Ajv2020["compile"]> | undefined;
+function validate(schemaFile: string, doc: unknown): ErrorObject[] {
+  validator ??= new Ajv2020({ allErrors: true, verbose: true, strict: true }).compile(
+    JSON.parse(readFileSync(schemaFile, "utf8")),
+  );
+  return validator(doc) ? [] : (validator.errors ?? []);
+}
+
+/** One schema error as a problem; the schema's titles say what a value should be. */
+export function schemaProblem(error: ErrorObject): ContentProblem | undefined {
+  const found = describe(error.data);
+  const title = (error.parentSchema as { title?: string } | undefined)?.title;
+  const params = error.params as Record<string, unknown>;
+  const message = (() => {
+    switch (error.keyword) {
+      case "if":
+        return undefined; // the failing branch's own errors say what is wrong
+      case "required":
+        return `expected the member "${String(params.missingProperty)}", found none`;
+      case "additionalProperties":
+        return `expected only the members the schema names, found "${String(params.additionalProperty)}"`;
+      case "type":
+        return `expected ${String(params.type)}, found ${found}`;
+      case "enum":
+        return `expected one of ${(params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(", ")}, found ${found}`;
+      case "minProperties":
+      case "maxProperties":
+        return `expected exactly one of ${Object.keys(
+          (error.parentSchema as { properties: Json }).properties,
+        )
+          .map((k) => `"${k}"`)
+          .join(", ")}, found ${Object.keys(error.data as Json).length} members`;
+      case "pattern":
+      case "propertyNames":
+        return `expected ${title ?? `text matching ${String(params.pattern)}`}, found ${found}`;
+      default:
+        return `expected ${title ?? (error.message ?? "").replace(/^must (be )?/, "")}, found ${found}`;
+    }
+  })();
+  return message === undefined ? undefined : { pointer: error.instancePath, message };
+}
+
+function routeChecks(doc: Json, problems: ContentProblem[]): void {
+  const pages = list(doc.pages);
+  const owners = new Map<unknown, number>();
+  pages.forEach((page, i) => {
+    const route = at(page, ["route"]);
+    if (typeof route !== "string") return;
+    const first = owners.get(route);
+    if (first === undefined) owners.set(route, i);
+    else
+      problems.push({
+        pointer: pointer(["pages", i, "route"]),
+        message: `expected a route no other page has, found "${route}" (also /pages/${first}/route)`,
+      });
+  });
+  const resolves = (place: Place, needsTile: boolean) => {
+    const route = at(doc, place);
+    if (typeof route !== "string") return;
+    const index = owners.get(route);
+    if (index === undefined)
+      problems.push({ pointer: pointer(place), message: `no page has the route "${route}"` });
+    else if (needsTile && at(pages[index], ["tile"]) === undefined)
+      problems.push({
+        pointer: pointer(place),
+        message: `expected a page with a tile, found "${route}" (/pages/${index}), which has none`,
+      });
+  };
+  resolves(["startRoute"], false);
+  pages.forEach((page, i) =>
+    list(at(page, ["tiles"])).forEach((tile, t) => {
+      if (isObject(tile) && "link" in tile) resolves(["pages", i, "tiles", t, "link"], true);
+    }),
+  );
+  list(at(doc, ["drawer", "items"])).forEach((item, i) => {
+    if (isObject(item) && "page" in item) resolves(["drawer", "items", i, "page"], false);
+  });
+}
+
+function lookChecks(doc: Json, problems: ContentProblem[]): void {
+  for (const place of colorPlaces(doc)) {
+    const value = at(doc, place);
+    if (typeof value !== "string") continue;
+    try {
+      parseHexColor(value);
+    } catch {
+      problems.push({
+        pointer: pointer(place),
+        message: `expected a hex colour (#RGB, #RGBA, #RRGGBB or #RRGGBBAA), found ${describe(value)}`,
+      });
+    }
+  }
+  const catalogue = fontCatalogue();
+  for (const place of textStylePlaces(doc)) {
+    const family = at(doc, [...place, "fontFamily"]);
+    if (typeof family === "string" && !BUNDLED_FAMILIES.has(family) && !(family in catalogue))
+      problems.push({
+        pointer: pointer([...place, "fontFamily"]),
+        message: `expected a font family the font service knows, found ${describe(family)}`,
+      });
+  }
+}
+
+/** Why a file of the content folder cannot be used, or undefined when it can. */
+function fileFault(dir: string, path: string, picture: boolean): string | undefined {
+  const file = normalize(join(dir, path));
+  if (isAbsolute(path) || !file.startsWith(normalize(dir) + sep)) return "outside the folder";
+  if (!existsSync(file) || !statSync(file).isFile()) return "no such file";
+  if (!picture) return undefined;
+  try {
+    const bytes = readFileSync(file);
+    if (/\.png$/i.test(path)) PNG.sync.read(bytes);
+    else jpeg.decode(bytes, { useTArray: true });
+    return undefined;
+  } catch (error) {
+    return `it does not decode: ${(error as Error).message}`;
+  }
+}
+
+function fileChecks(dir: string, doc: Json, problems: ContentProblem[]): void {
+  for (const place of picturePlaces(doc)) {
+    const path = at(doc, place);
+    if (typeof path !== "string") continue;
+    const fault = fileFault(dir, path, true);
+    if (fault)
+      problems.push({
+        pointer: pointer(place),
+        message: `expected a picture file of the content folder, found "${path}" (${fault})`,
+      });
+  }
+  list(doc.pages).forEach((page, i) => {
+    const route = at(page, ["route"]);
+    if (at(page, ["kind"]) !== "custom" || typeof route !== "string") return;
+    const path = `downloaded_assets${route}/index.html`;
+    if (fileFault(dir, path, false))
+      problems.push({
+        pointer: pointer(["pages", i, "route"]),
+        message: `expected the page's document ${path}, found no such file`,
+      });
+  });
+}
+
+function serviceChecks(doc: Json, problems: ContentProblem[]): void {
+  const shaped = (place: Place, shape: RegExp, expected: string) => {
+    const value = at(doc, place);
+    if (typeof value === "string" && !shape.test(value))
+      problems.push({
+        pointer: pointer(place),
+        message: `expected ${expected}, found ${describe(value)}`,
+      });
+  };
+  for (const kind of ["banner", "interstitial", "native"])
+    shaped(["ads", "units", kind], AD_UNIT, "an ad unit id (ca-app-pub-<16 digits>/<10 digits>)");
+  for (const platform of ["android", "ios"])
+    shaped(
+      ["ads", "appIds", platform],
+      ADMOB_APP,
+      "an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)",
+    );
+  const addresses: Place[] = [
+    ["eventServer", "url"],
+    ["crashReports", "dsn"],
+  ];
+  list(doc.pages).forEach((page, i) => {
+    if (at(page, ["kind"]) === "about") addresses.push(["pages", i, "developerPageUrl"]);
+  });
+  for (const place of addresses) {
+    const value = at(doc, place);
+    if (typeof value !== "string") continue;
+    let protocol = "";
+    try {
+      protocol = new URL(value).protocol;
+    } catch {
+      // not an address at all
+    }
+    if (protocol !== "http:" && protocol !== "https:")
+      problems.push({
+        pointer: pointer(place),
+        message: `expected an http(s) address, found ${describe(value)}`,
+      });
+  }
+}
+
+export interface CheckOptions {
+  /** The project's folder, for the schema and the program's own documents. */
+  readonly root: string;
+}
+
+/** Every problem of the content folder; none when the program can be built from it. */
+export function checkContent(dir: string, { root }: CheckOptions): ContentProblem[] {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(readFileSync(join(dir, "app.json"), "utf8"));
+  } catch (error) {
+    const reason = existsSync(join(dir, "app.json")) ? (error as Error).message : "no such file";
+    return [
+      {
+        pointer: "",
+        message: `expected a JSON document in ${join(dir, "app.json")}, found ${reason}`,
+      },
+    ];
+  }
+  const problems = validate(join(root, "content", "app.schema.json"), doc).flatMap(
+    (error) => schemaProblem(error) ?? [],
+  );
+  if (!isObject(doc)) return problems;
+  routeChecks(doc, problems);
+  lookChecks(doc, problems);
+  fileChecks(dir, doc, problems);
+  serviceChecks(doc, problems);
+  for (const path of PROGRAM_DOCUMENTS)
+    if (!existsSync(join(root, "public", path)))
+      problems.push({
+        pointer: "",
+        message: `expected the program's document public/${path}, found no such file`,
+      });
+  return problems;
+}
+
+/** The report as the check prints it: one line per problem, then the count. */
+export function problemReport(problems: readonly ContentProblem[]): string {
+  const count =
+    problems.length === 0
+      ? "no problems"
+      : `${problems.length} problem${problems.length === 1 ? "" : "s"}`;
+  return [...problems.map(formatProblem), count].join("\n");
+}
