@@ -25,11 +25,12 @@ test("the app carries the other content's name, direction and start page", async
 test("the Dashboard shows the content's tiles in its order, and a tile opens its page", async ({
   page,
 }) => {
-  // The tiles' pictures are the content folder's own, served where the content puts them.
+  // The tiles' pictures are the content folder's own (or the build's copies of them), served
+  // where the content puts them.
   const pictures: string[] = [];
   page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\/tile\.[a-z]+$/.test(path)) pictures.push(`${response.status()} ${path}`);
+    const found = /^(.*\/tile)(-\d+w)?\.[a-z]+$/.exec(new URL(response.url()).pathname);
+    if (found) pictures.push(`${response.status()} ${found[1]}`);
   });
   await openApp(page, "splashMs=150&ads=none");
   await waitForDashboard(page);
@@ -37,7 +38,7 @@ test("the Dashboard shows the content's tiles in its order, and a tile opens its
   await expect(tiles).toHaveText([FIRST, BATTERY]);
   await expect
     .poll(() => [...pictures].sort())
-    .toEqual(content.pages.map(([id]) => `200 /downloaded_assets/${id}/tile.jpg`).sort());
+    .toEqual(content.pages.map(([id]) => `200 /downloaded_assets/${id}/tile`).sort());
 
   await tiles.filter({ hasText: BATTERY }).click();
   await expectPage(page, BATTERY);
