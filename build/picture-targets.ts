@@ -40,6 +40,8 @@ export function pictureTargets(
   targets.push({
     path: splash.logoImage,
     box: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE, fit: "contain" },
+    // The start page's icon and its static first frame's logo.
+    keepOriginal: true,
   });
   return targets;
 }

@@ -1,6 +1,7 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { access } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { isAbsolute, join, relative } from "node:path";
+import { basename, isAbsolute, join, relative } from "node:path";
 import type { Plugin } from "vite";
 import {
   DEFAULT_ENCODE,
@@ -39,6 +40,30 @@ function widestPerPicture(targets: readonly PictureTarget[]): PictureTarget[] {
   return [...byPath.values()];
 }
 
+/** The text of every HTML document under `dir`, where local pages may name a picture's file. */
+function documentsText(dir: string): string {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.toLowerCase().endsWith(".html"))
+    .map((name) => readFileSync(join(dir, name), "utf8"))
+    .join("\n");
+}
+
+/**
+ * Which originals a phone needs: those the start page names and those a local document names.
+ * Every web view a phone build runs in reads WebP, so the others are drawn from their copies only.
+ */
+export function originalsShipped(
+  targets: readonly PictureTarget[],
+  documents: string,
+): (path: string) => boolean {
+  const needed = new Set(
+    targets
+      .filter((target) => target.keepOriginal || documents.includes(basename(target.path)))
+      .map((target) => target.path),
+  );
+  return (path) => needed.has(path);
+}
+
 /** Every target's variants; a picture the configuration names but the folder lacks is an error. */
 export async function generateVariants(
   options: PictureVariantsOptions,
@@ -71,7 +96,17 @@ export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
   let root = process.cwd();
   let generated: Promise<PictureVariants[]> | undefined;
   let loaded = false;
-  const generate = () => (generated ??= generateVariants(options, root));
+  let phone = false;
+  let shipsOriginal: (path: string) => boolean = () => true;
+  const generate = () =>
+    (generated ??= (async () => {
+      const targets = await options.targets(root);
+      const sourceDir = isAbsolute(options.sourceDir)
+        ? options.sourceDir
+        : join(root, options.sourceDir);
+      if (phone) shipsOriginal = originalsShipped(targets, documentsText(sourceDir));
+      return generateVariants({ ...options, targets: async () => targets }, root);
+    })());
   const serveVariant = (request: IncomingMessage, response: ServerResponse, next: () => void) => {
     const path = decodeURIComponent((request.url ?? "/").split("?")[0]!).replace(/^\/+/, "");
     if (!/\.(webp|avif)$/.test(path)) return next();
@@ -90,6 +125,7 @@ export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
     name: "phg-picture-variants",
     configResolved(config) {
       root = config.root;
+      phone = config.mode === "phone";
     },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
@@ -99,16 +135,18 @@ export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
       try {
         const pictures = await generate();
         loaded = true;
-        return manifestSource(pictures);
+        return manifestSource(pictures, shipsOriginal);
       } catch (error) {
         // The next load (a dev server's reload) tries again, as the file may be fixed by then.
         generated = undefined;
         this.error(error instanceof Error ? error.message : String(error));
       }
     },
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
       if (!loaded) return;
       for (const picture of await generate()) {
+        // The content's plug-in, which runs before this one, emitted the original.
+        if (!shipsOriginal(picture.path)) delete bundle[picture.path];
         for (const variant of picture.variants)
           this.emitFile({ type: "asset", fileName: variant.path, source: variant.bytes });
       }

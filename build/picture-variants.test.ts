@@ -203,6 +203,57 @@ describe("the build", () => {
     expect(chunk.code).toContain('"downloaded_assets/photo.jpg"');
   });
 
+  it("leaves out of a phone build the originals only the app draws, and draws their widest WebP", async () => {
+    for (const name of ["splash.jpg", "tile.jpg", "logo.jpg"])
+      await writeFile(join(dir, "pictures", name), await photo(800, 400));
+    await mkdir(join(dir, "pictures", "page"), { recursive: true });
+    // A local page shows its tile's picture itself: that original must ship.
+    await writeFile(join(dir, "pictures", "page", "index.html"), '<img src="../tile.jpg">');
+    await writeFile(join(dir, "index.html"), '<script type="module" src="/main.js"></script>');
+    await writeFile(join(dir, "main.js"), 'import s from "virtual:picture-variants"; g.s = s;');
+    const targets = [
+      tile("downloaded_assets/splash.jpg"),
+      tile("downloaded_assets/tile.jpg"),
+      { ...tile("downloaded_assets/logo.jpg"), keepOriginal: true },
+    ];
+    const originals = ["splash.jpg", "tile.jpg", "logo.jpg"];
+    // What the content's plug-in emits before this one runs.
+    const content = {
+      name: "content",
+      generateBundle() {
+        for (const name of originals)
+          this.emitFile({ type: "asset", fileName: `downloaded_assets/${name}`, source: name });
+      },
+    };
+    const built = async (mode: string) => {
+      const output = await build({
+        root: dir,
+        mode,
+        configFile: false,
+        logLevel: "silent",
+        publicDir: false,
+        build: { write: false, minify: false },
+        plugins: [content, pictureVariantsPlugin(options(targets))],
+      });
+      const files = (Array.isArray(output) ? output[0]! : output) as {
+        output: { fileName: string; type: string; code?: string }[];
+      };
+      const names = files.output.map((file) => file.fileName);
+      const code = files.output.find((file) => file.type === "chunk")!.code!;
+      return {
+        shipped: originals.filter((name) => names.includes(`downloaded_assets/${name}`)),
+        code,
+      };
+    };
+    const phone = await built("phone");
+    expect(phone.shipped).toEqual(["tile.jpg", "logo.jpg"]);
+    expect(phone.code).toMatch(/"downloaded_assets\/splash\.jpg": \{[^}]*"fallback": 800/);
+    expect(phone.code).not.toMatch(/"downloaded_assets\/tile\.jpg": \{[^}]*fallback/);
+    const preview = await built("production");
+    expect(preview.shipped).toEqual(originals);
+    expect(preview.code).not.toContain("fallback");
+  });
+
   it("stops the build with the broken file's name", async () => {
     await writeFile(join(dir, "pictures", "broken.jpg"), "not a picture");
     await writeFile(join(dir, "index.html"), '<script type="module" src="/main.js"></script>');

@@ -16,6 +16,8 @@ export interface DrawnBox {
 export interface PictureTarget {
   readonly path: string;
   readonly box: DrawnBox;
+  /** Named by the start page itself, so its original ships whatever draws it. */
+  readonly keepOriginal?: boolean;
 }
 
 export interface EncodeSettings {
@@ -190,22 +192,25 @@ export interface PictureSet {
   readonly webp: readonly number[];
   /** Widths where AVIF came out smaller than WebP. */
   readonly avif: readonly number[];
+  /** The WebP copy drawn where no source is taken, when the original does not ship. */
+  readonly fallback?: number;
 }
 
-export function pictureSet(picture: PictureVariants): PictureSet {
+export function pictureSet(picture: PictureVariants, shipsOriginal = true): PictureSet {
   const widths = (format: VariantFormat) =>
     picture.variants.filter((v) => v.format === format).map((v) => v.width);
-  return {
-    width: picture.width,
-    height: picture.height,
-    webp: widths("webp"),
-    avif: widths("avif"),
-  };
+  const webp = widths("webp");
+  const set = { width: picture.width, height: picture.height, webp, avif: widths("avif") };
+  return shipsOriginal || webp.length === 0 ? set : { ...set, fallback: Math.max(...webp) };
 }
 
 /** The runtime's module: each original's address → its set, as constant data. */
-export function manifestSource(pictures: readonly PictureVariants[]): string {
+export function manifestSource(
+  pictures: readonly PictureVariants[],
+  shipsOriginal: (path: string) => boolean = () => true,
+): string {
   const sets: Record<string, PictureSet> = {};
-  for (const picture of pictures) sets[picture.path] = pictureSet(picture);
+  for (const picture of pictures)
+    sets[picture.path] = pictureSet(picture, shipsOriginal(picture.path));
   return `export default ${JSON.stringify(sets)};\n`;
 }

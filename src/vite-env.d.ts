@@ -40,7 +40,14 @@ declare module "virtual:picture-variants" {
   const sets: Readonly<
     Record<
       string,
-      { width: number; height: number; webp: readonly number[]; avif: readonly number[] }
+      {
+        width: number;
+        height: number;
+        webp: readonly number[];
+        avif: readonly number[];
+        /** Phone builds: the WebP width drawn as the fallback, the original not shipped. */
+        fallback?: number;
+      }
     >
   >;
   export default sets;

@@ -28,6 +28,24 @@ describe("picture", () => {
     expect(img.getAttribute("src")).toMatch(/\/downloaded_assets\/p\/tile\.jpg$/);
   });
 
+  it("draws its widest WebP copy where no source is taken when the original does not ship", () => {
+    const phone: PictureSets = {
+      "downloaded_assets/splash.png": {
+        width: 1512,
+        height: 2688,
+        webp: [463, 926],
+        avif: [463],
+        fallback: 926,
+      },
+    };
+    const { container } = render(
+      <Picture src="downloaded_assets/splash.png" sizes="412px" sets={phone} />,
+    );
+    expect(container.querySelector("img")!.getAttribute("src")).toMatch(
+      /\/downloaded_assets\/splash-926w\.webp$/,
+    );
+  });
+
   it.each([
     ["without AVIF copies, WebP alone", "downloaded_assets/logo.png", ["image/webp"]],
     ["without copies, the original alone", "downloaded_assets/unknown.png", []],

@@ -45,8 +45,9 @@ export interface PictureProps {
 
 /** The original picture, with its smaller copies offered first where the build made them. */
 export function Picture({ src, sizes, class: className, sets = variants }: PictureProps) {
-  const img = <img class={className} src={assetUrl(src)} alt="" decoding="async" />;
   const set = sets[src];
+  const fallback = set?.fallback === undefined ? src : copyPath(src, set.fallback, "webp");
+  const img = <img class={className} src={assetUrl(fallback)} alt="" decoding="async" />;
   if (!set || set.webp.length === 0) return img;
   const srcsets = pictureSrcsets(src, set);
   return (
