@@ -1,7 +1,5 @@
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import jpeg from "jpeg-js";
-import { PNG } from "pngjs";
+import sharp from "sharp";
 import type { Plugin } from "vite";
 import { contentDir, readContentDocument } from "./setting-defaults.mjs";
 
@@ -9,50 +7,20 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
-interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array;
-}
-
-/** Box-filters an RGBA picture down by a whole factor. */
-export function downscale(source: Pixels, factor: number): Pixels {
-  const width = Math.floor(source.width / factor);
-  const height = Math.floor(source.height / factor);
-  const data = new Uint8Array(width * height * 4);
-  const area = factor * factor;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 4; c++) {
-        let sum = 0;
-        for (let dy = 0; dy < factor; dy++) {
-          const row = (y * factor + dy) * source.width;
-          for (let dx = 0; dx < factor; dx++) sum += source.data[(row + x * factor + dx) * 4 + c]!;
-        }
-        data[(y * width + x) * 4 + c] = Math.round(sum / area);
-      }
-    }
-  }
-  return { width, height, data };
-}
-
 /**
- * A light copy of the splash picture for the first frame: half the size, as JPEG, inline. It is
- * decoded and painted in a fraction of the time the full picture takes; the app's splash screen
- * then shows the full picture over it.
+ * A light copy of the splash picture for the first frame: half the size, as WebP (which every web
+ * view the app runs in reads), inline. It is decoded and painted in a fraction of the time the
+ * full picture takes; the app's splash screen then shows the full picture over it.
  */
-export function firstFramePicture(file: string): string | undefined {
+export async function firstFramePicture(file: string): Promise<string | undefined> {
   try {
-    const bytes = readFileSync(file);
-    const pixels: Pixels = file.toLowerCase().endsWith(".png")
-      ? PNG.sync.read(bytes)
-      : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-    const small = downscale(pixels, 2);
-    const encoded = jpeg.encode(
-      { data: Buffer.from(small.data), width: small.width, height: small.height },
-      75,
-    );
-    return `data:image/jpeg;base64,${encoded.data.toString("base64")}`;
+    const picture = sharp(file);
+    const { width } = await picture.metadata();
+    const small = await picture
+      .resize({ width: Math.max(1, Math.floor(width / 2)) })
+      .webp({ quality: 75 })
+      .toBuffer();
+    return `data:image/webp;base64,${small.toString("base64")}`;
   } catch {
     return undefined;
   }
@@ -78,11 +46,12 @@ export function bootSplashPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      async handler(html) {
         const { splash } = readContentDocument(dir) as {
           splash: { backgroundImage: string; logoImage: string };
         };
-        picture ??= firstFramePicture(join(dir, splash.backgroundImage)) ?? splash.backgroundImage;
+        picture ??=
+          (await firstFramePicture(join(dir, splash.backgroundImage))) ?? splash.backgroundImage;
         const markup = `<div id="boot-splash" aria-hidden="true">
       <img class="boot-splash__background" src="${escapeAttribute(picture)}" alt="" />
       <img class="boot-splash__logo" src="${escapeAttribute(splash.logoImage)}" alt="" />

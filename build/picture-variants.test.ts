@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testConfig } from "../src/test/fakes";
 import { pictureSrcsets } from "../src/core/base/picture";
@@ -218,7 +218,7 @@ describe("the build", () => {
     ];
     const originals = ["splash.jpg", "tile.jpg", "logo.jpg"];
     // What the content's plug-in emits before this one runs.
-    const content = {
+    const content: Plugin = {
       name: "content",
       generateBundle() {
         for (const name of originals)
