@@ -84,7 +84,7 @@ describe("dashboard", () => {
     expect(routes).toEqual([DASHBOARD_ROUTE, target.route]);
   });
 
-  it("drops an ad tile whose ad fails before loading, once, and the tiles below move up", async () => {
+  it("keeps a failed ad card on screen in its place, and drops it once, as a scroll takes it off", async () => {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ unit, onFailedBeforeLoad }) => {
       failures.push(onFailedBeforeLoad);
@@ -97,14 +97,27 @@ describe("dashboard", () => {
       scope.declare(NativeAdSlotKey, () => slot);
     });
     expect(document.querySelectorAll(".fake-ad")).toHaveLength(3);
+    const all = "native-ad page page page native-ad page page page native-ad page page page page";
+    // The first card fails while the screen shows it: no tile moves under the finger.
     await act(() => {
       failures[0]!();
       failures[0]!();
     });
-    expect(tileKinds().join(" ")).toBe(
-      "page page page native-ad page page page native-ad page page page page",
-    );
-    expect(document.querySelector<HTMLElement>(".tile")!.style.top).toBe("0px");
+    expect(tileKinds().join(" ")).toBe(all);
+    const tileTop = (index: number) =>
+      document.querySelector<HTMLElement>(`.tile[data-index="${index}"]`)!.style.top;
+    expect(tileTop(1)).toBe("200px");
+
+    // Scrolled past it, it goes; the offset follows, so the tiles on screen stay where they were.
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    scroller.scrollTop = 1000;
+    fireEvent.scroll(scroller);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(tileKinds().join(" ")).toBe(all.replace("native-ad ", ""));
+    expect(scroller.scrollTop).toBe(800);
+    // The tile that was at 1000 (place 5) is at 800 now: the same place on screen.
+    expect(tileTop(4)).toBe("800px");
+    expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("12");
   });
 
   it("keeps a built ad card mounted while it is scrolled away and back", async () => {
@@ -157,6 +170,11 @@ describe("dashboard", () => {
       scope.declare(NativeAdSlotKey, () => slot);
     }, 26);
     expect(document.querySelectorAll(".fake-ad")).toHaveLength(6);
+    // Scrolled down, the first card is above the screen: it may go at once.
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    scroller.scrollTop = 2400;
+    fireEvent.scroll(scroller);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     await act(() => failures[0]!());
     expect(tileKinds().filter((kind) => kind === "native-ad")).toHaveLength(5);
     expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("25");
