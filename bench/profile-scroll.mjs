@@ -25,8 +25,13 @@ const OUT = join(ROOT, "dist-bench", "profile-app");
 const LONG_US = 50_000;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
 
-/** Self time (µs) per event name on one thread (events sorted by start), in the tasks `inTask` picks. */
-function phasesOf(events, inTask) {
+/**
+ * Self time (µs) per event name on one thread (events sorted by start), in the tasks `inTask`
+ * picks; `cpu` counts the thread's own time (tdur) instead of the wall clock's, which a busy
+ * machine stretches.
+ */
+function phasesOf(events, inTask, cpu = false) {
+  const time = (event) => (cpu ? (event.tdur ?? 0) : event.dur);
   const nested = (stack, ts) => {
     while (stack.length > 0 && stack.at(-1).end <= ts) stack.pop();
     return stack.at(-1);
@@ -35,7 +40,7 @@ function phasesOf(events, inTask) {
   const stack = [];
   for (const event of events) {
     const parent = nested(stack, event.ts);
-    if (parent) children.set(parent.event, (children.get(parent.event) ?? 0) + event.dur);
+    if (parent) children.set(parent.event, (children.get(parent.event) ?? 0) + time(event));
     stack.push({ event, end: event.ts + event.dur, task: parent?.task ?? event });
   }
   const self = new Map();
@@ -44,7 +49,7 @@ function phasesOf(events, inTask) {
     const task = nested(stack, event.ts)?.task ?? event;
     stack.push({ event, end: event.ts + event.dur, task });
     if (!inTask(task)) continue;
-    const own = event.dur - (children.get(event) ?? 0);
+    const own = time(event) - (children.get(event) ?? 0);
     self.set(event.name, (self.get(event.name) ?? 0) + own);
   }
   return self;
@@ -134,23 +139,39 @@ async function main() {
     const main = mainThreadEvents(trace);
     const isTask = (e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
     const tasks = main.filter(isTask);
-    const long = new Set(tasks.filter((t) => t.dur > LONG_US));
+    // The long tasks, and the three busiest whatever their length.
+    const busiest = [...tasks].sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0)).slice(0, 3);
+    const long = new Set([...tasks.filter((t) => t.dur > LONG_US), ...busiest]);
     console.log(`scroll ${query || "(3 native cards)"}: ${JSON.stringify(figures)}`);
     console.log(
       `long tasks in the trace: ${[...long].map((t) => ms(t.dur).trim()).join(", ") || "none"}`,
     );
-    const phases = (pick) =>
-      [...phasesOf(main, pick)].filter(([name]) => !isTask({ name })).sort((a, b) => b[1] - a[1]);
+    const phases = (pick, cpu) =>
+      [...phasesOf(main, pick, cpu)]
+        .filter(([name]) => !isTask({ name }))
+        .sort((a, b) => b[1] - a[1]);
+    const total = (key) => tasks.reduce((sum, task) => sum + (task[key] ?? 0), 0);
+    const cpuSorted = tasks.map((t) => t.tdur ?? 0).sort((a, b) => b - a);
+    console.log(
+      `main thread, whole scroll: ${ms(total("dur")).trim()} ms wall, ${ms(total("tdur")).trim()} ms ` +
+        `own CPU; the busiest tasks' own CPU: ${cpuSorted
+          .slice(0, 5)
+          .map((us) => ms(us).trim())
+          .join(", ")} ms`,
+    );
     for (const task of long) {
-      console.log(`\nlong task of ${ms(task.dur).trim()} ms, self time by phase (ms):`);
+      console.log(
+        `\ntask of ${ms(task.dur).trim()} ms (${ms(task.tdur ?? 0).trim()} ms own CPU), self time by phase (ms):`,
+      );
       for (const [name, us] of phases((t) => t === task).slice(0, 8))
         console.log(`${ms(us)}  ${name}`);
       console.log("  its JavaScript:");
       const within = (ts) => ts >= task.ts && ts <= task.ts + task.dur;
       for (const [name, us] of topFunctions(profile, 8, within)) console.log(`${ms(us)}  ${name}`);
     }
-    console.log("\nself time in all tasks of the scroll, by phase (ms):");
-    for (const [name, us] of phases(() => true).slice(0, 12)) console.log(`${ms(us)}  ${name}`);
+    console.log("\nown CPU time in all tasks of the scroll, by phase (ms):");
+    for (const [name, us] of phases(() => true, true).slice(0, 14))
+      console.log(`${ms(us)}  ${name}`);
     console.log("\nJavaScript self time, whole scroll (ms):");
     for (const [name, us] of topFunctions(profile, 15)) console.log(`${ms(us)}  ${name}`);
   } finally {

@@ -53,6 +53,10 @@ async function openDashboard(declare?: (scope: ServiceScope) => void, dashboardL
   return app;
 }
 
+/** Resolves after the next frame and the task after it, where a scroll builds its tiles. */
+const afterFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 function tileKinds(): string[] {
   return [...document.querySelectorAll<HTMLElement>(".tile")].map((tile) => tile.dataset["tile"]!);
 }
@@ -112,7 +116,7 @@ describe("dashboard", () => {
     const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
     scroller.scrollTop = 1000;
     fireEvent.scroll(scroller);
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await act(afterFrame);
     expect(tileKinds().join(" ")).toBe(all.replace("native-ad ", ""));
     expect(scroller.scrollTop).toBe(800);
     // The tile that was at 1000 (place 5) is at 800 now: the same place on screen.
@@ -140,7 +144,7 @@ describe("dashboard", () => {
       const scrollTo = async (top: number) => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
-        await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+        await act(afterFrame);
       };
       const firstCard = document.querySelector('[data-tile="native-ad"]');
       expect(mounts).toEqual(["mount ad-0"]);
@@ -174,7 +178,7 @@ describe("dashboard", () => {
     const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
     scroller.scrollTop = 2400;
     fireEvent.scroll(scroller);
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await act(afterFrame);
     await act(() => failures[0]!());
     expect(tileKinds().filter((kind) => kind === "native-ad")).toHaveLength(5);
     expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("25");

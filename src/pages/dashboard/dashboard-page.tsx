@@ -87,6 +87,17 @@ function DashboardGrid({
   latestLayout.current = layout;
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
   const views = useTileViews();
+  // The same element each render: the grid re-renders as tiles come into reach, the bar need not.
+  const appBar = useMemo(
+    () => (
+      <PageAppBar
+        page={dashboard}
+        actions={frameActions(dashboard)}
+        hasDrawer={dashboard.navigation === "drawer"}
+      />
+    ),
+    [dashboard],
+  );
   // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
   const builtAds = useRef(new Set<number>());
   const drawn = useMemo(() => {
@@ -133,11 +144,7 @@ function DashboardGrid({
       onClickCapture={flush}
       data-storage-key={STORAGE_KEY}
     >
-      <PageAppBar
-        page={dashboard}
-        actions={frameActions(dashboard)}
-        hasDrawer={dashboard.navigation === "drawer"}
-      />
+      {appBar}
       <TileRemovalContext.Provider value={onNotice}>
         <div
           ref={grid}

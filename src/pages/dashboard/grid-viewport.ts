@@ -20,9 +20,10 @@ export type SameReach = (shown: Viewport, next: Viewport) => boolean;
  * Measures the scroll view and the grid inside it: its box at once and on every resize, its
  * offset at most once per frame while it scrolls, always in a frame callback before the frame's
  * own changes, so no read forces a layout. The viewport only changes when `sameReach` says the
- * grid would build otherwise. `remeasure` is for a scroll or a change the code made itself;
- * `flush` takes a pending frame's measurement now (before a tap acts on it); `onScrolled` hears
- * each measurement.
+ * grid would build otherwise, and while scrolling in a task after the frame, so that building a
+ * tile never lengthens a frame. `remeasure` is for a scroll or a change the code made itself;
+ * `flush` takes a pending measurement now (before a tap acts on it); `onScrolled` hears each
+ * measurement.
  */
 export function useGridViewport(
   scroller: RefObject<HTMLElement | null>,
@@ -37,7 +38,15 @@ export function useGridViewport(
   const latest = useRef({ sameReach, onScrolled });
   latest.current = { sameReach, onScrolled };
 
-  const measure = useCallback((withBox: boolean) => {
+  const commitTask = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const commit = useCallback(() => {
+    clearTimeout(commitTask.current);
+    commitTask.current = undefined;
+    setViewport(shown.current);
+  }, []);
+
+  /** Reads the scroll view; `later` builds what came into reach in a task after the frame. */
+  const measure = useCallback((withBox: boolean, later = false) => {
     const element = scroller.current;
     if (!element || !grid.current) return;
     if (withBox || !box.current) {
@@ -49,9 +58,14 @@ export function useGridViewport(
     }
     const next = { scrollTop: element.scrollTop, ...box.current };
     latest.current.onScrolled(next);
-    if (latest.current.sameReach(shown.current, next)) return;
+    if (latest.current.sameReach(shown.current, next)) {
+      if (commitTask.current !== undefined && !later) commit();
+      return;
+    }
     shown.current = next;
-    setViewport(next);
+    // The band reaches a screen beyond what is shown: a frame late, a new tile is still unseen.
+    if (!later) commit();
+    else commitTask.current ??= setTimeout(commit, 0);
   }, []);
 
   const cancelFrame = useCallback(() => {
@@ -72,6 +86,7 @@ export function useGridViewport(
     return () => {
       observer.disconnect();
       cancelFrame();
+      clearTimeout(commitTask.current);
     };
   }, [remeasure, cancelFrame]);
 
@@ -79,12 +94,12 @@ export function useGridViewport(
     if (frame.current !== undefined) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
-      measure(false);
+      measure(false, true);
     });
   }, [measure]);
 
   const flush = useCallback(() => {
-    if (frame.current === undefined) return;
+    if (frame.current === undefined && commitTask.current === undefined) return;
     cancelFrame();
     measure(false);
   }, [measure, cancelFrame]);

@@ -151,7 +151,7 @@ interface Tracked {
  * then every changed placement sent, so that no read follows a change and each frame reads each
  * host once however many cards there are. One scroll and one resize listener serve them all.
  */
-function placerOf(win: Window) {
+function placerOf(win: Window): Placer {
   const existing = placers.get(win);
   if (existing) return existing;
   const tracked = new Set<Tracked>();
@@ -171,7 +171,7 @@ function placerOf(win: Window) {
     tracked.forEach((t) => due.add(t));
     request();
   };
-  const placer = {
+  const placer: Placer = {
     schedule(t: Tracked) {
       due.add(t);
       request();
@@ -199,7 +199,13 @@ function placerOf(win: Window) {
   return placer;
 }
 
-const placers = new WeakMap<Window, ReturnType<typeof placerOf>>();
+interface Placer {
+  schedule(t: Tracked): void;
+  add(t: Tracked): void;
+  remove(t: Tracked): void;
+}
+
+const placers = new WeakMap<Window, Placer>();
 
 /** Keeps a loaded ad's view over its host: placed again when the host's rectangle changes. */
 function trackPlacement(
