@@ -1,6 +1,6 @@
 import "./dashboard-page.css";
 import type { ComponentChildren, VNode } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile, GridCellSpan } from "../../core/config/pages";
 import { useRoute } from "../../core/navigation/contexts";
 import { ThemeContext, useTheme } from "../../core/theme/theme-context";
@@ -52,32 +52,15 @@ function DashboardGrid({
   );
   const spans = useMemo(() => live.map((entry) => entry.span), [live]);
   const latestLayout = useRef<GridLayout | undefined>(undefined);
-  const failed = useRef(new Set<number>());
-  const scrollBy = useRef(0);
-  const lastSeen = useRef<Viewport | undefined>(undefined);
-
-  // Failed cards go only when no tile on screen moves for it (see settleFailedCards).
-  const settle = useCallback((seen: Viewport) => {
-    const layout = latestLayout.current;
-    if (failed.current.size === 0 || !layout) return;
-    setLive((current) => {
-      const settled = settleFailedCards(current, failed.current, layout, dashboard.columns, seen);
-      if (settled.entries === current) return current;
-      for (const entry of current)
-        if (!settled.waiting.has(entry.key)) failed.current.delete(entry.key);
-      scrollBy.current += settled.scrollBy;
-      return settled.entries;
-    });
-  }, []);
+  const cards = useFailedCards(setLive, latestLayout, dashboard.columns);
 
   const { viewport, remeasure, onScroll, flush } = useGridViewport(
     scroller,
     grid,
     (shown, next) => !!latestLayout.current && sameTilesInReach(latestLayout.current, shown, next),
     (seen) => {
-      lastSeen.current = seen;
       storeScroll(seen.scrollTop);
-      settle(seen);
+      cards.seen(seen);
     },
   );
   const layout = useMemo(
@@ -121,18 +104,10 @@ function DashboardGrid({
 
   // A card gone from above the screen: the offset follows, before the frame is painted.
   useLayoutEffect(() => {
-    const by = scrollBy.current;
-    scrollBy.current = 0;
+    const by = cards.takeScroll();
     if (by !== 0 && scroller.current) scroller.current.scrollTop += by;
     if (live.length !== tiles.length) remeasure();
   }, [live]);
-
-  const onNotice = useCallback((notice: TileRemovalNotice) => {
-    failed.current.add(notice.place);
-    if (lastSeen.current) settle(lastSeen.current);
-    else setLive((current) => current.filter((entry) => entry.key !== notice.place));
-    return true;
-  }, []);
 
   return (
     <div
@@ -145,7 +120,7 @@ function DashboardGrid({
       data-storage-key={STORAGE_KEY}
     >
       {appBar}
-      <TileRemovalContext.Provider value={onNotice}>
+      <TileRemovalContext.Provider value={cards.onNotice}>
         <div
           ref={grid}
           class="dashboard__grid"
@@ -158,6 +133,49 @@ function DashboardGrid({
       </TileRemovalContext.Provider>
     </div>
   );
+}
+
+/**
+ * Failed native cards, held until they may go without moving a tile on screen (see
+ * settleFailedCards): `seen` hears each measurement of the scroll view, `takeScroll` hands over
+ * the offset change their going asked for.
+ */
+function useFailedCards(
+  setLive: (update: (current: readonly GridEntry[]) => readonly GridEntry[]) => void,
+  latestLayout: { readonly current: GridLayout | undefined },
+  columns: number,
+) {
+  return useMemo(() => {
+    const failed = new Set<number>();
+    let scrollBy = 0;
+    let lastSeen: Viewport | undefined;
+    const seen = (viewport: Viewport) => {
+      lastSeen = viewport;
+      const layout = latestLayout.current;
+      if (failed.size === 0 || !layout) return;
+      setLive((current) => {
+        const settled = settleFailedCards(current, failed, layout, columns, viewport);
+        if (settled.entries === current) return current;
+        for (const entry of current) if (!settled.waiting.has(entry.key)) failed.delete(entry.key);
+        scrollBy += settled.scrollBy;
+        return settled.entries;
+      });
+    };
+    return {
+      seen,
+      onNotice(notice: TileRemovalNotice) {
+        failed.add(notice.place);
+        if (lastSeen) seen(lastSeen);
+        else setLive((current) => current.filter((entry) => entry.key !== notice.place));
+        return true;
+      },
+      takeScroll() {
+        const by = scrollBy;
+        scrollBy = 0;
+        return by;
+      },
+    };
+  }, []);
 }
 
 /**
