@@ -91,6 +91,23 @@ function topFunctions(profile, count, when = () => true) {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
+/** JavaScript self time by script file (the page's own evaluated code has none). */
+function byScript(profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { url, functionName } = byId.get(id).callFrame;
+    const file = url
+      ? url
+          .split("/")
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, ".js")
+      : functionName;
+    self.set(file, (self.get(file) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
 const ms = (us) => (us / 1000).toFixed(1).padStart(7);
 
 async function main() {
@@ -172,6 +189,8 @@ async function main() {
     console.log("\nown CPU time in all tasks of the scroll, by phase (ms):");
     for (const [name, us] of phases(() => true, true).slice(0, 14))
       console.log(`${ms(us)}  ${name}`);
+    console.log("\nJavaScript self time by script, whole scroll (ms):");
+    for (const [file, us] of byScript(profile).slice(0, 10)) console.log(`${ms(us)}  ${file}`);
     console.log("\nJavaScript self time, whole scroll (ms):");
     for (const [name, us] of topFunctions(profile, 15)) console.log(`${ms(us)}  ${name}`);
   } finally {
