@@ -162,6 +162,36 @@ describe("dashboard", () => {
     }
   });
 
+  it("renders no built card again while a scroll keeps the same tiles in reach", async () => {
+    // 400 × 400: tiles 200 high, in reach from a screen above to two below what is shown.
+    sizes["clientHeight"] = 400;
+    let renders = 0;
+    try {
+      await openDashboard((scope) => {
+        scope.declare(NativeAdRegistryKey, () => ({ units: [new NativeAdUnit("n")] }));
+        scope.declare(NativeAdSlotKey, () => () => {
+          renders++;
+          return <span class="fake-ad" />;
+        });
+      });
+      const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+      const scrollTo = async (top: number) => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await act(afterFrame);
+      };
+      expect(renders).toBe(1);
+      // The second card (place 4, 800 down) comes into reach and is built, once.
+      await scrollTo(100);
+      expect(renders).toBe(2);
+      for (const top of [110, 130, 150, 170, 190]) await scrollTo(top);
+      expect(renders).toBe(2);
+      expect(document.querySelectorAll(".fake-ad")).toHaveLength(2);
+    } finally {
+      sizes["clientHeight"] = 5000;
+    }
+  });
+
   it("drops only the place whose ad failed when the same card stands at several", async () => {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ onFailedBeforeLoad }) => {
