@@ -83,6 +83,13 @@ export function useGridViewport(
     if (typeof ResizeObserver === "undefined" || !scroller.current) return;
     const observer = new ResizeObserver(remeasure);
     observer.observe(scroller.current);
+    // What stands above the grid (the app bar) moves it down when it grows.
+    for (
+      let above = grid.current?.previousElementSibling;
+      above;
+      above = above.previousElementSibling
+    )
+      observer.observe(above);
     return () => {
       observer.disconnect();
       cancelFrame();
