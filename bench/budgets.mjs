@@ -84,11 +84,17 @@ export const BUDGETS = [
   {
     // Every round: a scroll with one long task is a scroll that stuttered.
     words: "Dashboard scroll, 3 native cards loaded: no task over 50 ms in any round",
-    figure: worst("dashScroll", "longest"),
-    floor: 50,
-    limit: 1,
-    shows: (figure, _floor, read) =>
-      `worst round ${fmt(figure)} ms, median ${fmt(read(median("dashScroll", "longest")))} ms`,
+    figure: worst("dashScroll", "over50"),
+    limit: 0,
+    shows: (count, _floor, read) =>
+      `${fmt(count, "n")} in the worst round, longest ${fmt(read(worst("dashScroll", "longest")))} ms`,
+  },
+  {
+    words: "Dashboard scroll, 3 native cards loaded: p95 frame interval ≤ 1.2 × ads=none",
+    figure: median("dashScroll", "frameP95"),
+    floor: median("dashScrollNoAds", "frameP95"),
+    limit: 1.2,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
   },
   {
     // What the first Dashboard screen fetched as JPEG and PNG originals: 195 KB.

@@ -66,6 +66,10 @@ export const FIGURES = [
   ["dashScroll", "over50", "Dashboard scroll, 3 native cards loaded: tasks over 50 ms", "n"],
   ["dashScroll", "scrollMs", "Dashboard scroll: bottom and back, 24 px a frame", "ms"],
   ["dashScroll", "frames", "Dashboard scroll: frames on the way", "n"],
+  ["dashScroll", "frameP95", "Dashboard scroll, 3 native cards loaded: p95 frame interval", "ms"],
+  ["dashScrollNoAds", "frameP95", "Dashboard scroll, ads=none: p95 frame interval", "ms"],
+  ["dashScrollNoAds", "longest", "Dashboard scroll, ads=none: longest long task (0: none)", "ms"],
+  ["dashScrollNoAds", "over50", "Dashboard scroll, ads=none: tasks over 50 ms", "n"],
   [
     "dashScroll",
     "firstLongest",

@@ -179,7 +179,8 @@ export function pageNativeCardsSettled() {
 
 /**
  * Scrolls the Dashboard to the bottom and back, `step` px a frame (as a steady finger), and
- * answers the long tasks (over 50 ms) the page's main thread ran meanwhile.
+ * answers the long tasks (over 50 ms) the page's main thread ran meanwhile and the 95th
+ * percentile of the intervals between its frames.
  */
 export function pageScrollLongTasks(step) {
   return new Promise((done) => {
@@ -193,21 +194,27 @@ export function pageScrollLongTasks(step) {
     let direction = 1;
     let frames = 0;
     let end;
+    const frameTimes = [];
     const finish = () => {
       // Entries are delivered after their task; a quiet moment lets the last ones in.
       setTimeout(() => {
         for (const entry of observer.takeRecords()) durations.push(entry.duration);
         observer.disconnect();
+        const intervals = frameTimes.slice(1).map((time, i) => time - frameTimes[i]);
+        intervals.sort((a, b) => a - b);
         done({
           longest: Math.max(0, ...durations),
           over50: durations.length,
           frames,
           scrollMs: end - start,
+          frameP95:
+            intervals[Math.min(intervals.length - 1, Math.ceil(intervals.length * 0.95) - 1)],
         });
       }, 200);
     };
-    const tick = () => {
+    const tick = (time) => {
       frames++;
+      frameTimes.push(time);
       const max = scroller.scrollHeight - scroller.clientHeight;
       if (direction > 0 && scroller.scrollTop >= max - 1) direction = -1;
       if (direction < 0 && scroller.scrollTop <= 0) {

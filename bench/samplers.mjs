@@ -42,7 +42,12 @@ export const SAMPLERS = [
   { key: "memory", run: memorySample },
   // Long, and warmed up inside its own sample: it sits out the warm-up round.
   { key: "memoryBanners", run: bannerMemorySample, warmUp: false },
-  { key: "dashScroll", run: dashboardScrollSample },
+  { key: "dashScroll", run: (env) => dashboardScrollSample(env) },
+  // The same scroll when every native card fails: the frames without cards, beside it.
+  {
+    key: "dashScrollNoAds",
+    run: (env) => dashboardScrollSample(env, { query: "&ads=none", cards: 0 }),
+  },
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
   { key: "dashPictures", run: dashboardPicturesSample },

@@ -60,7 +60,7 @@ export function NativeAdView({
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
   const ad = useRef<NativeAd | undefined>(undefined);
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const covered = useCovered();
   const toldCovered = useRef(covered);
   const latest = useRef({ onLoaded, onFailed, scheme: theme.colorScheme });
@@ -83,10 +83,12 @@ export function NativeAdView({
             onLoaded: () => {
               if (removed) return;
               latest.current.onLoaded();
-              setLoaded(true);
+              setState("loaded");
             },
             onFailedToLoad: () => {
-              if (!removed) latest.current.onFailed();
+              if (removed) return;
+              latest.current.onFailed();
+              setState((now) => (now === "loaded" ? now : "failed"));
             },
           },
         );
@@ -108,7 +110,7 @@ export function NativeAdView({
     ad.current?.setCovered(covered);
   }, [covered]);
 
-  return <div ref={host} class="native-ad" data-state={loaded ? "loaded" : "loading"} />;
+  return <div ref={host} class="native-ad" data-state={state} />;
 }
 
 function AdFailedPlaceholder() {
@@ -123,7 +125,8 @@ function AdFailedPlaceholder() {
 
 /**
  * A native ad card's content: a spinner while loading, the ad once loaded. Runs `onFailed` only
- * when the ad fails before it has loaded; the card then leaves the grid.
+ * when the ad fails before it has loaded; the card then leaves the grid once no tile on screen
+ * moves for it, and says it failed until then.
  */
 export function NativeAdSlot({
   context,

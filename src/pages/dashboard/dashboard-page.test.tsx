@@ -53,6 +53,10 @@ async function openDashboard(declare?: (scope: ServiceScope) => void, dashboardL
   return app;
 }
 
+/** Resolves after the next frame and the task after it, where a scroll builds its tiles. */
+const afterFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 function tileKinds(): string[] {
   return [...document.querySelectorAll<HTMLElement>(".tile")].map((tile) => tile.dataset["tile"]!);
 }
@@ -84,7 +88,7 @@ describe("dashboard", () => {
     expect(routes).toEqual([DASHBOARD_ROUTE, target.route]);
   });
 
-  it("drops an ad tile whose ad fails before loading, once, and the tiles below move up", async () => {
+  it("keeps a failed ad card on screen in its place, and drops it once, as a scroll takes it off", async () => {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ unit, onFailedBeforeLoad }) => {
       failures.push(onFailedBeforeLoad);
@@ -97,14 +101,27 @@ describe("dashboard", () => {
       scope.declare(NativeAdSlotKey, () => slot);
     });
     expect(document.querySelectorAll(".fake-ad")).toHaveLength(3);
+    const all = "native-ad page page page native-ad page page page native-ad page page page page";
+    // The first card fails while the screen shows it: no tile moves under the finger.
     await act(() => {
       failures[0]!();
       failures[0]!();
     });
-    expect(tileKinds().join(" ")).toBe(
-      "page page page native-ad page page page native-ad page page page page",
-    );
-    expect(document.querySelector<HTMLElement>(".tile")!.style.top).toBe("0px");
+    expect(tileKinds().join(" ")).toBe(all);
+    const tileTop = (index: number) =>
+      document.querySelector<HTMLElement>(`.tile[data-index="${index}"]`)!.style.top;
+    expect(tileTop(1)).toBe("200px");
+
+    // Scrolled past it, it goes; the offset follows, so the tiles on screen stay where they were.
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    scroller.scrollTop = 1000;
+    fireEvent.scroll(scroller);
+    await act(afterFrame);
+    expect(tileKinds().join(" ")).toBe(all.replace("native-ad ", ""));
+    expect(scroller.scrollTop).toBe(800);
+    // The tile that was at 1000 (place 5) is at 800 now: the same place on screen.
+    expect(tileTop(4)).toBe("800px");
+    expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("12");
   });
 
   it("keeps a built ad card mounted while it is scrolled away and back", async () => {
@@ -127,7 +144,7 @@ describe("dashboard", () => {
       const scrollTo = async (top: number) => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
-        await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+        await act(afterFrame);
       };
       const firstCard = document.querySelector('[data-tile="native-ad"]');
       expect(mounts).toEqual(["mount ad-0"]);
@@ -145,6 +162,36 @@ describe("dashboard", () => {
     }
   });
 
+  it("renders no built card again while a scroll keeps the same tiles in reach", async () => {
+    // 400 × 400: tiles 200 high, in reach from a screen above to two below what is shown.
+    sizes["clientHeight"] = 400;
+    let renders = 0;
+    try {
+      await openDashboard((scope) => {
+        scope.declare(NativeAdRegistryKey, () => ({ units: [new NativeAdUnit("n")] }));
+        scope.declare(NativeAdSlotKey, () => () => {
+          renders++;
+          return <span class="fake-ad" />;
+        });
+      });
+      const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+      const scrollTo = async (top: number) => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await act(afterFrame);
+      };
+      expect(renders).toBe(1);
+      // The second card (place 4, 800 down) comes into reach and is built, once.
+      await scrollTo(100);
+      expect(renders).toBe(2);
+      for (const top of [110, 130, 150, 170, 190]) await scrollTo(top);
+      expect(renders).toBe(2);
+      expect(document.querySelectorAll(".fake-ad")).toHaveLength(2);
+    } finally {
+      sizes["clientHeight"] = 5000;
+    }
+  });
+
   it("drops only the place whose ad failed when the same card stands at several", async () => {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ onFailedBeforeLoad }) => {
@@ -157,6 +204,11 @@ describe("dashboard", () => {
       scope.declare(NativeAdSlotKey, () => slot);
     }, 26);
     expect(document.querySelectorAll(".fake-ad")).toHaveLength(6);
+    // Scrolled down, the first card is above the screen: it may go at once.
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    scroller.scrollTop = 2400;
+    fireEvent.scroll(scroller);
+    await act(afterFrame);
     await act(() => failures[0]!());
     expect(tileKinds().filter((kind) => kind === "native-ad")).toHaveLength(5);
     expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("25");

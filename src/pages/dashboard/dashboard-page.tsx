@@ -1,7 +1,7 @@
 import "./dashboard-page.css";
-import type { ComponentChildren } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { DashboardConfig, DashboardTile } from "../../core/config/pages";
+import type { ComponentChildren, VNode } from "preact";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { DashboardConfig, DashboardTile, GridCellSpan } from "../../core/config/pages";
 import { useRoute } from "../../core/navigation/contexts";
 import { ThemeContext, useTheme } from "../../core/theme/theme-context";
 import { frameActions } from "../../core/frame/frame-actions";
@@ -11,8 +11,15 @@ import { useService } from "../../core/services/service-scope";
 import { AppConfigKey } from "../../core/keys/service-keys";
 import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
-import { tilesInReach, useGridViewport, useStoredScroll } from "./grid-viewport";
-import { layoutStaggeredGrid } from "./staggered-layout";
+import { settleFailedCards } from "./failed-cards";
+import {
+  sameTilesInReach,
+  tilesInReach,
+  useGridViewport,
+  useStoredScroll,
+  type Viewport,
+} from "./grid-viewport";
+import { layoutStaggeredGrid, type GridLayout, type TileRect } from "./staggered-layout";
 import {
   NativeAdTileView,
   PageTileView,
@@ -26,6 +33,7 @@ const STORAGE_KEY = "dashboard";
 interface GridEntry {
   readonly tile: DashboardTile;
   readonly key: number;
+  readonly span: GridCellSpan;
 }
 
 function DashboardGrid({
@@ -40,15 +48,39 @@ function DashboardGrid({
   const grid = useRef<HTMLDivElement>(null);
   // The grid's own copy: removals change it, never the configuration's tile list.
   const [live, setLive] = useState<readonly GridEntry[]>(() =>
-    tiles.map((tile, key) => ({ tile, key })),
+    tiles.map((tile, key) => ({ tile, key, span: tile.span })),
   );
-  const spans = useMemo(() => live.map((entry) => entry.tile.span), [live]);
-  const { viewport, remeasure, onScroll } = useGridViewport(scroller, grid);
+  const spans = useMemo(() => live.map((entry) => entry.span), [live]);
+  const latestLayout = useRef<GridLayout | undefined>(undefined);
+  const cards = useFailedCards(setLive, latestLayout, dashboard.columns);
+
+  const { viewport, remeasure, onScroll, flush } = useGridViewport(
+    scroller,
+    grid,
+    (shown, next) => !!latestLayout.current && sameTilesInReach(latestLayout.current, shown, next),
+    (seen) => {
+      storeScroll(seen.scrollTop);
+      cards.seen(seen);
+    },
+  );
   const layout = useMemo(
     () => layoutStaggeredGrid(spans, dashboard.columns, viewport.width),
     [spans, dashboard.columns, viewport.width],
   );
+  latestLayout.current = layout;
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
+  const views = useTileViews();
+  // The same element each render: the grid re-renders as tiles come into reach, the bar need not.
+  const appBar = useMemo(
+    () => (
+      <PageAppBar
+        page={dashboard}
+        actions={frameActions(dashboard)}
+        hasDrawer={dashboard.navigation === "drawer"}
+      />
+    ),
+    [dashboard],
+  );
   // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
   const builtAds = useRef(new Set<number>());
   const drawn = useMemo(() => {
@@ -70,27 +102,25 @@ function DashboardGrid({
     );
   }, []);
 
-  const onNotice = useCallback((notice: TileRemovalNotice) => {
-    setLive((current) => current.filter((entry) => entry.key !== notice.place));
-    return true;
-  }, []);
+  // A card gone from above the screen: the offset follows, before the frame is painted.
+  useLayoutEffect(() => {
+    const by = cards.takeScroll();
+    if (by !== 0 && scroller.current) scroller.current.scrollTop += by;
+    if (live.length !== tiles.length) remeasure();
+  }, [live]);
 
   return (
     <div
       ref={scroller}
       class="dashboard__scroll scroll--ios"
-      onScroll={() => {
-        storeScroll();
-        onScroll();
-      }}
+      onScroll={onScroll}
+      // A tap acts on the offset the frame would have read: it is read now.
+      onPointerDownCapture={flush}
+      onClickCapture={flush}
       data-storage-key={STORAGE_KEY}
     >
-      <PageAppBar
-        page={dashboard}
-        actions={frameActions(dashboard)}
-        hasDrawer={dashboard.navigation === "drawer"}
-      />
-      <TileRemovalContext.Provider value={onNotice}>
+      {appBar}
+      <TileRemovalContext.Provider value={cards.onNotice}>
         <div
           ref={grid}
           class="dashboard__grid"
@@ -98,19 +128,79 @@ function DashboardGrid({
           data-count={live.length}
           style={{ height: `${layout.height}px` }}
         >
-          {drawn.map((index) => {
-            const { tile, key } = live[index]!;
-            const rect = layout.rects[index]!;
-            return tile.type === "page" ? (
-              <PageTileView key={key} tile={tile} rect={rect} index={index} />
-            ) : (
-              <NativeAdTileView key={key} tile={tile} place={key} rect={rect} index={index} />
-            );
-          })}
+          {drawn.map((index) => views.view(live[index]!, layout.rects[index]!, index))}
         </div>
       </TileRemovalContext.Provider>
     </div>
   );
+}
+
+/**
+ * Failed native cards, held until they may go without moving a tile on screen (see
+ * settleFailedCards): `seen` hears each measurement of the scroll view, `takeScroll` hands over
+ * the offset change their going asked for.
+ */
+function useFailedCards(
+  setLive: (update: (current: readonly GridEntry[]) => readonly GridEntry[]) => void,
+  latestLayout: { readonly current: GridLayout | undefined },
+  columns: number,
+) {
+  return useMemo(() => {
+    const failed = new Set<number>();
+    let scrollBy = 0;
+    let lastSeen: Viewport | undefined;
+    const seen = (viewport: Viewport) => {
+      lastSeen = viewport;
+      const layout = latestLayout.current;
+      if (failed.size === 0 || !layout) return;
+      setLive((current) => {
+        const settled = settleFailedCards(current, failed, layout, columns, viewport);
+        if (settled.entries === current) return current;
+        for (const entry of current) if (!settled.waiting.has(entry.key)) failed.delete(entry.key);
+        scrollBy += settled.scrollBy;
+        return settled.entries;
+      });
+    };
+    return {
+      seen,
+      onNotice(notice: TileRemovalNotice) {
+        failed.add(notice.place);
+        if (lastSeen) seen(lastSeen);
+        else setLive((current) => current.filter((entry) => entry.key !== notice.place));
+        return true;
+      },
+      takeScroll() {
+        const by = scrollBy;
+        scrollBy = 0;
+        return by;
+      },
+    };
+  }, []);
+}
+
+/**
+ * The tiles' elements, kept while a tile's place is the same: the grid re-renders as tiles come
+ * into reach, and a tile handed its element of last time is not rendered again.
+ */
+function useTileViews() {
+  return useMemo(() => {
+    const made = new Map<number, { rect: TileRect; index: number; view: VNode }>();
+    return {
+      view(entry: GridEntry, rect: TileRect, index: number): VNode {
+        const last = made.get(entry.key);
+        if (last && last.rect === rect && last.index === index) return last.view;
+        const { tile, key } = entry;
+        const view =
+          tile.type === "page" ? (
+            <PageTileView key={key} tile={tile} rect={rect} index={index} />
+          ) : (
+            <NativeAdTileView key={key} tile={tile} place={key} rect={rect} index={index} />
+          );
+        made.set(key, { rect, index, view });
+        return view;
+      },
+    };
+  }, []);
 }
 
 export function DashboardPage({ dashboard }: { dashboard: DashboardConfig }) {

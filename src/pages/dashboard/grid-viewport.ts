@@ -13,42 +13,105 @@ export interface Viewport {
 
 const UNMEASURED: Viewport = { scrollTop: 0, height: 0, width: 0, gridTop: 0 };
 
+/** Whether two measurements build the same grid: the page re-renders only when they do not. */
+export type SameReach = (shown: Viewport, next: Viewport) => boolean;
+
 /**
- * Measures the scroll view and the grid inside it: at once, on every resize, and once per frame
- * while it scrolls. `remeasure` is for a scroll the code made itself.
+ * Measures the scroll view and the grid inside it: its box at once and on every resize, its
+ * offset at most once per frame while it scrolls, always in a frame callback before the frame's
+ * own changes, so no read forces a layout. The viewport only changes when `sameReach` says the
+ * grid would build otherwise, and while scrolling in a task after the frame, so that building a
+ * tile never lengthens a frame. `remeasure` is for a scroll or a change the code made itself;
+ * `flush` takes a pending measurement now (before a tap acts on it); `onScrolled` hears each
+ * measurement.
  */
 export function useGridViewport(
   scroller: RefObject<HTMLElement | null>,
   grid: RefObject<HTMLElement | null>,
-): { viewport: Viewport; remeasure: () => void; onScroll: () => void } {
+  sameReach: SameReach,
+  onScrolled: (seen: Viewport) => void = () => {},
+): { viewport: Viewport; remeasure: () => void; onScroll: () => void; flush: () => void } {
   const [viewport, setViewport] = useState<Viewport>(UNMEASURED);
-  const frame = useRef(0);
+  const shown = useRef(UNMEASURED);
+  const box = useRef<Omit<Viewport, "scrollTop"> | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  const latest = useRef({ sameReach, onScrolled });
+  latest.current = { sameReach, onScrolled };
 
-  const remeasure = useCallback(() => {
+  const commitTask = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const commit = useCallback(() => {
+    clearTimeout(commitTask.current);
+    commitTask.current = undefined;
+    setViewport(shown.current);
+  }, []);
+
+  /** Reads the scroll view; `later` builds what came into reach in a task after the frame. */
+  const measure = useCallback((withBox: boolean, later = false) => {
     const element = scroller.current;
     if (!element || !grid.current) return;
-    setViewport({
-      scrollTop: element.scrollTop,
-      height: element.clientHeight,
-      width: grid.current.clientWidth,
-      gridTop: grid.current.offsetTop,
-    });
+    if (withBox || !box.current) {
+      box.current = {
+        height: element.clientHeight,
+        width: grid.current.clientWidth,
+        gridTop: grid.current.offsetTop,
+      };
+    }
+    const next = { scrollTop: element.scrollTop, ...box.current };
+    latest.current.onScrolled(next);
+    if (latest.current.sameReach(shown.current, next)) {
+      if (commitTask.current !== undefined && !later) commit();
+      return;
+    }
+    shown.current = next;
+    // The band reaches a screen beyond what is shown: a frame late, a new tile is still unseen.
+    if (!later) commit();
+    else commitTask.current ??= setTimeout(commit, 0);
   }, []);
+
+  const cancelFrame = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+  }, []);
+
+  const remeasure = useCallback(() => {
+    cancelFrame();
+    measure(true);
+  }, [measure, cancelFrame]);
 
   useLayoutEffect(() => {
     remeasure();
     if (typeof ResizeObserver === "undefined" || !scroller.current) return;
     const observer = new ResizeObserver(remeasure);
     observer.observe(scroller.current);
-    return () => observer.disconnect();
-  }, [remeasure]);
+    // What stands above the grid (the app bar) moves it down when it grows.
+    for (
+      let above = grid.current?.previousElementSibling;
+      above;
+      above = above.previousElementSibling
+    )
+      observer.observe(above);
+    return () => {
+      observer.disconnect();
+      cancelFrame();
+      clearTimeout(commitTask.current);
+    };
+  }, [remeasure, cancelFrame]);
 
   const onScroll = useCallback(() => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(remeasure);
-  }, [remeasure]);
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      measure(false, true);
+    });
+  }, [measure]);
 
-  return { viewport, remeasure, onScroll };
+  const flush = useCallback(() => {
+    if (frame.current === undefined && commitTask.current === undefined) return;
+    cancelFrame();
+    measure(false);
+  }, [measure, cancelFrame]);
+
+  return { viewport, remeasure, onScroll, flush };
 }
 
 /**
@@ -61,20 +124,27 @@ export function useStoredScroll(
   key: string,
   measured: boolean,
   remeasure: () => void,
-): () => void {
+): (scrollTop: number) => void {
   const restored = useRef(false);
+  // Read before the first measurement stores the offset the grid opens at.
+  const [saved] = useState(() => route.storage.get(key));
   useLayoutEffect(() => {
     if (restored.current || !measured || !scroller.current) return;
     restored.current = true;
-    const saved = route.storage.get(key);
     if (typeof saved === "number" && saved > 0) {
       scroller.current.scrollTop = saved;
       remeasure();
     }
-  }, [measured, route, key, remeasure]);
-  return () => {
-    if (scroller.current) route.storage.set(key, scroller.current.scrollTop);
-  };
+  }, [measured, saved, remeasure]);
+  return useCallback((scrollTop: number) => route.storage.set(key, scrollTop), [route, key]);
+}
+
+/** Whether two measurements put the same tiles in reach of `layout`. */
+export function sameTilesInReach(layout: GridLayout, a: Viewport, b: Viewport): boolean {
+  if (a.width !== b.width || a.height !== b.height || a.gridTop !== b.gridTop) return false;
+  const first = tilesInReach(layout, a);
+  const second = tilesInReach(layout, b);
+  return first.length === second.length && first.every((index, i) => second[i] === index);
 }
 
 /** Indexes of the tiles to build: those within a screen's height of the visible band. */

@@ -139,6 +139,74 @@ const samePlacement = (a: Placement, b: Placement) =>
 
 const captureOptions = { capture: true, passive: true } as const;
 
+interface Tracked {
+  /** The host's rectangle, read in the frame's read pass. */
+  read(): void;
+  /** Sends the placement read, when it changed. */
+  write(): void;
+}
+
+/**
+ * The one frame callback of a window's loaded native ads: every host's rectangle is read first,
+ * then every changed placement sent, so that no read follows a change and each frame reads each
+ * host once however many cards there are. One scroll and one resize listener serve them all.
+ */
+function placerOf(win: Window): Placer {
+  const existing = placers.get(win);
+  if (existing) return existing;
+  const tracked = new Set<Tracked>();
+  const due = new Set<Tracked>();
+  let frame: number | undefined;
+  const run = () => {
+    frame = undefined;
+    const now = [...due];
+    due.clear();
+    now.forEach((t) => t.read());
+    now.forEach((t) => t.write());
+  };
+  const request = () => {
+    if (frame === undefined) frame = win.requestAnimationFrame(run);
+  };
+  const all = () => {
+    tracked.forEach((t) => due.add(t));
+    request();
+  };
+  const placer: Placer = {
+    schedule(t: Tracked) {
+      due.add(t);
+      request();
+    },
+    add(t: Tracked) {
+      if (tracked.size === 0) {
+        // Capture hears the scrolling of every scrollable ancestor, not only the document's.
+        win.addEventListener("scroll", all, captureOptions);
+        win.addEventListener("resize", all);
+      }
+      tracked.add(t);
+      placer.schedule(t);
+    },
+    remove(t: Tracked) {
+      tracked.delete(t);
+      due.delete(t);
+      if (tracked.size > 0) return;
+      win.removeEventListener("scroll", all, captureOptions);
+      win.removeEventListener("resize", all);
+      if (frame !== undefined) win.cancelAnimationFrame(frame);
+      frame = undefined;
+    },
+  };
+  placers.set(win, placer);
+  return placer;
+}
+
+interface Placer {
+  schedule(t: Tracked): void;
+  add(t: Tracked): void;
+  remove(t: Tracked): void;
+}
+
+const placers = new WeakMap<Window, Placer>();
+
 /** Keeps a loaded ad's view over its host: placed again when the host's rectangle changes. */
 function trackPlacement(
   plugin: NativeAdsPlugin,
@@ -148,29 +216,33 @@ function trackPlacement(
 ) {
   let handle: string | undefined;
   let placed: Placement | undefined;
-  let frame: number | undefined;
+  let next: Placement | undefined;
   let observer: ResizeObserver | undefined;
+  const placer = placerOf(win);
 
-  function placeNow() {
-    frame = undefined;
-    if (handle === undefined) return;
-    const rect = host.getBoundingClientRect();
-    const next: Placement = {
-      x: rect.left,
-      y: rect.top,
-      width: rect.width,
-      height: rect.height,
-      visible: !covered() && rect.width > 0 && rect.height > 0,
-    };
-    if (placed && samePlacement(placed, next)) return;
-    placed = next;
-    void quietly(plugin.place({ handle, ...next }));
-  }
+  const tracked: Tracked = {
+    read() {
+      const rect = host.getBoundingClientRect();
+      next = {
+        x: rect.left,
+        y: rect.top,
+        width: rect.width,
+        height: rect.height,
+        visible: !covered() && rect.width > 0 && rect.height > 0,
+      };
+    },
+    write() {
+      const now = next;
+      next = undefined;
+      if (handle === undefined || !now || (placed && samePlacement(placed, now))) return;
+      placed = now;
+      void quietly(plugin.place({ handle, ...now }));
+    },
+  };
 
   // Layout changes come in bursts (scrolling): one place per frame at most.
   function schedule() {
-    if (handle === undefined || frame !== undefined) return;
-    frame = win.requestAnimationFrame(placeNow);
+    if (handle !== undefined) placer.schedule(tracked);
   }
 
   return {
@@ -182,18 +254,12 @@ function trackPlacement(
         observer = new Observer(schedule);
         observer.observe(host);
       }
-      // Capture hears the scrolling of every scrollable ancestor, not only the document's.
-      win.addEventListener("scroll", schedule, captureOptions);
-      win.addEventListener("resize", schedule);
-      schedule();
+      placer.add(tracked);
     },
     stop() {
       handle = undefined;
       observer?.disconnect();
-      win.removeEventListener("scroll", schedule, captureOptions);
-      win.removeEventListener("resize", schedule);
-      if (frame !== undefined) win.cancelAnimationFrame(frame);
-      frame = undefined;
+      placer.remove(tracked);
     },
   };
 }

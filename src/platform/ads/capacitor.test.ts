@@ -656,6 +656,29 @@ describe("native ad", () => {
     expect(place).toHaveBeenLastCalledWith(expect.objectContaining({ y: 150, visible: true }));
   });
 
+  it("reads every card's rectangle before it places any, in one frame per scroll", async () => {
+    const env = setup();
+    const cards = [0, 1, 2].map((i) => nativeAd(env, [0, 100 + 300 * i, 400, 200]));
+    await flush();
+    cards.forEach((_, i) => env.nativeAds.events.emit("nativeAdLoaded", { handle: `h${i + 1}` }));
+    runFrames();
+    const calls: string[] = [];
+    cards.forEach(({ hostRect }, i) => {
+      hostRect.mockImplementation(() => {
+        calls.push(`read ${i + 1}`);
+        return rect(0, 50 + 300 * i, 400, 200);
+      });
+    });
+    env.nativeAds.plugin.place.mockImplementation(async (options: object) => {
+      calls.push(`place ${(options as { handle: string }).handle}`);
+    });
+    window.dispatchEvent(new Event("scroll"));
+    window.dispatchEvent(new Event("scroll"));
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(calls).toEqual(["read 1", "read 2", "read 3", "place h1", "place h2", "place h3"]);
+  });
+
   it.each([
     [
       "a scrolling ancestor",

@@ -1,0 +1,203 @@
+// Where the Dashboard scroll's main-thread time goes: the bench's scroll (three native cards
+// loaded, 4× slower CPU) run under Chromium's tracing and its JavaScript profiler, then the long
+// tasks with the phases they spent their time in and the functions with the most self time.
+// Usage: node bench/profile-scroll.mjs [query, e.g. "&ads=none"]   (not a bench: no budgets)
+import { chromium } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { build } from "vite";
+import { startEventServer } from "../scripts/event-server-standin.mjs";
+import { pageSettled } from "../scripts/page-settled.mjs";
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
+import { serve } from "./builds.mjs";
+import { pageButtonCenter, pageNativeCardsSettled, pageScrollLongTasks } from "./in-page.mjs";
+import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
+import {
+  CPU_SLOWDOWN,
+  PING_ANSWER,
+  PING_SETTINGS_FILE,
+  ROOT,
+  VIEWPORT,
+  fatal,
+} from "./settings.mjs";
+
+const OUT = join(ROOT, "dist-bench", "profile-app");
+const LONG_US = 50_000;
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
+
+/**
+ * Self time (µs) per event name on one thread (events sorted by start), in the tasks `inTask`
+ * picks; `cpu` counts the thread's own time (tdur) instead of the wall clock's, which a busy
+ * machine stretches.
+ */
+function phasesOf(events, inTask, cpu = false) {
+  const time = (event) => (cpu ? (event.tdur ?? 0) : event.dur);
+  const nested = (stack, ts) => {
+    while (stack.length > 0 && stack.at(-1).end <= ts) stack.pop();
+    return stack.at(-1);
+  };
+  const children = new Map();
+  const stack = [];
+  for (const event of events) {
+    const parent = nested(stack, event.ts);
+    if (parent) children.set(parent.event, (children.get(parent.event) ?? 0) + time(event));
+    stack.push({ event, end: event.ts + event.dur, task: parent?.task ?? event });
+  }
+  const self = new Map();
+  stack.length = 0;
+  for (const event of events) {
+    const task = nested(stack, event.ts)?.task ?? event;
+    stack.push({ event, end: event.ts + event.dur, task });
+    if (!inTask(task)) continue;
+    const own = time(event) - (children.get(event) ?? 0);
+    self.set(event.name, (self.get(event.name) ?? 0) + own);
+  }
+  return self;
+}
+
+function mainThreadEvents(trace) {
+  const names = trace.filter((e) => e.ph === "M" && e.name === "thread_name");
+  const main = names
+    .filter((e) => e.args?.name === "CrRendererMain")
+    .map((e) => `${e.pid}:${e.tid}`);
+  // The page's renderer: the main thread that ran the most.
+  const busy = new Map();
+  for (const e of trace) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === "X" && main.includes(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  const [thread] = [...busy].sort((a, b) => b[1] - a[1])[0] ?? [];
+  return trace
+    .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
+/** JavaScript self time by function, of the samples taken while `when(ts)` holds. */
+function topFunctions(profile, count, when = () => true) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  let ts = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    ts += deltas[i];
+    if (!when(ts)) return;
+    const { callFrame } = byId.get(id);
+    const where = callFrame.url
+      ? ` ${callFrame.url.split("/").pop()}:${callFrame.lineNumber + 1}`
+      : "";
+    const name = `${callFrame.functionName || "(anonymous)"}${where}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0));
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** JavaScript self time by script file (the page's own evaluated code has none). */
+function byScript(profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { url, functionName } = byId.get(id).callFrame;
+    const file = url
+      ? url
+          .split("/")
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, ".js")
+      : functionName;
+    self.set(file, (self.get(file) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
+const ms = (us) => (us / 1000).toFixed(1).padStart(7);
+
+async function main() {
+  const query = process.argv[2] ?? "";
+  const executablePath = findChromium();
+  if (!executablePath) fatal(CHROMIUM_HELP);
+  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
+  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
+  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
+  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+  await build({
+    root: ROOT,
+    logLevel: "silent", // Unminified, so that the profile names the functions.
+    build: { outDir: OUT, emptyOutDir: true, minify: false },
+  });
+  const server = await serve(OUT);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.goto(`${server.origin}/?splashMs=300${query}`);
+    await page.waitForFunction(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
+    await page.waitForFunction(pageNativeCardsSettled);
+    await page.evaluate(pageSettled, [300, 5000]);
+    await page.evaluate(pageScrollLongTasks, SCROLL_STEP);
+    await page.waitForFunction(pageNativeCardsSettled);
+    await page.evaluate(pageSettled, [300, 5000]);
+
+    const trace = [];
+    cdp.on("Tracing.dataCollected", ({ value }) => trace.push(...value));
+    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+    await cdp.send("Tracing.start", {
+      traceConfig: { includedCategories: CATEGORIES },
+      transferMode: "ReportEvents",
+    });
+    const figures = await page.evaluate(pageScrollLongTasks, SCROLL_STEP);
+    const { profile } = await cdp.send("Profiler.stop");
+    await cdp.send("Tracing.end");
+    await complete;
+
+    const main = mainThreadEvents(trace);
+    const isTask = (e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
+    const tasks = main.filter(isTask);
+    // The long tasks, and the three busiest whatever their length.
+    const busiest = [...tasks].sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0)).slice(0, 3);
+    const long = new Set([...tasks.filter((t) => t.dur > LONG_US), ...busiest]);
+    console.log(`scroll ${query || "(3 native cards)"}: ${JSON.stringify(figures)}`);
+    console.log(
+      `long tasks in the trace: ${[...long].map((t) => ms(t.dur).trim()).join(", ") || "none"}`,
+    );
+    const phases = (pick, cpu) =>
+      [...phasesOf(main, pick, cpu)]
+        .filter(([name]) => !isTask({ name }))
+        .sort((a, b) => b[1] - a[1]);
+    const total = (key) => tasks.reduce((sum, task) => sum + (task[key] ?? 0), 0);
+    const cpuSorted = tasks.map((t) => t.tdur ?? 0).sort((a, b) => b - a);
+    console.log(
+      `main thread, whole scroll: ${ms(total("dur")).trim()} ms wall, ${ms(total("tdur")).trim()} ms ` +
+        `own CPU; the busiest tasks' own CPU: ${cpuSorted
+          .slice(0, 5)
+          .map((us) => ms(us).trim())
+          .join(", ")} ms`,
+    );
+    for (const task of long) {
+      console.log(
+        `\ntask of ${ms(task.dur).trim()} ms (${ms(task.tdur ?? 0).trim()} ms own CPU), self time by phase (ms):`,
+      );
+      for (const [name, us] of phases((t) => t === task).slice(0, 8))
+        console.log(`${ms(us)}  ${name}`);
+      console.log("  its JavaScript:");
+      const within = (ts) => ts >= task.ts && ts <= task.ts + task.dur;
+      for (const [name, us] of topFunctions(profile, 8, within)) console.log(`${ms(us)}  ${name}`);
+    }
+    console.log("\nown CPU time in all tasks of the scroll, by phase (ms):");
+    for (const [name, us] of phases(() => true, true).slice(0, 14))
+      console.log(`${ms(us)}  ${name}`);
+    console.log("\nJavaScript self time by script, whole scroll (ms):");
+    for (const [file, us] of byScript(profile).slice(0, 10)) console.log(`${ms(us)}  ${file}`);
+    console.log("\nJavaScript self time, whole scroll (ms):");
+    for (const [name, us] of topFunctions(profile, 15)) console.log(`${ms(us)}  ${name}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await events.close();
+  }
+}
+
+main().catch((error) => fatal(error?.stack ?? String(error)));
