@@ -16,7 +16,7 @@ import {
 } from "@sentry/browser";
 import type { CrashReportSdk } from "./types";
 
-/** How long the integrations that need not run before the first paint wait for an idle moment. */
+/** How long the integrations that need not come before the first screen wait for an idle moment. */
 const LATER_WITHIN_MS = 2000;
 
 function whenIdle(run: () => void): void {
@@ -29,10 +29,11 @@ function whenIdle(run: () => void): void {
  * The SDK's client with what catches and describes an error from the first moment (uncaught
  * errors and rejections, linked causes, duplicates, the page's address); the wrapping of the
  * browser's callbacks (and the names of the functions it wraps), the breadcrumbs, the session and
- * the culture context follow in a chunk of their own once the app is idle, so that the splash
- * screen neither loads nor waits for them.
+ * the culture context follow in a chunk of their own once the first screen is up and the app is
+ * idle, so that the splash screen neither loads nor waits for them.
  */
 export function createBrowserCrashReportSdk(): CrashReportSdk {
+  let started: BrowserClient | undefined;
   return {
     init(options) {
       const client = new BrowserClient({
@@ -49,6 +50,12 @@ export function createBrowserCrashReportSdk(): CrashReportSdk {
       });
       setCurrentClient(client);
       client.init();
+      started = client;
+    },
+    completeSetup() {
+      const client = started;
+      started = undefined;
+      if (!client) return;
       whenIdle(() => {
         void import("./browser-later").then(
           ({ addLaterIntegrations }) => addLaterIntegrations(client),
