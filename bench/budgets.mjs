@@ -1,14 +1,19 @@
-// The budgets, as one table. Each compares a figure with a floor measured in the same run (or a
-// fixed amount, for the few budgets that are one), or is a count held to its limit. The run fails
-// when one is over its limit or its figure is missing.
+// The budgets, as one table. Each compares a figure with a floor measured in the same run, so that
+// a slower machine moves both alike, or is a count held to its limit (the splash JavaScript's
+// bytes against a fixed number of them count as one). The run fails when one is over its limit or
+// its figure is missing.
 import { BANNER_PAGES } from "./samplers/banner-memory.mjs";
 import { TICKER_TICKS, TICKER_WARM_UP } from "./settings.mjs";
 import { fmt, kb } from "./table.mjs";
 
 /** The median over the rounds of a sampler's figure. */
-export const median = (key, name) => ({ key, read: ({ stat }) => stat(key, name)?.median });
+export const median = (key, name) => ({
+  key,
+  name,
+  read: ({ stat }) => stat(key, name)?.median,
+});
 /** The largest value over the rounds of a sampler's figure. */
-export const worst = (key, name) => ({ key, read: ({ stat }) => stat(key, name)?.max });
+export const worst = (key, name) => ({ key, name, read: ({ stat }) => stat(key, name)?.max });
 /** A figure of the splash JavaScript, taken from the build. */
 export const splash = (pick) => ({ read: ({ size }) => pick(size) });
 /** A size of the phone bundle or a build's main stylesheet, in bytes. */
@@ -47,18 +52,28 @@ export const BUDGETS = [
     shows: (figure, floor) => `${fmt(figure, "n")} vs ${fmt(floor, "n")}`,
   },
   {
-    words: "Tap on a tile → page's document painted ≤ 150 ms",
+    // The tap may use the time the finger rests on the tile; the bare page starts at the click.
+    words: "Tap on a tile → page's document painted ≤ 1.0 × bare page opening it in a new frame",
     figure: median("tapBare", "toDocument"),
-    floor: 150,
+    floor: median("frameFloor", "toDocument"),
     limit: 1,
-    shows: (figure) => `${fmt(figure)} ms`,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
   },
   {
-    words: "Back → Dashboard painted ≤ 100 ms",
+    words: "Click released at once → page's document painted ≤ 1.15 × bare page",
+    figure: median("tapBareInstant", "toDocument"),
+    floor: median("frameFloor", "toDocument"),
+    limit: 1.15,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
+  },
+  {
+    // The bare page's Back removes its frame and paints what is beneath, as the app's uncovers
+    // the Dashboard; the app's also pops its route and keeps a slide-out on the way.
+    words: "Back → Dashboard painted ≤ 3 × bare page removing its frame",
     figure: median("tapBare", "back"),
-    floor: 100,
-    limit: 1,
-    shows: (figure) => `${fmt(figure)} ms`,
+    floor: median("frameFloor", "back"),
+    limit: 3,
+    shows: (figure, floor) => `${fmt(figure)} vs ${fmt(floor)} ms`,
   },
   {
     words: "Renderer heap after closing 10 pages ≤ 1.1 × before opening them",
@@ -165,6 +180,19 @@ export const BUDGETS = [
     shows: (most, first) => `at most ${fmt(most, "n")} vs ${fmt(first, "n")}`,
   })),
 ];
+
+/**
+ * The figures of this run that budgets are held against (blank page, bare frame, the build
+ * without a feature, …), each once: the report prints them first, as the machine's own floors.
+ */
+export function floorFigures(budgets) {
+  const seen = new Map();
+  for (const { floor } of budgets) {
+    if (floor?.key === undefined) continue;
+    seen.set(`${floor.key}/${floor.name}`, { key: floor.key, name: floor.name });
+  }
+  return [...seen.values()];
+}
 
 /** Figure over floor; over a floor of 0 only a figure of 0 keeps within a limit. */
 function ratio(figure, floor) {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { BUDGETS, budgetsPassed, evaluateBudgets, median, splash, worst } from "./budgets.mjs";
+import {
+  BUDGETS,
+  budgetsPassed,
+  evaluateBudgets,
+  floorFigures,
+  median,
+  splash,
+  worst,
+} from "./budgets.mjs";
+import { FIGURES } from "./figures.mjs";
 import { statsOf } from "./statistics.mjs";
 
 const shows = () => "";
@@ -115,5 +124,61 @@ describe("the bench's budgets", () => {
       expect.stringMatching(/^Ticker, \d+ ticks: timers /),
       expect.stringMatching(/^Ticker, \d+ ticks: listeners /),
     ]);
+  });
+});
+
+describe("the bench's budgets against this machine's floors", () => {
+  const unitOf = new Map(FIGURES.map(([key, name, , unit]) => [`${key}/${name}`, unit]));
+
+  it("holds every timing against a figure measured in the same run, never a fixed amount", () => {
+    // The scroll's row is held to the browser's long-task line (50 ms), a fixed line by definition.
+    const timings = BUDGETS.filter(
+      (b) =>
+        unitOf.get(`${b.figure.key}/${b.figure.name}`) === "ms" && b.figure.key !== "dashScroll",
+    );
+    expect(timings.map((b) => b.words)).toContain(
+      "Tap on a tile → page's document painted ≤ 1.0 × bare page opening it in a new frame",
+    );
+    for (const budget of timings) {
+      expect({ budget: budget.words, floor: typeof budget.floor }).toEqual({
+        budget: budget.words,
+        floor: "object",
+      });
+      expect(unitOf.get(`${budget.floor.key}/${budget.floor.name}`)).toBe("ms");
+    }
+  });
+
+  it("prints every floor a budget is held against as a figure of its own", () => {
+    for (const { key, name } of floorFigures(BUDGETS)) {
+      expect(unitOf.has(`${key}/${name}`), `${key}/${name}`).toBe(true);
+    }
+  });
+
+  it("runs the tap, the click released at once and Back with the samplers they need", () => {
+    const samples = {
+      tapBare: [{ toDocument: 300, back: 100 }],
+      tapBareInstant: [{ toDocument: 400 }],
+      frameFloor: [{ toDocument: 340, back: 40 }],
+    };
+    const stat = (key, name) => (samples[key] ? statsOf(samples)(key, name) : undefined);
+    const size = { gzip: 0, firebaseModules: 0, adsModules: [], tickerParts: [] };
+    const run = (only) =>
+      Object.fromEntries(
+        evaluateBudgets(BUDGETS, { stat, size, only })
+          .filter((r) => /^(Tap on a tile|Click released|Back)/.test(r.name))
+          .map((r) => [r.name.split(" ")[0], r.skipped ? "not run" : r.passed ? "pass" : "fail"]),
+      );
+    // 300/340 passes 1.0; 400/340 fails 1.15; 100/40 passes 3.
+    expect(run(undefined)).toEqual({ Tap: "pass", Click: "fail", Back: "pass" });
+    expect(run(new Set(["tapBare", "frameFloor"]))).toEqual({
+      Tap: "pass",
+      Click: "not run",
+      Back: "pass",
+    });
+    expect(run(new Set(["tapBare", "tapBareInstant"]))).toEqual({
+      Tap: "not run",
+      Click: "not run",
+      Back: "not run",
+    });
   });
 });

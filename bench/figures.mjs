@@ -28,6 +28,7 @@ export const FIGURES = [
   ["tapBareInstant", "toDocument", "Click released at once → the page's document painted", "ms"],
   ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
   ["tapBare", "back", "Back → Dashboard painted", "ms"],
+  ["frameFloor", "back", "Bare page: click → its frame removed, the page beneath painted", "ms"],
   ["tap", "toDocument", "Tap → document painted, test driver attached", "ms"],
   ["frameFloorDriver", "toDocument", "Bare page: click → document painted, driver attached", "ms"],
   ["tap", "toShown", "Tap → route's enter animation finished, test driver attached", "ms"],

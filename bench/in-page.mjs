@@ -88,11 +88,20 @@ export function pageWatchNextRoute() {
     let pressAt;
     addEventListener("pointerdown", (event) => (pressAt ??= event.timeStamp), { capture: true });
     addEventListener("click", (event) => (clickAt ??= event.timeStamp), { capture: true });
+    // The routes are the navigator's children, each added with its page built: watching those
+    // alone keeps the watcher's own work off the main thread the tap is measured on. A route
+    // added before its frame is watched inside until the frame comes.
+    const pages = () =>
+      [...navigator.children].filter((e) => e.matches('.route[data-route^="/custompage_"]'));
     const observer = new MutationObserver(() => {
-      const route = [...navigator.querySelectorAll('.route[data-route^="/custompage_"]')].find(
-        (element) => element.querySelector('section.page-frame[aria-label="Web view page"]'),
+      const route = pages().find((element) =>
+        element.querySelector('section.page-frame[aria-label="Web view page"]'),
       );
-      if (!route || clickAt === undefined) return;
+      if (!route) {
+        for (const page of pages()) observer.observe(page, { childList: true, subtree: true });
+        return;
+      }
+      if (clickAt === undefined) return;
       observer.disconnect();
       const inDom = performance.now();
       const frame = route.querySelector(".web-view__frame");
@@ -114,7 +123,7 @@ export function pageWatchNextRoute() {
         );
       });
     });
-    observer.observe(navigator, { childList: true, subtree: true });
+    observer.observe(navigator, { childList: true });
     setTimeout(() => fail(new Error("no custom-page route appeared")), 15_000);
   });
 }

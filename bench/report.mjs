@@ -1,5 +1,6 @@
 // The report printed at the end: the figures, the splash JavaScript, the budgets and how it was
 // all measured.
+import { BUDGETS, floorFigures } from "./budgets.mjs";
 import { FIGURES } from "./figures.mjs";
 import { BANNER_PAGES, BANNER_WARM_UP_PAGES } from "./samplers/banner-memory.mjs";
 import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
@@ -15,18 +16,24 @@ import {
 } from "./settings.mjs";
 import { fmt, kb, table } from "./table.mjs";
 
-function figureRows(stat) {
-  return FIGURES.filter(([key]) => !ONLY || ONLY.has(key)).map(([key, name, label, unit]) => {
-    const s = stat(key, name);
-    if (!s) return [label, "n/a", "", "", "0"];
-    return [
-      label,
-      `${fmt(s.median, unit)}${unit === "ms" ? " ms" : ""}`,
-      `${fmt(s.p25, unit)}–${fmt(s.p75, unit)}`,
-      `${fmt(s.min, unit)}–${fmt(s.max, unit)}`,
-      String(s.n),
-    ];
-  });
+/** The figures budgets are held against: this machine's floors, printed before the rest. */
+const FLOORS = new Set(floorFigures(BUDGETS).map(({ key, name }) => `${key}/${name}`));
+const isFloor = ([key, name]) => FLOORS.has(`${key}/${name}`);
+
+function figureRows(stat, rows) {
+  return rows
+    .filter(([key]) => !ONLY || ONLY.has(key))
+    .map(([key, name, label, unit]) => {
+      const s = stat(key, name);
+      if (!s) return [label, "n/a", "", "", "0"];
+      return [
+        label,
+        `${fmt(s.median, unit)}${unit === "ms" ? " ms" : ""}`,
+        `${fmt(s.p25, unit)}–${fmt(s.p75, unit)}`,
+        `${fmt(s.min, unit)}–${fmt(s.max, unit)}`,
+        String(s.n),
+      ];
+    });
 }
 
 function sizeLines(size) {
@@ -108,7 +115,19 @@ export function report(env, stat, size, results) {
     `Chromium ${env.version}, headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
       `${RUNS} measured round(s) after one warm-up round, fresh context per page`,
     "",
-    table(["Figure", "median", "p25–p75", "min–max", "n"], figureRows(stat)),
+    "This machine's floors, measured in this run: the budgets' ratios are to these.",
+    table(
+      ["Floor", "median", "p25–p75", "min–max", "n"],
+      figureRows(stat, FIGURES.filter(isFloor)),
+    ),
+    "",
+    table(
+      ["Figure", "median", "p25–p75", "min–max", "n"],
+      figureRows(
+        stat,
+        FIGURES.filter((row) => !isFloor(row)),
+      ),
+    ),
     "",
     ...sizeLines(size),
     budgetTable(results),

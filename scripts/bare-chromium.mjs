@@ -51,6 +51,8 @@ export async function launchBareChromium(executablePath, args) {
   const pending = new Map();
   let buffered = "";
   let exited = false;
+  /** Listeners of the browser's events (a trace's end); none unless something asked for one. */
+  const eventListeners = new Set();
   const failAll = (error) => {
     for (const { fail } of pending.values()) fail(error);
     pending.clear();
@@ -67,8 +69,10 @@ export async function launchBareChromium(executablePath, args) {
     while ((end = buffered.indexOf("\0")) >= 0) {
       const message = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
-      // Events are not needed: nothing is enabled that would send them.
-      if (message.id === undefined) continue;
+      if (message.id === undefined) {
+        for (const listener of eventListeners) listener(message);
+        continue;
+      }
       const call = pending.get(message.id);
       pending.delete(message.id);
       if (message.error) call?.fail(new Error(`${call.method}: ${message.error.message}`));
@@ -89,6 +93,11 @@ export async function launchBareChromium(executablePath, args) {
   return {
     version: product,
     send,
+    /** Calls `listener` with every event message until the returned function is called. */
+    onEvent(listener) {
+      eventListeners.add(listener);
+      return () => eventListeners.delete(listener);
+    },
     async close() {
       try {
         await send("Browser.close");

@@ -6,7 +6,11 @@ import { FRAME_FLOOR_PATH, TAP_HOLD_MS } from "../settings.mjs";
 /** The document the "Getting Started" tile opens. */
 const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
-/** The least that opening the same document in a new frame costs, on a page doing nothing else. */
+/**
+ * The least that opening the same document in a new frame costs, on a page doing nothing else,
+ * and closing it again (the frame removed, the page beneath painted): the floors of a tap and of
+ * Back, pressed and released as the app's are.
+ */
 export async function frameFloorSample(env) {
   return withBare(env, async (page) => {
     await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
@@ -14,7 +18,12 @@ export async function frameFloorSample(env) {
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
     await page.click(button, TAP_HOLD_MS);
-    return page.evaluate(() => window.__benchTap);
+    const { toDocument } = await page.evaluate(() => window.__benchTap);
+    await page.evaluate(pageSettled, [300, 5000]);
+    const back = await page.waitFor(pageButtonCenter, ["body", "Back"]);
+    await page.click(back, TAP_HOLD_MS);
+    const { back: backMs } = await page.evaluate(() => window.__benchBack);
+    return { toDocument, back: backMs };
   });
 }
 

@@ -113,6 +113,21 @@ describe("main", () => {
     expect(logs.debugPrint).toEqual(["before silence"]);
   });
 
+  it("lets the crash reports complete their setup after the first screen is mounted", async () => {
+    logs = captureLogs();
+    const { deps, steps } = harness();
+    const crashReports = {
+      ...deps.reporting.crashReports,
+      afterFirstScreen: () => steps.push("crash rest"),
+    };
+    await main({ ...deps, reporting: { ...deps.reporting, crashReports } });
+    await flush();
+    expect(steps.filter((step) => step === "mount" || step === "crash rest")).toEqual([
+      "mount",
+      "crash rest",
+    ]);
+  });
+
   it("shows no screen while the ad service has not completed", async () => {
     logs = captureLogs();
     let finishAds!: () => void;

@@ -52,6 +52,7 @@ export async function main(deps: StartupDependencies): Promise<void> {
       },
     );
     deps.mount(config, startupState);
+    crashReports.afterFirstScreen?.();
     analytics.startFlurry(config);
     analytics.logEvent("v3-app-launch", launchEventParameters(config));
   };

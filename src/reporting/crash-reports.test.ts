@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureLogs, type CapturedLogs } from "../core/base/logging";
 import type { CrashReportOptions, CrashReportSdk } from "../platform/crash-reports/types";
 import { testConfig } from "../test/fakes";
@@ -57,9 +57,32 @@ describe("crash reports through the SDK", () => {
       captureException: (error, hint) =>
         calls.push(`capture ${(error as Error).message} ${JSON.stringify(hint)}`),
       addBreadcrumb: (crumb) => calls.push(`crumb ${crumb.message} ${JSON.stringify(crumb.data)}`),
+      completeSetup: () => calls.push("rest of the setup"),
     };
     return { sdk, calls };
   }
+
+  it("completes the SDK's setup only once the first screen has had a frame to paint in", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    try {
+      const { sdk, calls } = fakeSdk();
+      const reports = createSdkCrashReports(async () => sdk);
+      await reports.start(
+        () => {},
+        () => {},
+      );
+      await vi.runAllTimersAsync();
+      expect(calls).not.toContain("rest of the setup");
+      reports.afterFirstScreen?.();
+      vi.advanceTimersToNextFrame();
+      // The frame's callbacks ran; the screen paints before the next task.
+      expect(calls).not.toContain("rest of the setup");
+      await vi.runAllTimersAsync();
+      expect(calls.filter((call) => call === "rest of the setup")).toEqual(["rest of the setup"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("fills the options before the SDK starts, then runs the app runner exactly once", async () => {
     const { sdk, calls } = fakeSdk();

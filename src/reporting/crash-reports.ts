@@ -16,6 +16,11 @@ export interface CrashReportService {
   /** Runs `configure` on the options, then `appRunner` exactly once, then resolves. */
   start(configure: (options: CrashReportOptions) => void, appRunner: () => void): Promise<void>;
   configureScope(config: AppConfig): void;
+  /**
+   * The app's first screen is mounted: what the service need not have before it follows once
+   * that screen has painted.
+   */
+  afterFirstScreen?(): void;
   /** Resolves when the service has taken the report. */
   reportError(error: unknown, hint: Record<string, string>): Promise<void>;
   /** The process-wide handler of uncaught errors and unhandled rejections hands them here. */
@@ -87,6 +92,10 @@ export function createSdkCrashReports(loadSdk: () => Promise<CrashReportSdk>): C
       sdk.setTag("appId", config.packageName);
       sdk.setTag("appVersion", config.appVersion);
       sdk.setTag("versionCode", String(config.versionCode));
+    },
+    afterFirstScreen() {
+      // A frame, then a task: the screen mounted now paints in between.
+      requestAnimationFrame(() => setTimeout(() => sdk?.completeSetup?.(), 0));
     },
     async reportError(error, hint) {
       sdk?.captureException(error, { data: hint });

@@ -1,4 +1,3 @@
-import { v1 } from "uuid";
 import { developerLog } from "../core/base/logging";
 import type { TypedPreferences } from "../platform/preferences/typed-preferences";
 
@@ -28,7 +27,8 @@ function unsendable(id: string): string | undefined {
  */
 export function createInstallIdentity(
   store: () => Promise<TypedPreferences>,
-  newId: () => string = () => v1(),
+  // The generator comes when an identity is first made, not with the splash screen's code.
+  newId: () => string | Promise<string> = async () => (await import("uuid")).v1(),
   log: (line: string) => void = developerLog,
 ): () => Promise<string> {
   let last: Promise<unknown> = Promise.resolve();
@@ -36,7 +36,7 @@ export function createInstallIdentity(
     const run = last.then(async () => {
       const preferences = await store();
       if (!(await preferences.has(INSTALL_ID_KEY)))
-        await preferences.setString(INSTALL_ID_KEY, newId());
+        await preferences.setString(INSTALL_ID_KEY, await newId());
       let id: string | null;
       let fault: string | undefined;
       try {
@@ -49,7 +49,7 @@ export function createInstallIdentity(
         fault = error.message.replace(/^Preference '[^']*' /, "");
       }
       if (fault !== undefined) {
-        const fresh = newId();
+        const fresh = await newId();
         await preferences.setString(INSTALL_ID_KEY, fresh);
         log(`Install identity: the stored '${INSTALL_ID_KEY}' ${fault}; replaced by a fresh one`);
         return fresh;

@@ -1,6 +1,6 @@
 import "./navigator-view.css";
 import { Component, type ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import {
   CoveredContext,
   NavigatorContext,
@@ -91,7 +91,9 @@ function useRouteFocus(
     [navigator],
   );
 
-  useLayoutEffect(() => {
+  // After the paint: finding what can take focus, and focusing it, lays the page out, which would
+  // hold back the first frame of a page opening (and its document's loading) or of one coming back.
+  useEffect(() => {
     const elements = stack.current ? [...stack.current.children] : [];
     hosts.current = new Map(routes.map((route, index) => [route, elements[index] as HTMLElement]));
     const top = routes.at(-1);

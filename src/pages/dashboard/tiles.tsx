@@ -89,8 +89,9 @@ export function PageTileView({
         class="tile__card tile__card--page"
         style={cardStyle(f.shape, f.margin, f.background)}
         onPointerDown={(event) => {
-          startRipple(event);
+          // The page's document first: the ripple measures the card, which lays the grid out.
           press?.(event, f.target);
+          startRipple(event);
         }}
         onClick={() => void openPage(hub, f.target, navigator)}
       >
