@@ -41,7 +41,8 @@ function runMove(plugin: Plugin, root: string, outDir: string) {
   } as unknown as ResolvedConfig;
   (plugin.configResolved as (c: ResolvedConfig) => void)(config);
   const close = plugin.closeBundle as { handler: () => void };
-  return { close: () => close.handler(), lines };
+  const fail = () => (plugin.buildEnd as (error?: Error) => void)(new Error("content problems"));
+  return { close: () => close.handler(), fail, lines };
 }
 
 describe("the crash-report upload settings", () => {
@@ -153,5 +154,17 @@ describe("the build's crash-report plug-ins", () => {
     ]);
     expect(existsSync(join(root, "out-maps/_app/workers/b.js.map"))).toBe(true);
     expect(existsSync(join(root, "out-maps/stale.js.map"))).toBe(false);
+  });
+
+  it("leave the last good build's maps alone, and say nothing, when the build failed", async () => {
+    const root = join(work, "failed");
+    mkdirSync(join(root, "out-maps/_app"), { recursive: true });
+    writeFileSync(join(root, "out-maps/_app/a.js.map"), "{}");
+    const [move] = await plugins({}, root);
+    const run = runMove(move!, root, "out");
+    run.fail();
+    run.close();
+    expect(run.lines).toEqual([]);
+    expect(existsSync(join(root, "out-maps/_app/a.js.map"))).toBe(true);
   });
 });

@@ -78,6 +78,8 @@ export function sourceMapsPlugin(upload: Upload | undefined): Plugin {
   let outDir = "";
   let root = "";
   let info: (message: string) => void = () => {};
+  // A failed build wrote nothing: its maps folder keeps the last good build's, and it says nothing.
+  let failed = false;
   return {
     name: "phg-source-maps",
     apply: "build",
@@ -94,10 +96,20 @@ export function sourceMapsPlugin(upload: Upload | undefined): Plugin {
         );
       }
     },
+    buildStart() {
+      failed = false;
+    },
+    buildEnd(error) {
+      if (error) failed = true;
+    },
+    renderError() {
+      failed = true;
+    },
     closeBundle: {
       order: "post",
       sequential: true,
       handler() {
+        if (failed) return;
         const target = mapsDir(outDir);
         const count = moveMaps(outDir, target);
         const where = `${relative(root, target) || target}/`;
