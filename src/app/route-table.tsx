@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { AboutPage } from "../pages/about/about-page";
-import { CustomPage } from "../pages/custom-page/custom-page";
+import { LazyCustomPage } from "../pages/custom-page/lazy-custom-page";
 import { DashboardPage } from "../pages/dashboard/dashboard-page";
 import type { AppConfig } from "../core/config/app-config";
 import { ScrollPositionHolder } from "../core/config/records";
@@ -21,7 +21,7 @@ function CustomRoute({ entry }: { entry: PageEntry }) {
   const current = useEntryFor(entry);
   if (current.entryKind !== "custom")
     throw new TypeError(`Route ${entry.page.route} is not a custom page`);
-  return <CustomPage page={current.page} />;
+  return <LazyCustomPage page={current.page} />;
 }
 
 function DashboardRoute({ entry }: { entry: PageEntry }) {

@@ -2,6 +2,7 @@ import type { AppConfig } from "../core/config/app-config";
 import { PagePressKey, WebPageOpenerKey, WebViewHostKey } from "../core/keys/service-keys";
 import type { ServiceScope } from "../core/services/service-scope";
 import type { WebViewHost } from "../platform/web-view/frame-pool";
+import { loadCustomPage } from "./custom-page/lazy-custom-page";
 import { createPagePress } from "./custom-page/press-start";
 import type * as WebViewDialogModule from "./web-view-dialog/web-view-dialog";
 
@@ -14,7 +15,8 @@ export interface PagesDependencies {
 /**
  * Offers what the pages share with the rest of the app: the web view host, the page press (a
  * pressed tile starts its page's document) and the opener of remote pages in the web view dialog,
- * whose code loads now, in a chunk of its own, rather than on the splash screen's path.
+ * whose code loads now, in a chunk of its own, rather than on the splash screen's path (as does
+ * the custom page's).
  */
 export function installPages(scope: ServiceScope, deps: PagesDependencies): void {
   let loading: Promise<typeof WebViewDialogModule> | undefined;
@@ -25,6 +27,7 @@ export function installPages(scope: ServiceScope, deps: PagesDependencies): void
       throw error;
     }));
   void dialog().catch(() => {});
+  void loadCustomPage().catch(() => {});
   scope.declare(WebViewHostKey, () => deps.webViewHost);
   scope.declare(PagePressKey, () => createPagePress(deps.config, deps.webViewHost.framePool));
   // A dialog that cannot open reaches the handler of uncaught errors.

@@ -1,7 +1,7 @@
 import type { AppConfig } from "../../core/config/app-config";
 import type { PagePress } from "../../core/keys/service-keys";
 import type { FramePool } from "../../platform/web-view/frame-pool";
-import { prepareFirstDocument } from "../../platform/web-view/web-view";
+import { prepareFirstDocument } from "../../platform/web-view/first-document";
 import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
 
 /** A press that ended without the page opening: its document is dropped after this long. */

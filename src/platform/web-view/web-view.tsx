@@ -1,6 +1,6 @@
 import "./web-view.css";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { FramePool, PreparedFrame, WebViewHost } from "./frame-pool";
+import type { WebViewHost } from "./frame-pool";
 import { setFrameSandbox } from "./frame-sandbox";
 import { FrameWebView } from "./frame-web-view";
 import {
@@ -9,7 +9,10 @@ import {
   type WebViewEvents,
   type WebViewOptions,
 } from "./types";
-import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
+import { frameAllow, prepareFirstDocument, SANDBOX_LOCAL, SANDBOX_REMOTE } from "./first-document";
+import { isLocal, toRealUrl } from "./web-view-urls";
+
+export { prepareFirstDocument, SANDBOX_LOCAL } from "./first-document";
 
 export interface WebViewProps extends WebViewEvents {
   /** A file of the asset bundle to start from… */
@@ -45,56 +48,6 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
         opacity: refreshing ? 1 : progress,
       }}
     />
-  );
-}
-
-// No frame may navigate the app's own window: neither sandbox allows top navigation. A remote
-// page opens no window (a pop-up of the app's address would be a second app sharing its storage)
-// and shows no alert, confirm or prompt of its own over the app.
-const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms";
-/**
- * Local pages open no window themselves: every link, form and `window.open` of theirs is decided
- * and loaded in the view, and frames nested in them inherit the sandbox, so that no script can
- * open an undecided window through them. Download links are left to the browser.
- */
-export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-modals allow-downloads`;
-
-type FirstDocument = Pick<WebViewProps, "initialFile" | "initialUrl" | "title" | "options">;
-
-/** The frame's first document, when it is a file of the asset bundle. */
-function firstLocalDocument(props: FirstDocument): URL | undefined {
-  try {
-    const base = assetBase();
-    if (props.initialFile !== undefined) return assetAddress(props.initialFile, base);
-    if (props.initialUrl === undefined) return undefined;
-    const real = toRealUrl(props.initialUrl, base);
-    return isLocal(real, base) ? real : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function frameAllow(options: WebViewOptions): string | undefined {
-  return options.mediaPlaybackRequiresUserGesture ? undefined : "autoplay; fullscreen";
-}
-
-/**
- * Starts the first document of a web view that is about to be made (a page being pressed, or a
- * web view in its first render), out of sight; the web view made with the same first document
- * takes it over. Undefined when there is nothing to start early.
- */
-export function prepareFirstDocument(
-  pool: FramePool,
-  props: FirstDocument,
-): PreparedFrame | undefined {
-  const first = firstLocalDocument(props);
-  return (
-    first &&
-    pool.prepare(first, assetBase(), {
-      title: props.title,
-      allow: frameAllow(props.options),
-      sandbox: SANDBOX_LOCAL,
-    })
   );
 }
 
