@@ -135,6 +135,24 @@ describe("FramePool", () => {
     expect(pool.place(prepared, document.createElement("div"), null)).toBe(false);
   });
 
+  it.each([
+    ["with moveBefore, leaves the page at once and goes once the app is idle", true],
+    ["without moveBefore, goes at once", false],
+  ])("a closed web view's frame, %s", (_name, moving) => {
+    if (!moving) withoutMoveBefore();
+    const pool = new FramePool(document);
+    const iframe = document.createElement("iframe");
+    host.append(iframe);
+    pool.retire(iframe);
+    expect(host.contains(iframe)).toBe(false);
+    // Out of sight and out of the accessibility tree while it waits, and never taken as the spare.
+    expect(iframe.isConnected).toBe(moving);
+    if (moving) expect(iframe.closest("[hidden]")).not.toBeNull();
+    expect(parkedFrames()).toEqual([]);
+    vi.runAllTimers();
+    expect(iframe.isConnected).toBe(false);
+  });
+
   it("stays off where frames cannot be moved with their documents", () => {
     withoutMoveBefore();
     const pool = new FramePool(document);

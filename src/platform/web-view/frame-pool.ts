@@ -42,6 +42,7 @@ function idle(run: () => void): void {
 export class FramePool {
   readonly owners: FrameOwners;
   #park: HTMLElement | undefined;
+  #retired: HTMLElement | undefined;
   #spare: HTMLIFrameElement | undefined;
   #prepared: PreparedFrame | undefined;
   #warming = false;
@@ -96,6 +97,25 @@ export class FramePool {
     this.#prepared = undefined;
     prepared.iframe.remove();
     this.warm();
+  }
+
+  /**
+   * Takes a closed web view's frame off the page at once and drops it once the app is idle:
+   * tearing its document down inside the Back that closed it would hold up the paint of the page
+   * beneath. Without `moveBefore` (which keeps the document as it moves) it goes at once.
+   */
+  retire(iframe: HTMLIFrameElement): void {
+    if (!this.enabled || !iframe.isConnected) {
+      iframe.remove();
+      return;
+    }
+    if (!this.#retired?.isConnected) {
+      this.#retired = this.doc.createElement("div");
+      this.#retired.hidden = true;
+      this.doc.body.append(this.#retired);
+    }
+    (this.#retired as unknown as MovingParent).moveBefore(iframe, null);
+    idle(() => iframe.remove());
   }
 
   /** Moves a prepared frame into the page; false when it is no longer the pool's to give. */

@@ -121,7 +121,7 @@ export function WebView(props: WebViewProps) {
       documents++;
       detachPull?.();
       view.dispose();
-      iframe.remove();
+      latest.current.host.framePool.retire(iframe);
     };
   }, []);
 
