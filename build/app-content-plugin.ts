@@ -5,6 +5,7 @@ import { contentModuleSource, settingDefaultsSource } from "./app-content.ts";
 import { checkContent, problemReport } from "./content-check.ts";
 import { isLocalDocument } from "./document-start-plugin.ts";
 import { contentDir as contentDirOf, readContentDocument } from "./setting-defaults.mjs";
+import { escapeAttribute } from "./html.ts";
 
 export const CONTENT_MODULE = "virtual:app-content";
 export const SETTING_DEFAULTS_MODULE = "virtual:app-setting-defaults";
@@ -42,10 +43,6 @@ export function contentAssets(dir: string): string[] {
   };
   if (existsSync(join(dir, ASSETS))) walk(join(dir, ASSETS));
   return found.sort();
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
 /** The app page's title, icon and bar colour, from the content. */

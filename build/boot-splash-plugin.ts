@@ -2,10 +2,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import type { Plugin } from "vite";
 import { contentDir, readContentDocument } from "./setting-defaults.mjs";
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-}
+import { escapeAttribute } from "./html.ts";
 
 /**
  * A light copy of the splash picture for the first frame: half the size, as WebP (which every web

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { parse, type DefaultTreeAdapterMap } from "parse5";
+import { htmlFiles } from "./html.ts";
 
 /** Inclusive code point ranges, as a face's unicode-range names them. */
 export type UnicodeRanges = readonly (readonly [number, number])[];
@@ -84,14 +84,6 @@ export function subsetsForTexts(texts: Iterable<string>, table: SubsetTable): Co
     uncovered: named(uncovered.filter(letter)),
     symbols: named(uncovered.filter((cp) => !letter(cp))),
   };
-}
-
-/** The HTML documents under `dir`, at any depth. */
-function htmlFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.html?$/i.test(entry.name))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort();
 }
 
 // Attributes whose text a reader sees or hears.

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { contentDir as contentDirOf } from "./setting-defaults.mjs";
+import { escapeAttribute } from "./html.ts";
 
 /** The hook's file in the built app, at the app's base; never hashed, as documents name it. */
 export const DOCUMENT_START_FILE = "phg-document-start.js";
@@ -29,10 +30,6 @@ const POLICY = new RegExp(
   `<meta\\s[^>]*?http-equiv\\s*=\\s*(["']?)content-security-policy\\1${TAG_REST}`,
   "gi",
 );
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-}
 
 /**
  * The document with the hook's script as the first element of its head, before any other script

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { access } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, isAbsolute, join, relative } from "node:path";
 import type { Plugin } from "vite";
+import { htmlFiles } from "./html.ts";
 import {
   DEFAULT_ENCODE,
   manifestSource,
@@ -42,9 +43,8 @@ function widestPerPicture(targets: readonly PictureTarget[]): PictureTarget[] {
 
 /** The text of every HTML document under `dir`, where local pages may name a picture's file. */
 function documentsText(dir: string): string {
-  return readdirSync(dir, { recursive: true, encoding: "utf8" })
-    .filter((name) => name.toLowerCase().endsWith(".html"))
-    .map((name) => readFileSync(join(dir, name), "utf8"))
+  return htmlFiles(dir)
+    .map((file) => readFileSync(file, "utf8"))
     .join("\n");
 }
 
