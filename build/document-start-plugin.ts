@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { contentDir as contentDirOf } from "./setting-defaults.mjs";
-import { escapeAttribute } from "./html.ts";
+import { escapeAttribute, htmlFiles } from "./html.ts";
 
 /** The hook's file in the built app, at the app's base; never hashed, as documents name it. */
 export const DOCUMENT_START_FILE = "phg-document-start.js";
@@ -72,19 +72,13 @@ export function sourceFolder(path: string, publicDir: string, contentDir: string
 /** The local HTML documents (the content's and public/'s), relative to the app's base, with "/". */
 export function localDocuments(publicDir: string, contentDir: string): string[] {
   const found: string[] = [];
-  const walk = (from: string, dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name);
-      if (statSync(full).isDirectory()) walk(from, full);
-      else {
-        const path = relative(from, full).split(sep).join("/");
-        if (isLocalDocument(path)) found.push(path);
-      }
-    }
-  };
   for (const folder of DOCUMENT_FOLDERS) {
     const from = sourceFolder(folder + "/", publicDir, contentDir);
-    if (existsSync(join(from, folder))) walk(from, join(from, folder));
+    if (!existsSync(join(from, folder))) continue;
+    for (const file of htmlFiles(join(from, folder))) {
+      const path = relative(from, file).split(sep).join("/");
+      if (isLocalDocument(path)) found.push(path);
+    }
   }
   return found.sort();
 }

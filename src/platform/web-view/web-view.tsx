@@ -12,8 +12,6 @@ import {
 import { frameAllow, prepareFirstDocument, SANDBOX_LOCAL, SANDBOX_REMOTE } from "./first-document";
 import { isLocal, toRealUrl } from "./web-view-urls";
 
-export { prepareFirstDocument, SANDBOX_LOCAL } from "./first-document";
-
 export interface WebViewProps extends WebViewEvents {
   /** A file of the asset bundle to start from… */
   readonly initialFile?: string;
