@@ -11,6 +11,14 @@ import { pageSettled } from "../scripts/page-settled.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { serve } from "./builds.mjs";
 import { pageButtonCenter, pageNativeCardsSettled, pageScrollLongTasks } from "./in-page.mjs";
+import {
+  byScript,
+  isTask,
+  mainThreadEvents,
+  ms,
+  phasesOf,
+  topFunctions,
+} from "./trace-reading.mjs";
 import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
 import {
   CPU_SLOWDOWN,
@@ -24,91 +32,6 @@ import {
 const OUT = join(ROOT, "dist-bench", "profile-app");
 const LONG_US = 50_000;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
-
-/**
- * Self time (µs) per event name on one thread (events sorted by start), in the tasks `inTask`
- * picks; `cpu` counts the thread's own time (tdur) instead of the wall clock's, which a busy
- * machine stretches.
- */
-function phasesOf(events, inTask, cpu = false) {
-  const time = (event) => (cpu ? (event.tdur ?? 0) : event.dur);
-  const nested = (stack, ts) => {
-    while (stack.length > 0 && stack.at(-1).end <= ts) stack.pop();
-    return stack.at(-1);
-  };
-  const children = new Map();
-  const stack = [];
-  for (const event of events) {
-    const parent = nested(stack, event.ts);
-    if (parent) children.set(parent.event, (children.get(parent.event) ?? 0) + time(event));
-    stack.push({ event, end: event.ts + event.dur, task: parent?.task ?? event });
-  }
-  const self = new Map();
-  stack.length = 0;
-  for (const event of events) {
-    const task = nested(stack, event.ts)?.task ?? event;
-    stack.push({ event, end: event.ts + event.dur, task });
-    if (!inTask(task)) continue;
-    const own = time(event) - (children.get(event) ?? 0);
-    self.set(event.name, (self.get(event.name) ?? 0) + own);
-  }
-  return self;
-}
-
-function mainThreadEvents(trace) {
-  const names = trace.filter((e) => e.ph === "M" && e.name === "thread_name");
-  const main = names
-    .filter((e) => e.args?.name === "CrRendererMain")
-    .map((e) => `${e.pid}:${e.tid}`);
-  // The page's renderer: the main thread that ran the most.
-  const busy = new Map();
-  for (const e of trace) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.ph === "X" && main.includes(key)) busy.set(key, (busy.get(key) ?? 0) + (e.dur ?? 0));
-  }
-  const [thread] = [...busy].sort((a, b) => b[1] - a[1])[0] ?? [];
-  return trace
-    .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-}
-
-/** JavaScript self time by function, of the samples taken while `when(ts)` holds. */
-function topFunctions(profile, count, when = () => true) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  const deltas = profile.timeDeltas;
-  let ts = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    ts += deltas[i];
-    if (!when(ts)) return;
-    const { callFrame } = byId.get(id);
-    const where = callFrame.url
-      ? ` ${callFrame.url.split("/").pop()}:${callFrame.lineNumber + 1}`
-      : "";
-    const name = `${callFrame.functionName || "(anonymous)"}${where}`;
-    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0));
-  });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
-}
-
-/** JavaScript self time by script file (the page's own evaluated code has none). */
-function byScript(profile) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const { url, functionName } = byId.get(id).callFrame;
-    const file = url
-      ? url
-          .split("/")
-          .pop()
-          .replace(/-[\w-]{8}\.js$/, ".js")
-      : functionName;
-    self.set(file, (self.get(file) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
-  });
-  return [...self].sort((a, b) => b[1] - a[1]);
-}
-
-const ms = (us) => (us / 1000).toFixed(1).padStart(7);
 
 async function main() {
   const query = process.argv[2] ?? "";
@@ -154,7 +77,6 @@ async function main() {
     await complete;
 
     const main = mainThreadEvents(trace);
-    const isTask = (e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
     const tasks = main.filter(isTask);
     // The long tasks, and the three busiest whatever their length.
     const busiest = [...tasks].sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0)).slice(0, 3);

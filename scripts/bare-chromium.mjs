@@ -142,6 +142,8 @@ export async function withBarePage(bare, { viewport, cpuSlowdown }, use) {
       return result.value;
     };
     const page = {
+      /** A DevTools command to this page (a profiler's). */
+      send,
       evaluate,
       async goto(url) {
         await send("Page.navigate", { url });

@@ -4,7 +4,7 @@ import { pageButtonCenter, pageInstallFramePainted } from "../in-page.mjs";
 import { FRAME_FLOOR_PATH, TAP_HOLD_MS } from "../settings.mjs";
 
 /** The document the "Getting Started" tile opens. */
-const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
+export const TAPPED_DOCUMENT = "/downloaded_assets/custompage_1679903655_3a9f12c0d4/index.html";
 
 /**
  * The least that opening the same document in a new frame costs, on a page doing nothing else,

@@ -1,16 +1,21 @@
 // The icon's rules first: the About icon's colour here must win over the icon's own.
 import "../theme/icon.css";
 import "./drawer-menu.css";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../../platform/idle";
 import type { DrawerConfig } from "../config/records";
 import type { ActivityConfig } from "../config/pages";
 import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
 import { dismissHandlers, setModalShown } from "../base/modal-dialog";
-import { buildDrawerTheme, themeCssVars, type ThemeData } from "../theme/theme";
+import { buildDrawerTheme, type ThemeData } from "../theme/theme";
+import { themeClass } from "../theme/theme-class";
 
 const drawerThemes = new WeakMap<ThemeData, ThemeData>();
+
+/** A page's drawer has its entries at the latest this long after the page came, busy or not. */
+const ENTRIES_WITHIN_MS = 2000;
 
 /** One drawer theme per page theme, so every page's drawer shares it (and its CSS properties). */
 function drawerThemeOf(current: ThemeData): ThemeData {
@@ -48,6 +53,11 @@ export function DrawerMenu({
   const dialog = useRef<HTMLDialogElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const shown = open || dragProgress !== null;
+  // Every page has a drawer, and most are never opened: its entries come when it first shows or
+  // once the app is idle, so that opening a page does not wait for them.
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true), ENTRIES_WITHIN_MS)), [built]);
+  const withEntries = built || shown;
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -65,7 +75,7 @@ export function DrawerMenu({
     then();
   };
 
-  const style: Record<string, string> = { ...themeCssVars(theme) };
+  const style: Record<string, string> = {};
   if (dragProgress !== null) {
     style["--drawer-shift"] = String(1 - dragProgress);
     style["transition"] = "none";
@@ -74,61 +84,63 @@ export function DrawerMenu({
   return (
     <dialog
       ref={dialog}
-      class="drawer"
+      class={`drawer ${themeClass(theme)}`}
       aria-label="Navigation menu"
       style={style}
       {...dismissHandlers(dialog, onDismiss)}
     >
-      <div class="drawer__panel">
-        <div class="drawer__header">
-          <div class="drawer__header-title pt-headlineSmall">{drawer.headerTitle}</div>
-          <div class="drawer__header-subtitle pt-titleMedium">{drawer.headerSubtitle}</div>
-        </div>
-        <ul
-          ref={list}
-          class="drawer__items"
-          onScroll={(event) => {
-            drawer.scrollPosition.offset = (event.currentTarget as HTMLElement).scrollTop;
-          }}
-        >
-          {drawer.items.map((item, index) =>
-            item.type === "divider" ? (
-              // A list holds only list items: the separator goes inside one.
-              <li
-                key={`divider-${index}`}
-                class="drawer__divider"
-                style={{ height: `${item.height}px` }}
-              >
-                <span
-                  role="separator"
-                  style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }}
-                />
-              </li>
-            ) : (
-              <li key={item.page.route}>
-                <button
-                  type="button"
-                  class="drawer__item"
-                  onPointerDown={(event) => onPressPage?.(event, item.page)}
-                  onClick={() => leave(() => onOpenPage(item.page))}
+      {withEntries && (
+        <div class="drawer__panel">
+          <div class="drawer__header">
+            <div class="drawer__header-title pt-headlineSmall">{drawer.headerTitle}</div>
+            <div class="drawer__header-subtitle pt-titleMedium">{drawer.headerSubtitle}</div>
+          </div>
+          <ul
+            ref={list}
+            class="drawer__items"
+            onScroll={(event) => {
+              drawer.scrollPosition.offset = (event.currentTarget as HTMLElement).scrollTop;
+            }}
+          >
+            {drawer.items.map((item, index) =>
+              item.type === "divider" ? (
+                // A list holds only list items: the separator goes inside one.
+                <li
+                  key={`divider-${index}`}
+                  class="drawer__divider"
+                  style={{ height: `${item.height}px` }}
                 >
-                  <span class="drawer__item-leading">
-                    <Icon icon={item.page.icon} />
-                  </span>
-                  <span class="drawer__item-title t-titleMedium">{item.page.title}</span>
-                </button>
-              </li>
-            ),
-          )}
-        </ul>
-        <hr class="drawer__bottom-divider" />
-        <button type="button" class="drawer__item drawer__about" onClick={() => leave(onAbout)}>
-          <span class="drawer__item-leading">
-            <Icon icon={materialIcon(MaterialIcons.info)} class="drawer__about-icon" />
-          </span>
-          <span class="drawer__item-title t-titleMedium">About</span>
-        </button>
-      </div>
+                  <span
+                    role="separator"
+                    style={{ height: `${item.thickness}px`, marginInlineStart: `${item.indent}px` }}
+                  />
+                </li>
+              ) : (
+                <li key={item.page.route}>
+                  <button
+                    type="button"
+                    class="drawer__item"
+                    onPointerDown={(event) => onPressPage?.(event, item.page)}
+                    onClick={() => leave(() => onOpenPage(item.page))}
+                  >
+                    <span class="drawer__item-leading">
+                      <Icon icon={item.page.icon} />
+                    </span>
+                    <span class="drawer__item-title t-titleMedium">{item.page.title}</span>
+                  </button>
+                </li>
+              ),
+            )}
+          </ul>
+          <hr class="drawer__bottom-divider" />
+          <button type="button" class="drawer__item drawer__about" onClick={() => leave(onAbout)}>
+            <span class="drawer__item-leading">
+              <Icon icon={materialIcon(MaterialIcons.info)} class="drawer__about-icon" />
+            </span>
+            <span class="drawer__item-title t-titleMedium">About</span>
+          </button>
+        </div>
+      )}
     </dialog>
   );
 }

@@ -8,7 +8,7 @@ import { openPage } from "../navigation/navigation-hub";
 import { useOptionalService, useService } from "../services/service-scope";
 import { ABOUT_ROUTE } from "../config/routes";
 import { AppConfigKey, BannerSlotKey, NavigationHubKey, PagePressKey } from "../keys/service-keys";
-import { themeCssVars } from "../theme/theme";
+import { themeClass } from "../theme/theme-class";
 import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";
 import { useEdgeDrag } from "./edge-drag";
@@ -73,9 +73,8 @@ export function FrameShell({
       <DrawerControlContext.Provider value={control}>
         <section
           ref={frame}
-          class="page-frame"
+          class={`page-frame ${themeClass(theme)}`}
           aria-label={pageKindLabel(page)}
-          style={themeCssVars(theme)}
           onPointerDown={drag.onPointerDown}
         >
           {/* The open drawer lies over the page's content and its bottom area. */}

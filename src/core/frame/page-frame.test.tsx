@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
 import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../../test/fakes";
 import { BUILT_IN_PAGES } from "../config/built-in-content";
 import { CustomPageConfig, type ActivityConfig, type AppBarAction } from "../config/pages";
@@ -164,6 +164,23 @@ describe("drawer", () => {
       expect(navigations).toEqual([storage.route]);
       expect(navigator.top?.name).toBe(storage.route);
     });
+  });
+
+  it("builds its entries when the app goes idle after the page came, or when it first opens", () => {
+    vi.useFakeTimers();
+    try {
+      const entries = () => document.querySelectorAll(".drawer__item").length;
+      renderFrame(dashboard, 0);
+      expect(entries()).toBe(0);
+      act(() => void vi.runAllTimers());
+      expect(entries()).toBe(BUILT_IN_PAGES.length + 2);
+      cleanup();
+      renderFrame(dashboard, 0);
+      fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+      expect(entries()).toBe(BUILT_IN_PAGES.length + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("draws over the page's banner while open, so a native banner hides", async () => {

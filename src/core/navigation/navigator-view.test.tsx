@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/preact";
 import { createContext } from "preact";
 import { useContext, useState } from "preact/hooks";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useCovered } from "./contexts";
 import { AppRoute, Navigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
@@ -64,6 +64,15 @@ describe("what lies over a page", () => {
 });
 
 describe("focus as pages come and go", () => {
+  // Focus moves once the app is idle; jsdom has no idle callbacks, so a timer stands in for one.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  /** Changes the stack and lets the app go idle. */
+  const change = (update: () => unknown) => {
+    act(() => void update());
+    act(() => void vi.runAllTimers());
+  };
+
   /** A page as the frame draws it: a focusable title when it has one, then its controls. */
   function Page({ title, controls }: { title: string | null; controls: readonly string[] }) {
     return (
@@ -94,6 +103,7 @@ describe("focus as pages come and go", () => {
     );
     navigator.pushNamed("/home");
     const view = render(<NavigatorView navigator={navigator} />);
+    act(() => void vi.runAllTimers());
     const button = (name: string) => view.getByRole("button", { name, hidden: true });
     const focused = () => document.activeElement?.textContent ?? null;
     return { navigator, button, focused };
@@ -110,26 +120,38 @@ describe("focus as pages come and go", () => {
   ])("moves focus to %s's title or first control when it is pushed", (route, expected) => {
     const { navigator, button, focused } = setUp();
     button("tile 2").focus();
-    act(() => void navigator.pushNamed(route));
+    change(() => navigator.pushNamed(route));
     expect(focused()).toBe(expected);
+  });
+
+  it("moves focus only once the app is idle, and to the page on top by then", () => {
+    const { navigator, button, focused } = setUp();
+    button("tile 2").focus();
+    act(() => void navigator.pushNamed("/titled"));
+    expect(focused()).toBe("tile 2");
+    act(() => void navigator.pushNamed("/untitled"));
+    act(() => void vi.runAllTimers());
+    expect(focused()).toBe("only");
+    change(() => navigator.pop());
+    expect(focused()).toBe("Titled");
   });
 
   it("leaves nothing focused on the covered page when the new page has nothing to focus", () => {
     const { navigator, button } = setUp();
     button("tile 2").focus();
-    act(() => void navigator.pushNamed("/bare"));
+    change(() => navigator.pushNamed("/bare"));
     expect(document.activeElement).toBe(document.body);
   });
 
   it("gives focus back to the control that opened the page when it is popped", () => {
     const { navigator, button, focused } = setUp();
     button("tile 2").focus();
-    act(() => void navigator.pushNamed("/titled"));
+    change(() => navigator.pushNamed("/titled"));
     button("inside").focus();
-    act(() => void navigator.pushNamed("/untitled"));
-    act(() => void navigator.pop());
+    change(() => navigator.pushNamed("/untitled"));
+    change(() => navigator.pop());
     expect(focused()).toBe("inside");
-    act(() => void navigator.pop());
+    change(() => navigator.pop());
     expect(focused()).toBe("tile 2");
   });
 
@@ -137,23 +159,23 @@ describe("focus as pages come and go", () => {
     const { navigator, button, focused } = setUp();
     const tile = button("tile 1");
     tile.focus();
-    act(() => void navigator.pushNamed("/titled"));
+    change(() => navigator.pushNamed("/titled"));
     tile.remove();
-    act(() => void navigator.pop());
+    change(() => navigator.pop());
     expect(focused()).toBe("Home");
   });
 
   it("falls back to the page's title when nothing on it had focus", () => {
     const { navigator, focused } = setUp();
     (document.activeElement as HTMLElement).blur();
-    act(() => void navigator.pushNamed("/titled"));
-    act(() => void navigator.pop());
+    change(() => navigator.pushNamed("/titled"));
+    change(() => navigator.pop());
     expect(focused()).toBe("Home");
   });
 
   it("moves focus to the new page's title when it replaces the whole stack", () => {
     const { navigator, focused } = setUp();
-    act(() => void navigator.pushNamedAndRemoveUntil("/titled", () => false));
+    change(() => navigator.pushNamedAndRemoveUntil("/titled", () => false));
     expect(focused()).toBe("Titled");
   });
 
@@ -165,10 +187,10 @@ describe("focus as pages come and go", () => {
       undefined,
       "dialog",
     );
-    act(() => void navigator.push(dialog));
+    change(() => navigator.push(dialog));
     expect(focused()).toBe("tile 2");
     button("in dialog").focus();
-    act(() => navigator.removeRoute(dialog));
+    change(() => navigator.removeRoute(dialog));
     expect(focused()).toBe("tile 2");
   });
 });

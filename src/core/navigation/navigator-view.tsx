@@ -9,7 +9,11 @@ import {
   useRoutes,
 } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";
+import { whenIdle } from "../../platform/idle";
 import { arrivalTarget, focusQuietly, returnTarget } from "./route-focus";
+
+/** Focus follows a change of the stack at the latest this long after it, busy or not. */
+const FOCUS_WITHIN_MS = 300;
 
 interface RouteHostProps {
   readonly route: AppRoute;
@@ -91,33 +95,36 @@ function useRouteFocus(
     [navigator],
   );
 
-  // After the paint: finding what can take focus, and focusing it, lays the page out, which would
-  // hold back the first frame of a page opening (and its document's loading) or of one coming back.
+  // Once the app is idle: finding what can take focus, and focusing it, lays the page out, which
+  // would hold back a page opening (its document's first paint among it) or one coming back.
   useEffect(() => {
     const elements = stack.current ? [...stack.current.children] : [];
     hosts.current = new Map(routes.map((route, index) => [route, elements[index] as HTMLElement]));
     const top = routes.at(-1);
     if (!top || top === shownTop.current) return;
     shownTop.current = top;
-    const host = hosts.current.get(top);
-    if (!host) return;
-    const saved = returnTo.current.get(top);
-    returnTo.current.delete(top);
-    const back = shown.current.has(top) ? returnTarget(host, saved) : undefined;
-    shown.current.add(top);
-    // A dialog takes focus itself when it opens; a page gets it on its title.
-    if (!(back && focusQuietly(back)) && top.isPage) {
-      const arrival = arrivalTarget(host);
-      if (arrival) focusQuietly(arrival);
-    }
-    const focused = document.activeElement;
-    const covered = routes.slice(0, topPageIndex(routes));
-    if (
-      focused instanceof HTMLElement &&
-      covered.some((r) => hosts.current.get(r)?.contains(focused))
-    ) {
-      focused.blur();
-    }
+    // A stack that changes again first leaves this one unfocused: the next change decides.
+    return whenIdle(() => {
+      const host = hosts.current.get(top);
+      if (!host) return;
+      const saved = returnTo.current.get(top);
+      returnTo.current.delete(top);
+      const back = shown.current.has(top) ? returnTarget(host, saved) : undefined;
+      shown.current.add(top);
+      // A dialog takes focus itself when it opens; a page gets it on its title.
+      if (!(back && focusQuietly(back)) && top.isPage) {
+        const arrival = arrivalTarget(host);
+        if (arrival) focusQuietly(arrival);
+      }
+      const focused = document.activeElement;
+      const covered = routes.slice(0, topPageIndex(routes));
+      if (
+        focused instanceof HTMLElement &&
+        covered.some((r) => hosts.current.get(r)?.contains(focused))
+      ) {
+        focused.blur();
+      }
+    }, FOCUS_WITHIN_MS);
   }, [routes]);
 }
 

@@ -32,7 +32,8 @@ import {
 } from "../keys/service-keys";
 import type { StartupState } from "./startup-state";
 import { StateHolder, useStateHolder } from "../services/state-holder";
-import { textThemeClassRules, themeCssVars } from "../theme/theme";
+import { textThemeClassRules } from "../theme/theme";
+import { themeClass } from "../theme/theme-class";
 
 export interface RootPlatform {
   readonly lifecycle: LifecyclePlatform;
@@ -154,7 +155,7 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
 
   return (
     <ServiceScopeContext.Provider value={state.scope}>
-      <div class="app-root" style={themeCssVars(config.theme)}>
+      <div class={`app-root ${themeClass(config.theme)}`}>
         <NoticeGateView gate={state.gate}>
           <NavigatorView navigator={state.navigator} />
         </NoticeGateView>

@@ -14,16 +14,11 @@ import {
   setUser,
   type BrowserOptions,
 } from "@sentry/browser";
+import { whenIdle } from "../idle";
 import type { CrashReportSdk } from "./types";
 
 /** How long the integrations that need not come before the first screen wait for an idle moment. */
 const LATER_WITHIN_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function")
-    requestIdleCallback(run, { timeout: LATER_WITHIN_MS });
-  else setTimeout(run, 0);
-}
 
 /**
  * The SDK's client with what catches and describes an error from the first moment (uncaught
@@ -62,7 +57,7 @@ export function createBrowserCrashReportSdk(): CrashReportSdk {
           // A chunk that does not arrive leaves the reports without breadcrumbs, never without reports.
           () => {},
         );
-      });
+      }, LATER_WITHIN_MS);
     },
     setUser: (user) => setUser(user),
     setTag: (key, value) => setTag(key, value),

@@ -1,3 +1,4 @@
+import { whenIdle } from "../idle";
 import { FrameOwners } from "./frame-owners";
 import { setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";
@@ -26,10 +27,7 @@ const WARM_AFTER_PLACE_MS = 3000;
 const FRAME_STYLE = "display:block;width:100%;height:100%;border:0";
 const PARK_STYLE = "position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1";
 
-function idle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
+const idle = (run: () => void) => void whenIdle(run, 2000, 50);
 
 /**
  * Opening a page would cost a new frame, and its document would start loading only once the whole
