@@ -246,6 +246,38 @@ test("a web profile has no Flurry agent at all", async ({ page }) => {
   expect((await previewRecord(page)).flurry).toBeUndefined();
 });
 
+test("an error thrown in an event listener reaches the crash-report service with its stack", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  await openApp(page, "splashMs=150");
+  await waitForDashboard(page);
+  const message = "a listener that fails on purpose";
+  await page.evaluate((text) => {
+    const button = document.createElement("button");
+    button.textContent = "Fail";
+    button.addEventListener("click", () => {
+      throw new Error(text);
+    });
+    document.body.append(button);
+  }, message);
+  await page.getByRole("button", { name: "Fail" }).click();
+  const reported = async () => {
+    const events = (await (await request.get(`${INGEST}/events`)).json()) as unknown[];
+    return events.filter((event) => JSON.stringify(event).includes(message));
+  };
+  await expect.poll(async () => (await reported()).length).toBeGreaterThan(0);
+  const [event] = (await reported()) as {
+    exception: { values: { value: string; stacktrace?: { frames: unknown[] } }[] };
+  }[];
+  const error = event!.exception.values.at(-1)!;
+  expect(error.value).toBe(message);
+  expect(error.stacktrace?.frames.length).toBeGreaterThan(0);
+});
+
 test("a link launcher failure reaches the crash-report service with release, user and tags", async ({
   page,
   request,
