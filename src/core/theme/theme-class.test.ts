@@ -7,8 +7,8 @@ describe("theme classes", () => {
   const theme = testConfig().theme;
   const drawer = buildDrawerTheme(theme);
   const rules = () =>
-    [...document.querySelectorAll("style[data-theme='pages']")].flatMap((style) =>
-      (style.textContent ?? "").split("\n").filter(Boolean),
+    [...document.querySelectorAll("style[data-theme^='theme-']")].map(
+      (style) => style.textContent ?? "",
     );
   const propertyOf = (name: string, property: string) => {
     const element = document.createElement("div");
@@ -36,7 +36,9 @@ describe("theme classes", () => {
 
   it("writes the rules again when their sheet has left the document", () => {
     const name = themeClass(theme);
-    document.head.querySelectorAll("style[data-theme='pages']").forEach((style) => style.remove());
+    document.head
+      .querySelectorAll("style[data-theme^='theme-']")
+      .forEach((style) => style.remove());
     expect(themeClass(theme)).toBe(name);
     expect(propertyOf(name, "--color-primary")).toBe(themeCssVars(theme)["--color-primary"]);
   });

@@ -1,14 +1,15 @@
 import { themeCssVars, type ThemeData } from "./theme";
 
 const names = new WeakMap<ThemeData, string>();
+const sheets = new WeakMap<ThemeData, HTMLStyleElement>();
 let made = 0;
-/** The sheet the rules are in, and the themes it has a rule for. */
-let sheet: { readonly element: HTMLStyleElement; readonly has: WeakSet<ThemeData> } | undefined;
 
 /**
  * A class that gives an element the theme's custom properties. Each theme's (some two hundred)
  * properties are written once, as one rule, instead of being set one by one on every page and
- * drawer that uses the theme, and styled again each time.
+ * drawer that uses the theme, and styled again each time. Every theme has a sheet of its own: a
+ * sheet added restyles only the elements its rule names, where a sheet that grew would be read
+ * again whole and restyle every element of the app.
  */
 export function themeClass(theme: ThemeData, doc: Document = document): string {
   let name = names.get(theme);
@@ -16,18 +17,15 @@ export function themeClass(theme: ThemeData, doc: Document = document): string {
     name = `theme-${++made}`;
     names.set(theme, name);
   }
-  if (!sheet?.element.isConnected || sheet.element.ownerDocument !== doc) {
+  const sheet = sheets.get(theme);
+  if (!sheet?.isConnected || sheet.ownerDocument !== doc) {
     const element = doc.createElement("style");
-    element.dataset["theme"] = "pages";
-    doc.head.append(element);
-    sheet = { element, has: new WeakSet() };
-  }
-  if (!sheet.has.has(theme)) {
-    const body = Object.entries(themeCssVars(theme))
+    element.dataset["theme"] = name;
+    element.textContent = `.${name}{${Object.entries(themeCssVars(theme))
       .map(([property, value]) => `${property}:${value}`)
-      .join(";");
-    sheet.element.append(`.${name}{${body}}\n`);
-    sheet.has.add(theme);
+      .join(";")}}`;
+    doc.head.append(element);
+    sheets.set(theme, element);
   }
   return name;
 }
