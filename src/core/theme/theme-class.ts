@@ -7,9 +7,8 @@ let made = 0;
 /**
  * A class that gives an element the theme's custom properties. Each theme's (some two hundred)
  * properties are written once, as one rule, instead of being set one by one on every page and
- * drawer that uses the theme, and styled again each time. Every theme has a sheet of its own: a
- * sheet added restyles only the elements its rule names, where a sheet that grew would be read
- * again whole and restyle every element of the app.
+ * drawer that uses the theme, and styled again each time. Every theme has a sheet of its own,
+ * added when the theme is first used.
  */
 export function themeClass(theme: ThemeData, doc: Document = document): string {
   let name = names.get(theme);
