@@ -77,6 +77,10 @@ async function cycle(page, title) {
   await top.frameLocator(".web-view__frame").locator("h1").first().waitFor();
   await top.getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(() => document.querySelectorAll(".navigator > .route").length === 1);
+  // A closed page's frame is torn down once the app is idle: frames are counted after that.
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
+  );
 }
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
