@@ -1,9 +1,54 @@
 // The builds the bench measures, and a static server for each of them.
-import { readFileSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { dirname, extname, join, normalize, sep } from "node:path";
 import { build } from "vite";
-import { APP_OUT, BLANK_OUT, NO_SDK_OUT, PHONE_OUT, ROOT, TICKER_OUT } from "./settings.mjs";
+import { startEventServer } from "../scripts/event-server-standin.mjs";
+import {
+  APP_OUT,
+  BLANK_OUT,
+  NO_SDK_OUT,
+  PHONE_OUT,
+  PING_ANSWER,
+  PING_SETTINGS_FILE,
+  ROOT,
+  TICKER_OUT,
+} from "./settings.mjs";
+
+/**
+ * The bench's own event server stand-in, which switches ads off; the builds made after it send
+ * their requests there, not to whatever may listen on the preview's default port (`npm start`, a
+ * journey run).
+ */
+export async function startBenchEventServer() {
+  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
+  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
+  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
+  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+  return events;
+}
+
+/**
+ * The app built unminified, so that a profile names its functions, and served with `extra`;
+ * `close` stops the server and the event server stand-in.
+ */
+export async function serveProfiledApp(extra = {}) {
+  const events = await startBenchEventServer();
+  const out = join(ROOT, "dist-bench", "profile-app");
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir: out, emptyOutDir: true, minify: false },
+  });
+  const server = await serve(out, extra);
+  return {
+    origin: server.origin,
+    async close() {
+      await server.close();
+      await events.close();
+    },
+  };
+}
 
 export async function buildAll() {
   const app = await build({

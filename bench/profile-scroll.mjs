@@ -3,13 +3,9 @@
 // tasks with the phases they spent their time in and the functions with the most self time.
 // Usage: node bench/profile-scroll.mjs [query, e.g. "&ads=none"]   (not a bench: no budgets)
 import { chromium } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { build } from "vite";
-import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
-import { serve } from "./builds.mjs";
+import { serveProfiledApp } from "./builds.mjs";
 import { pageButtonCenter, pageNativeCardsSettled, pageScrollLongTasks } from "./in-page.mjs";
 import {
   byScript,
@@ -20,16 +16,8 @@ import {
   topFunctions,
 } from "./trace-reading.mjs";
 import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
-import {
-  CPU_SLOWDOWN,
-  PING_ANSWER,
-  PING_SETTINGS_FILE,
-  ROOT,
-  VIEWPORT,
-  fatal,
-} from "./settings.mjs";
+import { CPU_SLOWDOWN, VIEWPORT, fatal } from "./settings.mjs";
 
-const OUT = join(ROOT, "dist-bench", "profile-app");
 const LONG_US = 50_000;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
 
@@ -37,16 +25,7 @@ async function main() {
   const query = process.argv[2] ?? "";
   const executablePath = findChromium();
   if (!executablePath) fatal(CHROMIUM_HELP);
-  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
-  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
-  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
-  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-  await build({
-    root: ROOT,
-    logLevel: "silent", // Unminified, so that the profile names the functions.
-    build: { outDir: OUT, emptyOutDir: true, minify: false },
-  });
-  const server = await serve(OUT);
+  const server = await serveProfiledApp();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -118,7 +97,6 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    await events.close();
   }
 }
 

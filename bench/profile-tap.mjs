@@ -7,14 +7,10 @@
 // ("floor": the bare page opening the same document in a new frame instead)   (no budgets)
 // PROFILE_SELF=n and PROFILE_CALLS=n list more of each task's busiest functions, by their own time
 // and with what they called.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { build } from "vite";
 import { launchBareChromium, withBarePage } from "../scripts/bare-chromium.mjs";
-import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
-import { serve } from "./builds.mjs";
+import { serveProfiledApp } from "./builds.mjs";
 import { TAPPED_DOCUMENT } from "./samplers/frame-floor.mjs";
 import {
   pageButtonCenter,
@@ -23,16 +19,7 @@ import {
   pageWatchBack,
   pageWatchNextRoute,
 } from "./in-page.mjs";
-import {
-  CPU_SLOWDOWN,
-  FRAME_FLOOR_FILE,
-  FRAME_FLOOR_PATH,
-  PING_ANSWER,
-  PING_SETTINGS_FILE,
-  ROOT,
-  VIEWPORT,
-  fatal,
-} from "./settings.mjs";
+import { CPU_SLOWDOWN, FRAME_FLOOR_FILE, FRAME_FLOOR_PATH, VIEWPORT, fatal } from "./settings.mjs";
 import {
   inclusiveFunctions,
   isTask,
@@ -42,7 +29,6 @@ import {
   topFunctions,
 } from "./trace-reading.mjs";
 
-const OUT = join(ROOT, "dist-bench", "profile-app");
 const CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -109,16 +95,7 @@ async function main() {
   const floor = process.argv[3] === "floor";
   const executablePath = findChromium();
   if (!executablePath) fatal(CHROMIUM_HELP);
-  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
-  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
-  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
-  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
-  await build({
-    root: ROOT,
-    logLevel: "silent", // Unminified, so that the profile names the functions.
-    build: { outDir: OUT, emptyOutDir: true, minify: false },
-  });
-  const server = await serve(OUT, { [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE });
+  const server = await serveProfiledApp({ [FRAME_FLOOR_PATH]: FRAME_FLOOR_FILE });
   const bare = await launchBareChromium(executablePath, CHROMIUM_ARGS);
   try {
     await withBarePage(bare, { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN }, async (page) => {
@@ -199,7 +176,6 @@ async function main() {
   } finally {
     await bare.close();
     await server.close();
-    await events.close();
   }
 }
 

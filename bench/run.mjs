@@ -6,13 +6,10 @@
 // Exit code: 0 when every budget passes, 1 when one fails, 2 when the bench itself could not run,
 // 130 when Ctrl+C stopped it (with one line saying how far it got).
 import { chromium } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
-import { startEventServer } from "../scripts/event-server-standin.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { closeOnStop, isStopping, stopOnInterrupt } from "../scripts/stop-on-interrupt.mjs";
 import { BUDGETS, budgetsPassed, evaluateBudgets } from "./budgets.mjs";
-import { buildAll, serve } from "./builds.mjs";
+import { buildAll, serve, startBenchEventServer } from "./builds.mjs";
 import { bundleFigures } from "./bundle-size.mjs";
 import { report } from "./report.mjs";
 import { SAMPLERS } from "./samplers.mjs";
@@ -26,8 +23,6 @@ import {
   NO_SDK_OUT,
   ONLY,
   PHONE_OUT,
-  PING_ANSWER,
-  PING_SETTINGS_FILE,
   RUNS,
   TICKER_OUT,
   fatal,
@@ -60,12 +55,7 @@ function chooseSamplers() {
 
 /** The event server stand-in, the builds and a server for each; the servers in the order used. */
 async function buildAndServe() {
-  // The builds send the event server's requests to this stand-in, not to whatever may listen on
-  // the preview's default port (`npm start`, a journey run).
-  mkdirSync(dirname(PING_SETTINGS_FILE), { recursive: true });
-  writeFileSync(PING_SETTINGS_FILE, JSON.stringify(PING_ANSWER));
-  const events = await startEventServer({ settingsFile: PING_SETTINGS_FILE, log: () => {} });
-  process.env.VITE_PREVIEW_EVENT_SERVER_URL = events.url;
+  const events = await startBenchEventServer();
   progress("building the app, the phone bundle, the blank page and the ticker page");
   const { appChunks } = await buildAll();
   const size = {
