@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import {
   answerPings,
   routePings,
@@ -246,15 +246,26 @@ test("a web profile has no Flurry agent at all", async ({ page }) => {
   expect((await previewRecord(page)).flurry).toBeUndefined();
 });
 
+/** The events the crash-report ingest stand-in has taken that mention `text`. */
+async function reportsOf<T>(request: APIRequestContext, text: string): Promise<T[]> {
+  const events = (await (await request.get(`${INGEST}/events`)).json()) as T[];
+  return events.filter((event) => JSON.stringify(event).includes(text));
+}
+
+/** The app on the Dashboard with dice that keep every error: sampling keeps one in ten. */
+async function openKeepingErrors(page: Page, query: string) {
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  await openApp(page, query);
+  await waitForDashboard(page);
+}
+
 test("an error thrown in an event listener reaches the crash-report service with its stack", async ({
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
-  await openApp(page, "splashMs=150");
-  await waitForDashboard(page);
+  await openKeepingErrors(page, "splashMs=150");
   const message = "a listener that fails on purpose";
   await page.evaluate((text) => {
     const button = document.createElement("button");
@@ -265,14 +276,10 @@ test("an error thrown in an event listener reaches the crash-report service with
     document.body.append(button);
   }, message);
   await page.getByRole("button", { name: "Fail" }).click();
-  const reported = async () => {
-    const events = (await (await request.get(`${INGEST}/events`)).json()) as unknown[];
-    return events.filter((event) => JSON.stringify(event).includes(message));
-  };
-  await expect.poll(async () => (await reported()).length).toBeGreaterThan(0);
-  const [event] = (await reported()) as {
+  await expect.poll(async () => (await reportsOf(request, message)).length).toBeGreaterThan(0);
+  const [event] = await reportsOf<{
     exception: { values: { value: string; stacktrace?: { frames: unknown[] } }[] };
-  }[];
+  }>(request, message);
   const error = event!.exception.values.at(-1)!;
   expect(error.value).toBe(message);
   expect(error.stacktrace?.frames.length).toBeGreaterThan(0);
@@ -282,35 +289,21 @@ test("a link launcher failure reaches the crash-report service with release, use
   page,
   request,
 }) => {
-  // Sampling keeps one error in ten; the journey's dice always keep it.
-  await page.addInitScript(() => {
-    Math.random = () => 0.05;
-  });
-  await openApp(page, "splashMs=150&missingApps=mail");
-  await waitForDashboard(page);
+  await openKeepingErrors(page, "splashMs=150&missingApps=mail");
   await page.getByRole("button", { name: "Storage Cleanup" }).click();
   const doc = page.frameLocator(".navigator > .route:last-child .web-view__frame");
   await doc.locator('a[href^="mailto:"]').first().click();
   const expected =
     "Could not launch mailto:hello@pockethint.example?subject=Question%20about%20Storage%20Cleanup";
-  await expect
-    .poll(async () => {
-      const events = (await (await request.get(`${INGEST}/events`)).json()) as Record<
-        string,
-        unknown
-      >[];
-      return events.filter((event) => JSON.stringify(event).includes(expected)).length;
-    })
-    .toBeGreaterThan(0);
-  const events = (await (await request.get(`${INGEST}/events`)).json()) as {
+  await expect.poll(async () => (await reportsOf(request, expected)).length).toBeGreaterThan(0);
+  const [event] = await reportsOf<{
     release: string;
     user: { id: string };
     tags: Record<string, string>;
-  }[];
-  const event = events.find((e) => JSON.stringify(e).includes(expected))!;
-  expect(event.release).toBe("app.pockethint.guide+1.0.1+1005@2.62.2");
-  expect(event.user.id).toBe("7310452");
-  expect(event.tags).toMatchObject({
+  }>(request, expected);
+  expect(event!.release).toBe("app.pockethint.guide+1.0.1+1005@2.62.2");
+  expect(event!.user.id).toBe("7310452");
+  expect(event!.tags).toMatchObject({
     builderVersion: "2.62.2",
     appId: "app.pockethint.guide",
     appVersion: "1.0.1",
