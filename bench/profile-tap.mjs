@@ -6,7 +6,8 @@
 // Usage: node bench/profile-tap.mjs [hold ms, default 0: a click released at once] [floor]
 // ("floor": the bare page opening the same document in a new frame instead)   (no budgets)
 // PROFILE_SELF=n and PROFILE_CALLS=n list more of each task's busiest functions, by their own time
-// and with what they called.
+// and with what they called; PROFILE_JS=0 traces without the JavaScript profiler, whose sampling
+// stretches every script's time.
 import { launchBareChromium, withBarePage } from "../scripts/bare-chromium.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
@@ -125,9 +126,12 @@ async function main() {
           if (method === "Tracing.tracingComplete") done(stop());
         });
       });
-      await page.send("Profiler.enable");
-      await page.send("Profiler.setSamplingInterval", { interval: 200 });
-      await page.send("Profiler.start");
+      const sampling = process.env.PROFILE_JS !== "0";
+      if (sampling) {
+        await page.send("Profiler.enable");
+        await page.send("Profiler.setSamplingInterval", { interval: 200 });
+        await page.send("Profiler.start");
+      }
       await bare.send("Tracing.start", {
         traceConfig: { includedCategories: CATEGORIES },
         transferMode: "ReportEvents",
@@ -142,7 +146,9 @@ async function main() {
       if (!floor) await page.evaluate(pageWatchBack);
       await page.click(back, holdMs);
       const { back: backMs } = await page.evaluate(() => window.__benchBack);
-      const { profile } = await page.send("Profiler.stop");
+      const { profile } = sampling
+        ? await page.send("Profiler.stop")
+        : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } };
       await bare.send("Tracing.end");
       await complete;
       stopListening();

@@ -9,6 +9,8 @@ import { NavigationHub } from "../core/navigation/navigation-hub";
 import { AppRoot } from "../core/root/app-root";
 import { createAppScope } from "../core/root/app-scope";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
+import { writePageThemes } from "../core/frame/page-themes";
+import { whenIdle } from "../platform/idle";
 import { AppWindowGuard } from "../platform/web-view/app-window-guard";
 import { installReporting } from "../reporting/install";
 import { installFeatures } from "./features";
@@ -16,6 +18,10 @@ import { createAppPlatform, PREVIEW } from "./platform";
 import { buildRouteTable } from "./route-table";
 import { openDialogScenario } from "./simulated-phone";
 import { main } from "./startup";
+
+/** The themes' rules are written in the first idle moment after the first page, or after 2 s. */
+const THEMES_WITHIN_MS = 2000;
+const THEMES_FALLBACK_MS = 500;
 
 const platform = createAppPlatform();
 // Only the app moves its own window: a local page's script that tries is decided as its page's.
@@ -116,7 +122,8 @@ void main({
       />,
       document.getElementById("app")!,
     );
-    // The first page a tile opens finds its frame ready.
+    // The first page a tile opens finds its frame and its theme's rules ready.
     platform.webViewHost.framePool.warm();
+    whenIdle(() => writePageThemes(config), THEMES_WITHIN_MS, THEMES_FALLBACK_MS);
   },
 });

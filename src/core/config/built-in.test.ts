@@ -49,6 +49,10 @@ describe("built-in configuration", () => {
     });
     expect(config.pages).toBe(config.pages);
     expect(config.theme).toBe(config.theme);
+    // Pages of one page theme share it, and with it its rules and drawer theme.
+    const themed = config.pages.flatMap((entry) => entry.page.pageTheme ?? []);
+    expect(themed.length).toBeGreaterThan(1);
+    themed.forEach((theme) => expect(theme).toBe(themed[0]));
   });
 
   it("builds a custom page as its tile and page folder say", () => {

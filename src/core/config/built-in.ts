@@ -228,7 +228,8 @@ function drawer(configs: ReadonlyMap<string, () => ActivityConfig>): DrawerConfi
 /** Builds the app's configuration from its content; parts are built lazily on first use. */
 export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
   const theme = lazy(() => buildAppTheme(BUILT_IN_THEME_SETTINGS, env.resolveFont, env.platform));
-  const pageTheme = () => buildPageTheme(BUILT_IN_THEME_SETTINGS.colorScheme, theme());
+  // One for every page that has a page theme: they share its rules, and its drawer theme.
+  const pageTheme = lazy(() => buildPageTheme(BUILT_IN_THEME_SETTINGS.colorScheme, theme()));
   const built = lazy(() => pageEntries(env, pageTheme));
 
   const pages = (): PageEntry[] => {

@@ -18,7 +18,7 @@ const drawerThemes = new WeakMap<ThemeData, ThemeData>();
 const ENTRIES_WITHIN_MS = 2000;
 
 /** One drawer theme per page theme, so every page's drawer shares it (and its CSS properties). */
-function drawerThemeOf(current: ThemeData): ThemeData {
+export function drawerThemeOf(current: ThemeData): ThemeData {
   let theme = drawerThemes.get(current);
   if (!theme) {
     theme = buildDrawerTheme(current);

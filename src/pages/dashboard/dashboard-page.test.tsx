@@ -88,6 +88,21 @@ describe("dashboard", () => {
     expect(routes).toEqual([DASHBOARD_ROUTE, target.route]);
   });
 
+  it("starts a pressed card's ripple in the next frame, and none on a card hidden by then", async () => {
+    const app = await openDashboard();
+    const [first, second] = ["Privacy Basics", "Getting Started"].map((caption) =>
+      screen.getByRole("button", { name: customPage(app.config, caption).title }),
+    );
+    const ripples = (card: HTMLElement) => card.querySelectorAll(".ripple").length;
+    fireEvent.pointerDown(first!, { isPrimary: true, button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(second!, { isPrimary: true, button: 0, clientX: 10, clientY: 10 });
+    // Measuring it now would lay the grid out inside the press.
+    expect(ripples(first!) + ripples(second!)).toBe(0);
+    Object.assign(second!, { checkVisibility: () => false });
+    await afterFrame();
+    expect([ripples(first!), ripples(second!)]).toEqual([1, 0]);
+  });
+
   it("keeps a failed ad card on screen in its place, and drops it once, as a scroll takes it off", async () => {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ unit, onFailedBeforeLoad }) => {

@@ -55,18 +55,26 @@ function pictureSizes(f: PageTile["fields"], rect: TileRect): string {
   return coverSizes(f.image, rect.width - inset, rect.height - inset);
 }
 
-/** An ink ripple that spreads from where the card was pressed. */
+/**
+ * An ink ripple that spreads from where the card was pressed, from the next frame on: measuring
+ * the card in the press itself would lay the grid out once more before the page the press opens.
+ * A card already covered by that page gets none.
+ */
 function startRipple(event: PointerEvent): void {
   const card = event.currentTarget as HTMLElement;
-  const rect = card.getBoundingClientRect();
-  const size = Math.hypot(rect.width, rect.height) * 2;
-  const ripple = document.createElement("span");
-  ripple.className = "ripple";
-  ripple.style.width = ripple.style.height = `${size}px`;
-  ripple.style.left = `${event.clientX - rect.left - size / 2}px`;
-  ripple.style.top = `${event.clientY - rect.top - size / 2}px`;
-  card.append(ripple);
-  ripple.addEventListener("animationend", () => ripple.remove());
+  const { clientX, clientY } = event;
+  requestAnimationFrame(() => {
+    if (!card.isConnected || card.checkVisibility?.() === false) return;
+    const rect = card.getBoundingClientRect();
+    const size = Math.hypot(rect.width, rect.height) * 2;
+    const ripple = document.createElement("span");
+    ripple.className = "ripple";
+    ripple.style.width = ripple.style.height = `${size}px`;
+    ripple.style.left = `${clientX - rect.left - size / 2}px`;
+    ripple.style.top = `${clientY - rect.top - size / 2}px`;
+    card.append(ripple);
+    ripple.addEventListener("animationend", () => ripple.remove());
+  });
 }
 
 export function PageTileView({
@@ -89,7 +97,7 @@ export function PageTileView({
         class="tile__card tile__card--page"
         style={cardStyle(f.shape, f.margin, f.background)}
         onPointerDown={(event) => {
-          // The page's document first: the ripple measures the card, which lays the grid out.
+          // The page's document first.
           press?.(event, f.target);
           startRipple(event);
         }}
