@@ -9,7 +9,6 @@ import { NavigationHub } from "../core/navigation/navigation-hub";
 import { AppRoot } from "../core/root/app-root";
 import { createAppScope } from "../core/root/app-scope";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
-import { writePageThemes } from "../core/frame/page-themes";
 import { whenIdle } from "../platform/idle";
 import { AppWindowGuard } from "../platform/web-view/app-window-guard";
 import { installReporting } from "../reporting/install";
@@ -124,6 +123,15 @@ void main({
     );
     // The first page a tile opens finds its frame and its theme's rules ready.
     platform.webViewHost.framePool.warm();
-    whenIdle(() => writePageThemes(config), THEMES_WITHIN_MS, THEMES_FALLBACK_MS);
+    whenIdle(
+      () =>
+        void import("../core/frame/page-themes").then(
+          ({ writePageThemes }) => writePageThemes(config),
+          // Without them each page writes its own as it first opens.
+          () => {},
+        ),
+      THEMES_WITHIN_MS,
+      THEMES_FALLBACK_MS,
+    );
   },
 });

@@ -68,6 +68,36 @@ export function FrameShell({
 
   const drag = useEdgeDrag(frame, hasDrawer && !open, markOpen);
 
+  // Made again only when they change: a page covered or uncovered (a page opened over it, or
+  // closed) draws this frame again, and its drawer's entries and its banner with it otherwise.
+  const bottom = useMemo(() => <BottomArea page={page} />, [page]);
+  const onOpenPage = useCallback(
+    (target: ActivityConfig) => {
+      close();
+      void openPage(hub, target, navigator);
+    },
+    [close, hub, navigator],
+  );
+  const onAbout = useCallback(() => {
+    close();
+    navigator.pushNamed(ABOUT_ROUTE);
+  }, [close, navigator]);
+  const drawerMenu = useMemo(
+    () =>
+      hasDrawer && (
+        <DrawerMenu
+          drawer={config.drawer}
+          open={open}
+          dragProgress={drag.progress}
+          onDismiss={close}
+          onOpenPage={onOpenPage}
+          onPressPage={press}
+          onAbout={onAbout}
+        />
+      ),
+    [hasDrawer, config, open, drag.progress, close, onOpenPage, press, onAbout],
+  );
+
   return (
     <ThemeContext.Provider value={theme}>
       <DrawerControlContext.Provider value={control}>
@@ -80,25 +110,9 @@ export function FrameShell({
           {/* The open drawer lies over the page's content and its bottom area. */}
           <OverlaidContext.Provider value={overlaid || open}>
             <div class="page-frame__body">{children}</div>
-            <BottomArea page={page} />
+            {bottom}
           </OverlaidContext.Provider>
-          {hasDrawer && (
-            <DrawerMenu
-              drawer={config.drawer}
-              open={open}
-              dragProgress={drag.progress}
-              onDismiss={close}
-              onOpenPage={(target) => {
-                close();
-                void openPage(hub, target, navigator);
-              }}
-              onPressPage={press}
-              onAbout={() => {
-                close();
-                navigator.pushNamed(ABOUT_ROUTE);
-              }}
-            />
-          )}
+          {drawerMenu}
         </section>
       </DrawerControlContext.Provider>
     </ThemeContext.Provider>

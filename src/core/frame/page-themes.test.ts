@@ -8,15 +8,17 @@ describe("writePageThemes", () => {
   it("writes every page's and drawer's rules once, so that no page opening writes one", () => {
     const config = testConfig();
     const sheets = () => document.head.querySelectorAll("style[data-theme]").length;
+    const before = sheets();
     writePageThemes(config);
     const written = sheets();
     // The app's theme, the one the custom pages share, and their drawer's.
-    expect(written).toBe(3);
+    expect(written - before).toBe(3);
     writePageThemes(config);
+    // What each page's frame asks for as it opens.
     for (const { page } of config.pages) {
       const theme = config.pageThemeOf(page);
       themeClass(theme);
-      themeClass(drawerThemeOf(theme));
+      if (page.navigation === "drawer") themeClass(drawerThemeOf(theme));
     }
     expect(sheets()).toBe(written);
   });
