@@ -253,37 +253,57 @@ async function reportsOf<T>(request: APIRequestContext, text: string): Promise<T
 }
 
 /** The app on the Dashboard with dice that keep every error: sampling keeps one in ten. */
-async function openKeepingErrors(page: Page, query: string) {
+async function openKeepingErrors(page: Page, query: string, { realClock = false } = {}) {
   await page.addInitScript(() => {
     Math.random = () => 0.05;
   });
-  await openApp(page, query);
+  await openApp(page, query, { holdForAnswer: !realClock });
   await waitForDashboard(page);
 }
 
-test("an error thrown in an event listener reaches the crash-report service with its stack", async ({
-  page,
-  request,
-}) => {
-  await openKeepingErrors(page, "splashMs=150");
-  const message = "a listener that fails on purpose";
-  await page.evaluate((text) => {
-    const button = document.createElement("button");
-    button.textContent = "Fail";
-    button.addEventListener("click", () => {
-      throw new Error(text);
-    });
-    document.body.append(button);
-  }, message);
-  await page.getByRole("button", { name: "Fail" }).click();
-  await expect.poll(async () => (await reportsOf(request, message)).length).toBeGreaterThan(0);
-  const [event] = await reportsOf<{
-    exception: { values: { value: string; stacktrace?: { frames: unknown[] } }[] };
-  }>(request, message);
-  const error = event!.exception.values.at(-1)!;
-  expect(error.value).toBe(message);
-  expect(error.stacktrace?.frames.length).toBeGreaterThan(0);
-});
+/**
+ * A script of the app's own origin (as every script of the app is) that adds a "Fail" button,
+ * whose click throws in the callback it names.
+ */
+const FAILING_SCRIPT = `
+  const kind = new URL(document.currentScript.src).searchParams.get("kind");
+  const fail = () => {
+    throw new Error("a " + kind + " that fails on purpose");
+  };
+  const button = document.createElement("button");
+  button.textContent = "Fail";
+  button.addEventListener("click", () => {
+    if (kind === "timer") setTimeout(fail, 0);
+    else if (kind === "animation frame") requestAnimationFrame(fail);
+    else fail();
+  });
+  document.body.append(button);
+`;
+
+// The SDK wraps none of the browser's callbacks: what they throw still arrives, with its stack.
+for (const callback of ["event listener", "timer", "animation frame"] as const) {
+  const article = callback === "event listener" ? "an" : "a";
+  test(`an error thrown in ${article} ${callback} reaches the crash-report service with its stack`, async ({
+    page,
+    request,
+  }) => {
+    await page.route("**/fail-on-purpose.js*", (route) =>
+      route.fulfill({ contentType: "text/javascript", body: FAILING_SCRIPT }),
+    );
+    // On the browser's own clock: the page clock's timers catch what their callbacks throw.
+    await openKeepingErrors(page, "splashMs=150", { realClock: true });
+    await page.addScriptTag({ url: `/fail-on-purpose.js?kind=${encodeURIComponent(callback)}` });
+    const message = `a ${callback} that fails on purpose`;
+    await page.getByRole("button", { name: "Fail" }).click();
+    await expect.poll(async () => (await reportsOf(request, message)).length).toBeGreaterThan(0);
+    const [event] = await reportsOf<{
+      exception: { values: { value: string; stacktrace?: { frames: unknown[] } }[] };
+    }>(request, message);
+    const error = event!.exception.values.at(-1)!;
+    expect(error.value).toBe(message);
+    expect(error.stacktrace?.frames.length).toBeGreaterThan(0);
+  });
+}
 
 test("a link launcher failure reaches the crash-report service with release, user and tags", async ({
   page,

@@ -52,8 +52,14 @@ describe("describeClicked", () => {
 });
 
 describe("addLaterIntegrations", () => {
-  it("puts a click's breadcrumb in the report of an error its handler throws, without patching listeners", async () => {
-    const addEventListener = EventTarget.prototype.addEventListener;
+  it("puts a click's breadcrumb in the report of an error its handler throws, wrapping no callback", async () => {
+    const patched = () => [
+      EventTarget.prototype.addEventListener,
+      window.setTimeout,
+      window.setInterval,
+      window.requestAnimationFrame,
+    ];
+    const before = patched();
     const sent: ErrorEvent[] = [];
     const client = new BrowserClient({
       dsn: "https://public@ingest.example/1",
@@ -74,7 +80,7 @@ describe("addLaterIntegrations", () => {
     (button as HTMLButtonElement).click();
     await client.flush(1000);
 
-    expect(EventTarget.prototype.addEventListener).toBe(addEventListener);
+    patched().forEach((now, i) => expect(now).toBe(before[i]));
     expect(sent).toHaveLength(1);
     expect(sent[0]!.breadcrumbs?.filter((b) => b.category === "ui.click")).toEqual([
       expect.objectContaining({ message: 'div > button.fail[aria-label="Fail"]' }),

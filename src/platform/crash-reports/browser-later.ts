@@ -1,7 +1,6 @@
 import {
   addBreadcrumb,
   breadcrumbsIntegration,
-  browserApiErrorsIntegration,
   browserSessionIntegration,
   cultureContextIntegration,
   functionToStringIntegration,
@@ -15,17 +14,17 @@ const LABEL_MAX = 40;
 const LABELS = ["aria-label", "title"] as const;
 
 /**
- * The SDK's other default integrations, added to a client that is already running. Event listeners
- * are not wrapped: every script of the app is of its own origin, so an error thrown in a listener
- * reaches the window's error handler, which reports it with its stack. Wrapping each listener as
- * it is added, and each event as it is handled, made every page opening slower. For the same
- * reason clicks get a breadcrumb of the app's own (`clickBreadcrumbs`) instead of the SDK's, which
- * patches every element's `addEventListener` and describes each click's element tree.
+ * The SDK's other default integrations, added to a client that is already running. The browser's
+ * callbacks (event listeners, timers, animation frames) are not wrapped: every script of the app
+ * is of its own origin, so an error thrown in any of them reaches the window's error handler,
+ * which reports it with its stack. Wrapping each callback as it is handed over, and again as it
+ * runs, made every page opening slower. For the same reason clicks get a breadcrumb of the app's
+ * own (`clickBreadcrumbs`) instead of the SDK's, which patches every element's `addEventListener`
+ * and describes each click's element tree.
  */
 export function addLaterIntegrations(client: BrowserClient, win: Window = window): void {
   for (const integration of [
     functionToStringIntegration(),
-    browserApiErrorsIntegration({ eventTarget: false }),
     breadcrumbsIntegration({ dom: false }),
     clickBreadcrumbs(win),
     cultureContextIntegration(),
