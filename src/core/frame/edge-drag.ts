@@ -20,6 +20,10 @@ export function useEdgeDrag(
 
   const onPointerDown = (event: PointerEvent) => {
     if (!enabled || !frame.current || event.button !== 0) return;
+    // A page's frame spans the app's window: a press far from both of its edges (nearly every
+    // press) is none of the drawer's, and measuring the frame would lay the page out inside it.
+    const win = frame.current.ownerDocument.defaultView ?? window;
+    if (event.clientX > EDGE_DRAG_WIDTH && event.clientX < win.innerWidth - EDGE_DRAG_WIDTH) return;
     const rect = frame.current.getBoundingClientRect();
     const rtl = getComputedStyle(frame.current).direction === "rtl";
     const fromEdge = rtl ? rect.right - event.clientX : event.clientX - rect.left;

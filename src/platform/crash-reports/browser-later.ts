@@ -60,7 +60,8 @@ export function describeClicked(target: EventTarget | null): string | undefined 
   while (element && parts.length <= CLICK_ANCESTORS && element.localName !== "body") {
     let part = element.localName;
     if (element.id) part += `#${element.id}`;
-    for (const name of element.classList) part += `.${name}`;
+    const classes = element.getAttribute("class")?.trim();
+    if (classes) part += `.${classes.split(/\s+/).join(".")}`;
     for (const attribute of LABELS) {
       const label = element.getAttribute(attribute);
       if (!label) continue;
