@@ -18,7 +18,7 @@ import { buildRouteTable } from "./route-table";
 import { openDialogScenario } from "./simulated-phone";
 import { main } from "./startup";
 
-/** The themes' rules are written in the first idle moment after the first page, or after 2 s. */
+/** The themes' rules are written once the app is idle after it mounts, at the latest after 2 s. */
 const THEMES_WITHIN_MS = 2000;
 const THEMES_FALLBACK_MS = 500;
 
