@@ -188,6 +188,20 @@ test.describe("the About page's developer link", () => {
       else await expect.poll(() => phone.sentry.reportedErrors()).toEqual(reported);
       expect(phone.optionsOf("AppLauncher", "openUrl")).toEqual(opened.map((url) => ({ url })));
       expect(phone.sentry.reportedErrors()).toEqual(reported);
+      // The SDK wrapped none of the web view's callbacks, and the tap reached the native scope as
+      // the app's own click breadcrumb.
+      const wrapped = await page.evaluate(() =>
+        [setTimeout, requestAnimationFrame, EventTarget.prototype.addEventListener].some(
+          (f) => "__sentry_original__" in f,
+        ),
+      );
+      expect(wrapped).toBe(false);
+      expect(phone.sentry.breadcrumbs).toContainEqual(
+        expect.objectContaining({
+          category: "ui.click",
+          message: expect.stringMatching(/button[^>]*$/),
+        }),
+      );
       await expect(about).toBeVisible();
       expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, ABOUT_ROUTE]);
     });

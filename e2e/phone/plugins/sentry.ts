@@ -34,6 +34,8 @@ export class SentrySimulation implements SimulatedPlugin {
   nativeOptions: Record<string, unknown> | undefined;
   readonly envelopes: Envelope[] = [];
   readonly tags = new Map<string, string>();
+  /** The breadcrumbs the JavaScript SDK handed to the native scope, in order. */
+  readonly breadcrumbs: Record<string, unknown>[] = [];
 
   readonly methods = {
     initNativeSdk: (options: Record<string, unknown>) => {
@@ -55,7 +57,10 @@ export class SentrySimulation implements SimulatedPlugin {
         throw new NativeError("Could not calculate string length.");
       return { value: Buffer.byteLength(options["string"]) };
     },
-    addBreadcrumb: () => undefined,
+    addBreadcrumb: (options: Record<string, unknown>) => {
+      this.breadcrumbs.push(options);
+      return undefined;
+    },
     clearBreadcrumbs: noAnswer,
     closeNativeSdk: () => undefined,
     setExtra: () => undefined,

@@ -7,7 +7,9 @@ import {
   type ErrorEvent,
 } from "@sentry/browser";
 import { afterEach, describe, expect, it } from "vitest";
-import { addLaterIntegrations, describeClicked } from "./browser-later";
+import { addLaterIntegrations } from "./browser-later";
+import { describeClicked } from "./click-breadcrumbs";
+import { phoneIntegrations } from "./capacitor";
 
 function element(html: string, pick: string): Element {
   const host = document.createElement("div");
@@ -86,5 +88,23 @@ describe("addLaterIntegrations", () => {
       expect.objectContaining({ message: 'div > button.fail[aria-label="Fail"]' }),
     ]);
     getCurrentScope().clear();
+  });
+});
+
+describe("phoneIntegrations", () => {
+  it("keeps the phone SDK's defaults but the wrapping ones, and adds the click breadcrumbs", () => {
+    const named = (name: string) => ({ name }) as Parameters<typeof phoneIntegrations>[0][number];
+    const defaults = [
+      "CapacitorRewriteFrames",
+      "BrowserApiErrors",
+      "Breadcrumbs",
+      "GlobalHandlers",
+    ];
+    expect(phoneIntegrations(defaults.map(named)).map((i) => i.name)).toEqual([
+      "CapacitorRewriteFrames",
+      "GlobalHandlers",
+      "Breadcrumbs",
+      "ClickBreadcrumbs",
+    ]);
   });
 });
