@@ -13,6 +13,7 @@ import {
   mainThreadEvents,
   ms,
   phasesOf,
+  startProfiling,
   topFunctions,
 } from "./trace-reading.mjs";
 import { SCROLL_STEP } from "./samplers/dashboard-scroll.mjs";
@@ -43,13 +44,8 @@ async function main() {
     const trace = [];
     cdp.on("Tracing.dataCollected", ({ value }) => trace.push(...value));
     const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-    await cdp.send("Tracing.start", {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: "ReportEvents",
-    });
+    const send = (method, params) => cdp.send(method, params);
+    await startProfiling(send, send, CATEGORIES);
     const figures = await page.evaluate(pageScrollLongTasks, SCROLL_STEP);
     const { profile } = await cdp.send("Profiler.stop");
     await cdp.send("Tracing.end");

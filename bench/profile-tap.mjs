@@ -27,6 +27,7 @@ import {
   mainThreadEvents,
   ms,
   phasesOf,
+  startProfiling,
   topFunctions,
 } from "./trace-reading.mjs";
 
@@ -127,15 +128,7 @@ async function main() {
         });
       });
       const sampling = process.env.PROFILE_JS !== "0";
-      if (sampling) {
-        await page.send("Profiler.enable");
-        await page.send("Profiler.setSamplingInterval", { interval: 200 });
-        await page.send("Profiler.start");
-      }
-      await bare.send("Tracing.start", {
-        traceConfig: { includedCategories: CATEGORIES },
-        transferMode: "ReportEvents",
-      });
+      await startProfiling(page.send, bare.send, CATEGORIES, sampling);
       await page.click(tile, holdMs);
       const tap = await page.evaluate(() => window.__benchTap);
       await page.evaluate(pageSettled, [300, 5000]);

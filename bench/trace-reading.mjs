@@ -1,5 +1,24 @@
 // Reading a Chromium trace and a JavaScript profile of the page's main thread, for the profilers.
 
+/** The JavaScript profiler's sampling interval (µs). */
+const SAMPLING_US = 200;
+
+/**
+ * Starts the JavaScript profiler through `sendToPage` (unless `sampling` is false) and then the
+ * trace of `categories` through `sendToBrowser`; each is a DevTools `send(method, params)`.
+ */
+export async function startProfiling(sendToPage, sendToBrowser, categories, sampling = true) {
+  if (sampling) {
+    await sendToPage("Profiler.enable");
+    await sendToPage("Profiler.setSamplingInterval", { interval: SAMPLING_US });
+    await sendToPage("Profiler.start");
+  }
+  await sendToBrowser("Tracing.start", {
+    traceConfig: { includedCategories: categories },
+    transferMode: "ReportEvents",
+  });
+}
+
 /**
  * Self time (µs) per event name on one thread (events sorted by start), in the tasks `inTask`
  * picks; `cpu` counts the thread's own time (tdur) instead of the wall clock's, which a busy
