@@ -7,7 +7,8 @@
 // ("floor": the bare page opening the same document in a new frame instead)   (no budgets)
 // PROFILE_SELF=n and PROFILE_CALLS=n list more of each task's busiest functions, by their own time
 // and with what they called; PROFILE_JS=0 traces without the JavaScript profiler, whose sampling
-// stretches every script's time.
+// stretches every script's time; PROFILE_TRACE=file keeps the whole trace there.
+import { writeFileSync } from "node:fs";
 import { launchBareChromium, withBarePage } from "../scripts/bare-chromium.mjs";
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from "../scripts/find-chromium.mjs";
 import { pageSettled } from "../scripts/page-settled.mjs";
@@ -145,6 +146,8 @@ async function main() {
       await bare.send("Tracing.end");
       await complete;
       stopListening();
+      if (process.env.PROFILE_TRACE)
+        writeFileSync(process.env.PROFILE_TRACE, JSON.stringify(trace));
 
       const main = mainThreadEvents(trace, (events) => dispatches(events, "click").length > 0);
       const [click, backClick] = dispatches(main, "click");

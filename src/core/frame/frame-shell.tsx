@@ -78,6 +78,10 @@ export function FrameShell({
     },
     [close, hub, navigator],
   );
+  const onPressPage = useCallback(
+    (event: PointerEvent, target: ActivityConfig) => press?.(event, target, navigator),
+    [press, navigator],
+  );
   const onAbout = useCallback(() => {
     close();
     navigator.pushNamed(ABOUT_ROUTE);
@@ -91,11 +95,11 @@ export function FrameShell({
           dragProgress={drag.progress}
           onDismiss={close}
           onOpenPage={onOpenPage}
-          onPressPage={press}
+          onPressPage={onPressPage}
           onAbout={onAbout}
         />
       ),
-    [hasDrawer, config, open, drag.progress, close, onOpenPage, press, onAbout],
+    [hasDrawer, config, open, drag.progress, close, onOpenPage, onPressPage, onAbout],
   );
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { assetUrl } from "../../core/base/assets";
 import type { CustomPageConfig } from "../../core/config/pages";
-import { useNavigator, useRoute } from "../../core/navigation/contexts";
+import { useNavigator, useRoute, useStaged } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
 import { openPage } from "../../core/navigation/navigation-hub";
 import { AppRoute } from "../../core/navigation/navigator";
@@ -78,6 +78,8 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const navigator = useNavigator();
   const route = useRoute();
   const state = useMemo(() => new CustomPageState(), []);
+  // Built while the press that opens it lasts: its document decides nothing until it opens.
+  const staged = useStaged();
 
   useEffect(
     () =>
@@ -108,6 +110,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         title={page.title}
         initialFile={page.address}
         options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
+        held={staged}
         pullToRefresh={state.refresher}
         onCreated={(controller) => {
           state.controller = controller;
