@@ -26,6 +26,7 @@ export const FIGURES = [
   ["tapBare", "held", "Tap: pressed → released (the click)", "ms"],
   ["tapBare", "fromPress", "Tap: pressed → the page's document painted", "ms"],
   ["tapBareInstant", "toDocument", "Click released at once → the page's document painted", "ms"],
+  ["tapBareInstant", "fromPress", "Click released at once: pressed → document painted", "ms"],
   ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
   ["tapBare", "back", "Back → Dashboard painted", "ms"],
   ["frameFloor", "back", "Bare page: click → its frame removed, the page beneath painted", "ms"],

@@ -14,7 +14,7 @@ import {
   WebViewHostKey,
 } from "../../core/keys/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
-import { WebView } from "../../platform/web-view/web-view";
+import { WebView, type WebViewProps } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";
 import { backSteps, ERROR_DOCUMENT, ERROR_MARKER } from "./app-links";
 import { decideLink, type LinkContext } from "./link-handling";
@@ -67,6 +67,14 @@ async function loadAssetText(path: string): Promise<string> {
   return response.text();
 }
 
+/**
+ * The page's web view. Built while the press that opens the page lasts, its document decides
+ * nothing until the page opens; only this part is drawn again when it does.
+ */
+function PageWebView(props: WebViewProps) {
+  return <WebView {...props} held={useStaged()} />;
+}
+
 /** A custom page: the page's local document in the in-app web view, inside the frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
   // The frame may add its own actions to this copy, never to the shared configuration.
@@ -78,8 +86,6 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const navigator = useNavigator();
   const route = useRoute();
   const state = useMemo(() => new CustomPageState(), []);
-  // Built while the press that opens it lasts: its document decides nothing until it opens.
-  const staged = useStaged();
 
   useEffect(
     () =>
@@ -105,12 +111,11 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
 
   return (
     <PageFrame page={own}>
-      <WebView
+      <PageWebView
         host={host}
         title={page.title}
         initialFile={page.address}
         options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
-        held={staged}
         pullToRefresh={state.refresher}
         onCreated={(controller) => {
           state.controller = controller;
