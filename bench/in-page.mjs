@@ -90,25 +90,15 @@ export function pageWatchNextRoute() {
     addEventListener("click", (event) => (clickAt ??= event.timeStamp), { capture: true });
     // The routes are the navigator's children, each added with its page built: watching those
     // alone keeps the watcher's own work off the main thread the tap is measured on. A route
-    // added before its frame is watched inside until the frame comes, and one built during the
-    // press (staged, out of sight) until its push shows it.
+    // added before its frame is watched inside until the frame comes.
     const pages = () =>
       [...navigator.children].filter((e) => e.matches('.route[data-route^="/custompage_"]'));
     const observer = new MutationObserver(() => {
-      const route = pages().find(
-        (element) =>
-          !element.classList.contains("route--staged") &&
-          element.querySelector('section.page-frame[aria-label="Web view page"]'),
+      const route = pages().find((element) =>
+        element.querySelector('section.page-frame[aria-label="Web view page"]'),
       );
       if (!route) {
-        for (const page of pages()) {
-          observer.observe(page, {
-            childList: true,
-            subtree: true,
-            attributes: true,
-            attributeFilter: ["class"],
-          });
-        }
+        for (const page of pages()) observer.observe(page, { childList: true, subtree: true });
         return;
       }
       if (clickAt === undefined) return;

@@ -5,8 +5,7 @@ import {
   followInjectedLink,
   openApp,
   openFirstPage,
-  documentsOutOfSight,
-  STAGED_FRAME,
+  parkedDocuments,
   previewRecord,
   routeStack,
   topRoute,
@@ -79,17 +78,15 @@ test("a tile held down starts its document, which its page then shows; a press d
   page.on("request", (request) => {
     if (new URL(request.url()).pathname === documentPath) requests.push(request.url());
   });
+  const parked = page.locator("body > div[aria-hidden='true'] > iframe");
   await openApp(page);
   await waitForDashboard(page);
   const tile = page.getByRole("button", { name: "Getting Started" });
   await tile.hover();
   await page.mouse.down();
-  // Loaded out of sight before the finger is lifted, in its page built meanwhile.
-  await expect.poll(() => documentsOutOfSight(page)).toContain(`${documentPath} complete`);
-  const pressed = page.locator(STAGED_FRAME);
-  await expect(pressed).toBeHidden();
-  await pressed.evaluate((f) => (f.dataset["pressed"] = "yes"));
-  expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  // Loaded out of sight before the finger is lifted.
+  await expect.poll(() => parkedDocuments(page)).toEqual([`${documentPath} complete`]);
+  await parked.evaluate((f) => (f.dataset["pressed"] = "yes"));
   await page.mouse.up();
   await expectPage(page, "Getting Started");
   await expect(page.locator(".navigator .web-view__frame[data-pressed='yes']")).toHaveCount(1);
@@ -102,14 +99,14 @@ test("a tile held down starts its document, which its page then shows; a press d
   await page.goBack();
   await page.goBack();
   await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
-  await expect.poll(() => documentsOutOfSight(page)).toEqual(["blank complete"]);
+  await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
   await tile.hover();
   await page.mouse.down();
-  await expect.poll(() => documentsOutOfSight(page)).toContain(`${documentPath} complete`);
+  await expect.poll(() => parkedDocuments(page)).toEqual([`${documentPath} complete`]);
   // Released over the app bar: no click, no page, and the document goes after a moment.
   await page.mouse.move(200, 10, { steps: 4 });
   await page.mouse.up();
-  await expect.poll(() => documentsOutOfSight(page)).toEqual(["blank complete"]);
+  await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
 });
 
@@ -121,7 +118,7 @@ test.describe("on a touch screen", () => {
   }) => {
     await openApp(page);
     await waitForDashboard(page);
-    await expect.poll(() => documentsOutOfSight(page)).toEqual(["blank complete"]);
+    await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
     const box = (await page.getByRole("button", { name: "Getting Started" }).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -133,11 +130,11 @@ test.describe("on a touch screen", () => {
       });
     await touch("touchStart", y);
     await expect
-      .poll(() => documentsOutOfSight(page))
-      .toContain(`/downloaded_assets${FIRST}/index.html complete`);
+      .poll(() => parkedDocuments(page))
+      .toEqual([`/downloaded_assets${FIRST}/index.html complete`]);
     for (let step = 1; step <= 8; step++) await touch("touchMove", y - step * 30);
     // Gone as soon as the scroll took the finger over, before it is lifted.
-    await expect.poll(() => documentsOutOfSight(page)).toEqual(["blank complete"]);
+    await expect.poll(() => parkedDocuments(page)).toEqual(["blank complete"]);
     await touch("touchEnd", y - 240);
     expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
     // The finger scrolled the Dashboard instead.

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   openApp,
-  documentsOutOfSight,
+  parkedDocuments,
   previewRecord,
   routeStack,
   topRoute,
@@ -76,8 +76,8 @@ test("a drawer entry held down starts its page's document before it is released"
   await entry.hover();
   await page.mouse.down();
   await expect
-    .poll(() => documentsOutOfSight(page))
-    .toContain(`/downloaded_assets${TRAVEL_MODE}/index.html complete`);
+    .poll(() => parkedDocuments(page))
+    .toEqual([`/downloaded_assets${TRAVEL_MODE}/index.html complete`]);
   await page.mouse.up();
   await expect(topRoute(page).getByRole("heading", { name: "Travel Mode" })).toBeVisible();
   await expect(

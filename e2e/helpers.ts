@@ -109,19 +109,16 @@ export async function startOnPageClock(
   }
 }
 
-/** The frame of a page built while the press that opens it lasts. */
-export const STAGED_FRAME = ".navigator > .route--staged .web-view__frame";
-
 /** The route names on the navigator's stack, bottom first. */
 export function routeStack(page: Page): Promise<string[]> {
   return page
-    .locator(".navigator > .route:not(.route--staged)")
+    .locator(".navigator > .route")
     .evaluateAll((routes) => routes.map((r) => r.getAttribute("data-route") ?? ""));
 }
 
 /** The top route's element. */
 export function topRoute(page: Page) {
-  return page.locator(".navigator > .route:not(.route--staged)").last();
+  return page.locator(".navigator > .route").last();
 }
 
 export function previewRecord(page: Page) {
@@ -161,20 +158,15 @@ export async function loggedEvents(
     .map((c) => c.args as { name: string; parameters?: Record<string, unknown> });
 }
 
-/**
- * The documents of the frames kept out of sight, "path readyState" each ("blank" when empty): the
- * spare frame, and the frame of a page built while a press lasts, which only its tap shows.
- */
-export function documentsOutOfSight(page: Page): Promise<string[]> {
-  return page
-    .locator(`body > div[aria-hidden='true'] > iframe, ${STAGED_FRAME}`)
-    .evaluateAll((list) =>
-      list.map((f) => {
-        // A frame moved between the park and a page has no window for a moment.
-        const win = (f as HTMLIFrameElement).contentWindow;
-        return win ? `${win.location.pathname} ${win.document.readyState}` : "detached";
-      }),
-    );
+/** The documents of the frames kept out of sight: "path readyState" each ("blank" when empty). */
+export function parkedDocuments(page: Page): Promise<string[]> {
+  return page.locator("body > div[aria-hidden='true'] > iframe").evaluateAll((list) =>
+    list.map((f) => {
+      // A frame moved between the park and a page has no window for a moment.
+      const win = (f as HTMLIFrameElement).contentWindow;
+      return win ? `${win.location.pathname} ${win.document.readyState}` : "detached";
+    }),
+  );
 }
 
 /** The document of the top page's web view. */

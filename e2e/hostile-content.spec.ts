@@ -9,7 +9,7 @@ import {
   answerPings,
   documentOf,
   openApp,
-  documentsOutOfSight,
+  parkedDocuments,
   previewRecord,
   routeStack,
   waitForDashboard,
@@ -126,7 +126,7 @@ test.describe("a page that leaves while it is still being parsed", () => {
     await page.mouse.down();
     // The press starts the document in the frame kept ready, where its script runs before any
     // web view owns the frame.
-    await expect.poll(() => documentsOutOfSight(page)).toContain(`/${FIRST_DOCUMENT} complete`);
+    await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
     expect(await launches(page)).toEqual([]);
     await page.mouse.up();
     await expect.poll(() => launches(page)).toEqual([to]);
@@ -468,7 +468,7 @@ test.describe("a local page that reaches into the app's window", () => {
     // A finger resting on the tile (the layout settles as the empty ad cards fold away, so the
     // press goes to the tile itself, and the tap that ends it finds the tile where it is then).
     await pressOn(tile);
-    await expect.poll(() => documentsOutOfSight(page)).toContain(`/${FIRST_DOCUMENT} complete`);
+    await expect.poll(() => parkedDocuments(page)).toEqual([`/${FIRST_DOCUMENT} complete`]);
     // The timer has run in the app's window by the time a task of the app's own has.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect(page.url()).toBe(app);

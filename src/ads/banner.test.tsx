@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BUILT_IN_PAGES } from "../core/config/built-in-content";
 import { BannerAdUnit } from "../core/config/records";
 import { type ActivityConfig } from "../core/config/pages";
-import { CoveredContext, StagedContext } from "../core/navigation/contexts";
+import { CoveredContext } from "../core/navigation/contexts";
 import { fakeAds } from "../test/fake-ads";
 import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../test/fakes";
 import { BannerSlot, type BannerContext } from "./banner";
@@ -30,7 +30,7 @@ describe("banner unit choice", () => {
   });
 });
 
-function setUp(registered: readonly BannerAdUnit[] = [new BannerAdUnit("b1")], staged = false) {
+function setUp(registered: readonly BannerAdUnit[] = [new BannerAdUnit("b1")]) {
   const ads = fakeAds();
   const registry = new BannerAdProviderRegistry();
   registry.units.push(...registered);
@@ -43,14 +43,12 @@ function setUp(registered: readonly BannerAdUnit[] = [new BannerAdUnit("b1")], s
     log: (line) => log.push(line),
     random: () => 0,
   };
-  const view = (covered = false, staged = false) => (
-    <StagedContext.Provider value={staged}>
-      <CoveredContext.Provider value={covered}>
-        <BannerSlot page={page} context={context} />
-      </CoveredContext.Provider>
-    </StagedContext.Provider>
+  const view = (covered = false) => (
+    <CoveredContext.Provider value={covered}>
+      <BannerSlot page={page} context={context} />
+    </CoveredContext.Provider>
   );
-  const result = render(view(staged, staged));
+  const result = render(view());
   const box = () => result.container.querySelector<HTMLElement>(".banner-ad");
   return {
     ads,
@@ -58,7 +56,7 @@ function setUp(registered: readonly BannerAdUnit[] = [new BannerAdUnit("b1")], s
     log,
     result,
     box,
-    rerender: (covered: boolean, staged = false) => result.rerender(view(covered, staged)),
+    rerender: (covered: boolean) => result.rerender(view(covered)),
   };
 }
 
@@ -68,15 +66,6 @@ describe("banner slot", () => {
     expect(ads.calls).toEqual(["load banner b1"]);
     expect(ads.banners[0]!.request).toEqual({ adUnitId: "b1", width: 320, height: 50 });
     expect(ads.banners[0]!.placeholder).toBe(box());
-    expect(box()!.dataset["state"]).toBe("loading");
-  });
-
-  it("asks for no ad on a page built ahead of its push until that page is pushed", () => {
-    const { ads, box, rerender } = setUp(undefined, true);
-    expect(ads.calls).toEqual([]);
-    expect(box()).toBeNull();
-    rerender(false);
-    expect(ads.calls).toEqual(["load banner b1"]);
     expect(box()!.dataset["state"]).toBe("loading");
   });
 

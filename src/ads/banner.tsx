@@ -1,7 +1,7 @@
 import "./banner.css";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../core/config/pages";
-import { useCovered, useStaged } from "../core/navigation/contexts";
+import { useCovered } from "../core/navigation/contexts";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, BannerAd } from "../platform/ads/types";
 import { BANNER_PROVIDER, chooseBannerUnit, type BannerAdProviderRegistry } from "./registries";
@@ -95,12 +95,10 @@ export function BannerSlot({ page, context }: { page: ActivityConfig; context: B
     () => chooseBannerUnit(page, context.registry.units, context.random),
     [page, context],
   );
-  // A page built ahead of its push may never show: its ad is asked for once it does.
-  const staged = useStaged();
   return (
     <div class="banner-slot" data-banner-slot="">
       <div class="banner-slot__safe-area">
-        {unit && !staged ? (
+        {unit ? (
           <BannerAdView
             context={context}
             adUnitId={unit.id}

@@ -78,10 +78,6 @@ export function FrameShell({
     },
     [close, hub, navigator],
   );
-  const onPressPage = useCallback(
-    (event: PointerEvent, target: ActivityConfig) => press?.(event, target, navigator),
-    [press, navigator],
-  );
   const onAbout = useCallback(() => {
     close();
     navigator.pushNamed(ABOUT_ROUTE);
@@ -95,11 +91,11 @@ export function FrameShell({
           dragProgress={drag.progress}
           onDismiss={close}
           onOpenPage={onOpenPage}
-          onPressPage={onPressPage}
+          onPressPage={press}
           onAbout={onAbout}
         />
       ),
-    [hasDrawer, config, open, drag.progress, close, onOpenPage, onPressPage, onAbout],
+    [hasDrawer, config, open, drag.progress, close, onOpenPage, press, onAbout],
   );
 
   return (

@@ -40,11 +40,8 @@ export type NativeAdSlotBuilder = (props: {
 export type BannerSlotBuilder = (page: ActivityConfig) => ComponentChildren;
 export type OverlayBuilder = (route: string) => ComponentChildren;
 
-/**
- * A control that opens a page on `navigator` is being pressed: the page may start loading, and be
- * built, before the tap ends.
- */
-export type PagePress = (event: PointerEvent, page: ActivityConfig, navigator: Navigator) => void;
+/** A control that opens a page is being pressed: the page may start loading before the tap ends. */
+export type PagePress = (event: PointerEvent, page: ActivityConfig) => void;
 
 /** Opens a remote page in the web view dialog over the navigator's top page. */
 export type WebPageOpener = (navigator: Navigator, url: string) => void;

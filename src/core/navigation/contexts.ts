@@ -7,8 +7,6 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
 /** Whether the enclosing route lies under a full-screen page, hidden but mounted. */
 export const CoveredContext = createContext(false);
-/** Whether the enclosing route is a page built ahead of its push, not shown yet. */
-export const StagedContext = createContext(false);
 /** Whether something is drawn over the enclosing page while it shows: a dialog or its drawer. */
 export const OverlaidContext = createContext(false);
 
@@ -20,11 +18,6 @@ export function useCovered(): boolean {
   const covered = useContext(CoveredContext);
   const overlaid = useContext(OverlaidContext);
   return covered || overlaid;
-}
-
-/** Whether the calling component's page is built ahead of its push: it may not be shown at all. */
-export function useStaged(): boolean {
-  return useContext(StagedContext);
 }
 
 /** The navigator that encloses the calling component. */
@@ -50,15 +43,6 @@ export function useRoutes(navigator: Navigator): readonly AppRoute[] {
   return useExternalValue(subscribe, () => navigator.routes);
 }
 
-/** The page the navigator has built ahead of its push, if any, re-rendering the caller as it changes. */
-export function useStagedRoute(navigator: Navigator): AppRoute | undefined {
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribe(onChange),
-    [navigator],
-  );
-  return useExternalValue(subscribe, () => navigator.staged);
-}
-
 /** Whether there is a route below the calling component's route to go back to. */
 export function useCanPop(): boolean {
   const navigator = useNavigator();
@@ -70,8 +54,6 @@ export function useCanPop(): boolean {
   // Read as a yes or no, so that a push elsewhere on the stack does not draw this page again.
   return useExternalValue(subscribe, () => {
     const routes = navigator.routes;
-    // A staged page is to be pushed above them all.
-    if (route && route === navigator.staged) return routes.length > 0;
     const index = route ? routes.indexOf(route) : routes.length - 1;
     return index > 0;
   });

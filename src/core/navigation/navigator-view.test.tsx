@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/preact";
 import { createContext } from "preact";
 import { useContext, useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useCanPop, useCovered } from "./contexts";
+import { useCovered } from "./contexts";
 import { AppRoute, Navigator } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 import { PAGE_TITLE_ATTRIBUTE } from "./route-focus";
@@ -42,78 +42,6 @@ describe("NavigatorView", () => {
     rerender(view("second"));
     expect(renders.slice(2)).toEqual(["a first 1", "a second 1"]);
     expect(container.textContent).toBe("a second 1");
-  });
-});
-
-describe("a page staged ahead of its push", () => {
-  function setUp() {
-    const mounts: string[] = [];
-    function Screen({ name }: { name: string }) {
-      const [mountedAs] = useState(() => {
-        mounts.push(name);
-        return name;
-      });
-      return (
-        <p data-covered={String(useCovered())} data-can-pop={String(useCanPop())}>
-          {mountedAs}
-        </p>
-      );
-    }
-    const navigator = new Navigator(
-      new Map([
-        ["/a", () => <Screen name="a" />],
-        ["/b", () => <Screen name="b" />],
-        ["/c", () => <Screen name="c" />],
-      ]),
-    );
-    navigator.pushNamed("/a");
-    const { container } = render(<NavigatorView navigator={navigator} />);
-    const hosts = () => [...container.querySelectorAll<HTMLElement>(".navigator > .route")];
-    return { navigator, mounts, hosts };
-  }
-
-  it("is built out of sight above the stack, and its push shows what was built", () => {
-    const { navigator, mounts, hosts } = setUp();
-    act(() => void navigator.stageNamed("/b"));
-    const [page, staged] = hosts();
-    expect(staged!.className).toBe("route route--page route--covered route--staged");
-    expect(staged!.getAttribute("aria-hidden")).toBe("true");
-    expect(staged!.hasAttribute("inert")).toBe(true);
-    expect(staged!.querySelector("p")!.dataset).toMatchObject({ covered: "true", canPop: "true" });
-    // The page beneath is still the one shown.
-    expect(page!.classList.contains("route--covered")).toBe(false);
-
-    act(() => void navigator.pushNamed("/b"));
-    expect(hosts()).toEqual([page, staged]);
-    expect(mounts).toEqual(["a", "b"]);
-    expect(staged!.className).toBe("route route--page");
-    expect(staged!.hasAttribute("inert")).toBe(false);
-    expect(staged!.querySelector("p")!.dataset).toMatchObject({ covered: "false", canPop: "true" });
-    expect(page!.classList.contains("route--covered")).toBe(true);
-  });
-
-  it.each([
-    ["dropped", (n: Navigator, staged: AppRoute) => n.unstage(staged), ["a"], ["/a"]],
-    [
-      "replaced by another staged page",
-      (n: Navigator) => void n.stageNamed("/c"),
-      ["a", "c"],
-      ["/a"],
-    ],
-    [
-      "passed over by another page's push",
-      (n: Navigator) => void n.pushNamed("/c"),
-      ["a", "c"],
-      ["/a", "/c"],
-    ],
-  ])("%s, it leaves nothing of itself", (_, then, shown, stack) => {
-    const { navigator, mounts, hosts } = setUp();
-    let staged!: AppRoute;
-    act(() => void (staged = navigator.stageNamed("/b")));
-    act(() => then(navigator, staged));
-    expect(hosts().map((host) => host.textContent)).toEqual(shown);
-    expect(mounts).toEqual(["a", "b", ...shown.slice(1)]);
-    expect(navigator.routes.map((route) => route.name)).toEqual(stack);
   });
 });
 

@@ -6,9 +6,7 @@ import {
   NavigatorContext,
   OverlaidContext,
   RouteContext,
-  StagedContext,
   useRoutes,
-  useStagedRoute,
 } from "./contexts";
 import type { AppRoute, Navigator } from "./navigator";
 import { whenIdle } from "../../platform/idle";
@@ -22,8 +20,6 @@ interface RouteHostProps {
   readonly covered: boolean;
   /** Some route lies above this one. */
   readonly overlaid: boolean;
-  /** Built ahead of its push: out of sight, above the stack. */
-  readonly staged?: boolean;
 }
 
 /** Keeps a route's screen mounted; re-renders it only when it becomes covered or uncovered. */
@@ -34,31 +30,28 @@ class RouteHost extends Component<RouteHostProps> {
     return (
       next.covered !== this.props.covered ||
       next.overlaid !== this.props.overlaid ||
-      next.staged !== this.props.staged ||
       next.route !== this.props.route
     );
   }
 
-  override render({ route, covered, overlaid, staged = false }: RouteHostProps): ComponentChildren {
+  override render({ route, covered, overlaid }: RouteHostProps): ComponentChildren {
     // The screen is built once: covering or uncovering it changes the wrapper only, so opening a
     // page does not render the whole page underneath again. Its own state and contexts still do.
     if (this.#screen?.route !== route) this.#screen = { route, element: route.render() };
     return (
       <RouteContext.Provider value={route}>
-        <StagedContext.Provider value={staged}>
-          <CoveredContext.Provider value={covered}>
-            <OverlaidContext.Provider value={overlaid}>
-              <div
-                class={`route route--${route.kind}${covered ? " route--covered" : ""}${staged ? " route--staged" : ""}`}
-                data-route={route.name ?? ""}
-                aria-hidden={covered ? "true" : undefined}
-                {...{ inert: covered }}
-              >
-                {this.#screen.element}
-              </div>
-            </OverlaidContext.Provider>
-          </CoveredContext.Provider>
-        </StagedContext.Provider>
+        <CoveredContext.Provider value={covered}>
+          <OverlaidContext.Provider value={overlaid}>
+            <div
+              class={`route route--${route.kind}${covered ? " route--covered" : ""}`}
+              data-route={route.name ?? ""}
+              aria-hidden={covered ? "true" : undefined}
+              {...{ inert: covered }}
+            >
+              {this.#screen.element}
+            </div>
+          </OverlaidContext.Provider>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     );
   }
@@ -137,26 +130,20 @@ function useRouteFocus(
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const routes = useRoutes(navigator);
-  const staged = useStagedRoute(navigator);
   const stack = useRef<HTMLDivElement>(null);
   useRouteFocus(navigator, routes, stack);
   const topPage = topPageIndex(routes);
-  const hosts = routes.map((route, index) => (
-    <RouteHost
-      key={route.id}
-      route={route}
-      covered={index < topPage}
-      overlaid={index < routes.length - 1}
-    />
-  ));
-  // Last, where its push puts it, and in the same list: the push keeps what it built.
-  if (staged) {
-    hosts.push(<RouteHost key={staged.id} route={staged} covered overlaid={false} staged />);
-  }
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stack} class="navigator">
-        {hosts}
+        {routes.map((route, index) => (
+          <RouteHost
+            key={route.id}
+            route={route}
+            covered={index < topPage}
+            overlaid={index < routes.length - 1}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

@@ -37,22 +37,6 @@ describe("Navigator", () => {
     expect(navigator.canPop()).toBe(false);
   });
 
-  it("tells its observers of a staged page only when that page is pushed", () => {
-    const { navigator, log } = recording();
-    navigator.pushNamed("/a");
-    const staged = navigator.stageNamed("/b");
-    expect(navigator.routes.map((r) => r.name)).toEqual(["/a"]);
-    expect(log).toEqual(["push /a over none"]);
-    expect(navigator.pushNamed("/b")).toBe(staged);
-    expect(navigator.staged).toBeUndefined();
-    // Dropping it once pushed changes nothing.
-    navigator.unstage(staged);
-    expect(navigator.top).toBe(staged);
-    // A second push of the same name builds a page of its own.
-    expect(navigator.pushNamed("/b")).not.toBe(staged);
-    expect(log).toEqual(["push /a over none", "push /b over /a", "push /b over /b"]);
-  });
-
   it("closes local history first, lets the route veto, then pops", async () => {
     const { navigator } = recording();
     navigator.pushNamed("/a");

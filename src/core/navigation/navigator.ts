@@ -70,7 +70,6 @@ export type RouteTable = ReadonlyMap<string, () => ComponentChildren>;
 /** A stack of routes. Lower routes stay alive (and mounted) until they are popped or removed. */
 export class Navigator {
   #routes: AppRoute[] = [];
-  #staged: AppRoute | undefined;
   readonly #listeners = new Listeners();
 
   constructor(
@@ -84,11 +83,6 @@ export class Navigator {
 
   get top(): AppRoute | undefined {
     return this.#routes.at(-1);
-  }
-
-  /** A page built ahead of its push, out of sight, which the push of its name takes as it is. */
-  get staged(): AppRoute | undefined {
-    return this.#staged;
   }
 
   subscribe(listener: () => void): () => void {
@@ -107,31 +101,10 @@ export class Navigator {
   }
 
   pushNamed(name: string): AppRoute {
-    const staged = this.#staged;
-    return this.push(staged?.name === name ? staged : this.createNamedRoute(name));
-  }
-
-  /**
-   * Builds the named page above the stack, out of sight, while a press that opens it lasts: the
-   * push that follows shows it as built. Replaces any page staged before; observers hear of it
-   * only when it is pushed.
-   */
-  stageNamed(name: string): AppRoute {
-    this.#staged = this.createNamedRoute(name);
-    this.#changed();
-    return this.#staged;
-  }
-
-  /** Drops a staged page that is not going to open after all; a pushed one stays. */
-  unstage(route: AppRoute): void {
-    if (this.#staged !== route) return;
-    this.#staged = undefined;
-    this.#changed();
+    return this.push(this.createNamedRoute(name));
   }
 
   push(route: AppRoute): AppRoute {
-    // Whatever was staged is not what opened.
-    this.#staged = undefined;
     const previous = this.top;
     this.#routes = [...this.#routes, route];
     for (const observer of this.observers) observer.didPush?.(route, previous);
@@ -142,7 +115,6 @@ export class Navigator {
   /** Pushes the named route and removes every route below it that `keep` does not keep. */
   pushNamedAndRemoveUntil(name: string, keep: (route: AppRoute) => boolean): AppRoute {
     const route = this.createNamedRoute(name);
-    this.#staged = undefined;
     const previous = this.top;
     const below = this.#routes;
     this.#routes = [...below, route];

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "preact/hooks";
 import { assetUrl } from "../../core/base/assets";
 import type { CustomPageConfig } from "../../core/config/pages";
-import { useNavigator, useRoute, useStaged } from "../../core/navigation/contexts";
+import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
 import { openPage } from "../../core/navigation/navigation-hub";
 import { AppRoute } from "../../core/navigation/navigator";
@@ -14,7 +14,7 @@ import {
   WebViewHostKey,
 } from "../../core/keys/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
-import { WebView, type WebViewProps } from "../../platform/web-view/web-view";
+import { WebView } from "../../platform/web-view/web-view";
 import { launchLink } from "../link-launcher";
 import { backSteps, ERROR_DOCUMENT, ERROR_MARKER } from "./app-links";
 import { decideLink, type LinkContext } from "./link-handling";
@@ -67,14 +67,6 @@ async function loadAssetText(path: string): Promise<string> {
   return response.text();
 }
 
-/**
- * The page's web view. Built while the press that opens the page lasts, its document decides
- * nothing until the page opens; only this part is drawn again when it does.
- */
-function PageWebView(props: WebViewProps) {
-  return <WebView {...props} held={useStaged()} />;
-}
-
 /** A custom page: the page's local document in the in-app web view, inside the frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
   // The frame may add its own actions to this copy, never to the shared configuration.
@@ -111,7 +103,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
 
   return (
     <PageFrame page={own}>
-      <PageWebView
+      <WebView
         host={host}
         title={page.title}
         initialFile={page.address}

@@ -5,7 +5,6 @@ import { FramePool } from "../../platform/web-view/frame-pool";
 import { SANDBOX_LOCAL } from "../../platform/web-view/first-document";
 import { assetBase } from "../../platform/web-view/web-view-urls";
 import { customPage as customPageTitled, dashboardOf, testConfig } from "../../test/fakes";
-import { Navigator } from "../../core/navigation/navigator";
 import { createPagePress } from "./press-start";
 
 const config = testConfig();
@@ -19,12 +18,10 @@ function pageFrames(): HTMLIFrameElement[] {
   );
 }
 
-let navigator: Navigator;
-
 function press(target: ActivityConfig, init: PointerEventInit = {}) {
   const button = document.createElement("button");
   document.body.append(button);
-  button.addEventListener("pointerdown", (event) => startPageOnPress(event, target, navigator));
+  button.addEventListener("pointerdown", (event) => startPageOnPress(event, target));
   button.dispatchEvent(
     new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, button: 0, ...init }),
   );
@@ -33,8 +30,6 @@ function press(target: ActivityConfig, init: PointerEventInit = {}) {
 
 describe("starting a page's document while it is pressed", () => {
   beforeEach(() => {
-    navigator = new Navigator(new Map(config.pages.map((entry) => [entry.page.route, () => null])));
-    navigator.pushNamed(dashboardOf(config).route);
     standInMoveBefore();
     vi.stubGlobal(
       "fetch",
@@ -59,11 +54,7 @@ describe("starting a page's document while it is pressed", () => {
   ] as const)("%s: %i document(s) started", (_, target, init, started) => {
     press(target(), init);
     expect(pageFrames()).toHaveLength(started);
-    // The page is built around it, to be shown by the push that the tap makes.
-    const staged = navigator.staged;
-    expect(staged?.name).toBe(started ? customPage.route : undefined);
     if (started) {
-      expect(navigator.pushNamed(customPage.route)).toBe(staged);
       expect(pageFrames()[0]!.style.visibility).toBe("hidden");
       // A local page's frame may not navigate the app's window, from its first document on.
       expect(pageFrames()[0]!.getAttribute("sandbox")).toBe(SANDBOX_LOCAL);
@@ -74,7 +65,6 @@ describe("starting a page's document while it is pressed", () => {
     const button = press(customPage);
     button.dispatchEvent(new PointerEvent("pointercancel", { bubbles: true }));
     expect(pageFrames()).toHaveLength(0);
-    expect(navigator.staged).toBeUndefined();
   });
 
   it("drops the document a second after a release that opened nothing, not a page that opened", () => {
@@ -82,10 +72,8 @@ describe("starting a page's document while it is pressed", () => {
     button.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
     vi.advanceTimersByTime(900);
     expect(pageFrames()).toHaveLength(1);
-    expect(navigator.staged?.name).toBe(customPage.route);
     vi.advanceTimersByTime(200);
     expect(pageFrames()).toHaveLength(0);
-    expect(navigator.staged).toBeUndefined();
 
     press(customPage).dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
     const [prepared] = pageFrames();
@@ -98,10 +86,7 @@ describe("starting a page's document while it is pressed", () => {
     })!;
     expect(claimed.iframe).toBe(prepared);
     expect(pool.place(claimed, host, null)).toBe(true);
-    const opened = navigator.staged!;
-    expect(navigator.pushNamed(customPage.route)).toBe(opened);
     vi.advanceTimersByTime(1100);
     expect(host.querySelector("iframe")).toBe(prepared);
-    expect(navigator.top).toBe(opened);
   });
 });

@@ -1,6 +1,5 @@
 import type { AppConfig } from "../../core/config/app-config";
 import type { PagePress } from "../../core/keys/service-keys";
-import type { Navigator } from "../../core/navigation/navigator";
 import type { FramePool } from "../../platform/web-view/frame-pool";
 import { prepareFirstDocument } from "../../platform/web-view/first-document";
 import { CUSTOM_PAGE_WEB_VIEW_OPTIONS } from "./web-view-options";
@@ -10,13 +9,12 @@ const UNUSED_AFTER_MS = 1000;
 
 /**
  * Starts the document of the custom page that a control opens while that control is still being
- * pressed, and builds the page around it out of sight: a finger rests on the glass for a while
- * before the tap is complete, and the page can use that time to load, so that the tap only shows
- * it. A press that turns into a scroll (cancelled) or ends elsewhere leaves nothing behind. Pages
- * of other kinds have nothing to start.
+ * pressed: a finger rests on the glass for a while before the tap is complete, and the document
+ * can use that time to load. A press that turns into a scroll (cancelled) or ends elsewhere
+ * leaves nothing behind. Pages of other kinds have nothing to start.
  */
 export function createPagePress(config: AppConfig, pool: FramePool): PagePress {
-  return (event, target, navigator) => startPageOnPress(event, config, pool, target, navigator);
+  return (event, target) => startPageOnPress(event, config, pool, target);
 }
 
 function startPageOnPress(
@@ -24,7 +22,6 @@ function startPageOnPress(
   config: AppConfig,
   pool: FramePool,
   target: { readonly route: string },
-  navigator: Navigator,
 ): void {
   if (!event.isPrimary || event.button !== 0) return;
   const entry = config.findPage(target.route);
@@ -34,16 +31,14 @@ function startPageOnPress(
     title: entry.page.title,
     options: CUSTOM_PAGE_WEB_VIEW_OPTIONS,
   });
-  // Built with that document placed in it; an earlier staged page goes.
-  const staged = navigator.stageNamed(entry.page.route);
+  if (!prepared) return;
   const doc = (event.currentTarget as Node | null)?.ownerDocument ?? document;
   const drop = () => {
     doc.removeEventListener("pointercancel", drop, true);
     doc.removeEventListener("pointerup", released, true);
-    navigator.unstage(staged);
-    if (prepared) pool.discard(prepared);
+    pool.discard(prepared);
   };
-  // Pushing the page (placing its document) makes dropping it a no-op.
+  // Placing it (the page opening) makes dropping it a no-op.
   const released = () => {
     doc.removeEventListener("pointercancel", drop, true);
     setTimeout(drop, UNUSED_AFTER_MS);

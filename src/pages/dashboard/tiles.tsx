@@ -98,7 +98,7 @@ export function PageTileView({
         style={cardStyle(f.shape, f.margin, f.background)}
         onPointerDown={(event) => {
           // The page's document first.
-          press?.(event, f.target, navigator);
+          press?.(event, f.target);
           startRipple(event);
         }}
         onClick={() => void openPage(hub, f.target, navigator)}

@@ -21,12 +21,6 @@ export interface WebViewProps extends WebViewEvents {
   readonly title: string;
   readonly pullToRefresh?: PullToRefreshController;
   readonly host: WebViewHost;
-  /**
-   * Its page is built ahead of being shown, and may never be: the frame is placed and its document
-   * may load, but the web view takes the frame over (and decides its navigations) only once this
-   * is false, as it would have if the page had been built then.
-   */
-  readonly held?: boolean;
 }
 
 function isRemote(url: string | undefined): boolean {
@@ -83,9 +77,6 @@ export function WebView(props: WebViewProps) {
     if (frame.current && frame.current.title !== props.title) frame.current.title = props.title;
   }, [props.title]);
 
-  const view = useRef<FrameWebView | undefined>(undefined);
-  const dropView = useRef<(() => void) | undefined>(undefined);
-
   // Created and started before the first paint, so the document is on its way at once.
   useLayoutEffect(() => {
     const container = box.current!;
@@ -95,21 +86,11 @@ export function WebView(props: WebViewProps) {
     iframe.removeAttribute("tabindex");
     if (!placed) container.prepend(iframe);
     frame.current = iframe;
-    return () => {
-      dropView.current?.();
-      latest.current.host.framePool.retire(iframe);
-    };
-  }, []);
-
-  const held = props.held ?? false;
-  useLayoutEffect(() => {
-    const iframe = frame.current;
-    if (held || view.current || !iframe) return;
     let detachPull: (() => void) | undefined;
     // Counts the frame's documents, so that a gesture arriving late attaches to the current one.
     let documents = 0;
-    const created = new FrameWebView(iframe, props.options, () => latest.current, {
-      prepared: prepared !== undefined && prepared.iframe === iframe ? prepared : undefined,
+    const view = new FrameWebView(iframe, props.options, () => latest.current, {
+      prepared: placed ? prepared : undefined,
       owners: pool.owners,
       onDocument: (doc) => {
         detachPull?.();
@@ -131,16 +112,16 @@ export function WebView(props: WebViewProps) {
         });
       },
     });
-    view.current = created;
-    dropView.current = () => {
+    props.onCreated?.(view);
+    if (props.initialFile !== undefined) view.loadFile(props.initialFile);
+    else if (props.initialUrl !== undefined) view.loadUrl(props.initialUrl);
+    return () => {
       documents++;
       detachPull?.();
-      created.dispose();
+      view.dispose();
+      latest.current.host.framePool.retire(iframe);
     };
-    props.onCreated?.(created);
-    if (props.initialFile !== undefined) created.loadFile(props.initialFile);
-    else if (props.initialUrl !== undefined) created.loadUrl(props.initialUrl);
-  }, [held]);
+  }, []);
 
   return (
     <div class="web-view" ref={box}>
