@@ -31,6 +31,27 @@ test("a tile opens its page's local document in the web view", async ({ page }) 
   expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, FIRST]);
 });
 
+test("a tile's ripple spreads from the press, and stops with the Dashboard the page covers", async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  const dashboard = page.locator(`.navigator > .route[data-route="${DASHBOARD_ROUTE}"]`);
+  await page.getByRole("button", { name: "Getting Started" }).hover();
+  await page.mouse.down();
+  await expect(dashboard.locator(".tile__card .ripple")).toHaveCount(1);
+  await page.mouse.up();
+  await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
+  // Out of sight, the Dashboard runs no animation (asked at once: the ripple would still be
+  // spreading), and its ripple goes.
+  await expect(dashboard).toHaveClass(/route--covered/);
+  const running = await dashboard.evaluate(
+    (e) => e.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+  );
+  expect(running).toBe(0);
+  await expect(dashboard.locator(".ripple")).toHaveCount(0);
+});
+
 test("an app link opens another page through the hub, and Back comes back", async ({ page }) => {
   await openFirstPage(page);
   await openSecondPageByItsAppLink(page);

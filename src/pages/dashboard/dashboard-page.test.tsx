@@ -98,7 +98,10 @@ describe("dashboard", () => {
     fireEvent.pointerDown(second!, { isPrimary: true, button: 0, clientX: 10, clientY: 10 });
     // Measuring it now would lay the grid out inside the press.
     expect(ripples(first!) + ripples(second!)).toBe(0);
-    Object.assign(second!, { checkVisibility: () => false });
+    // Covered by the page it opens: hidden at no opacity, which only the opacity check tells.
+    Object.assign(second!, {
+      checkVisibility: (options?: { opacityProperty?: boolean }) => !options?.opacityProperty,
+    });
     await afterFrame();
     expect([ripples(first!), ripples(second!)]).toEqual([1, 0]);
   });

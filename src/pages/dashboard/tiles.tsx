@@ -58,13 +58,14 @@ function pictureSizes(f: PageTile["fields"], rect: TileRect): string {
 /**
  * An ink ripple that spreads from where the card was pressed, from the next frame on: measuring
  * the card in the press itself would lay the grid out once more before the page the press opens.
- * A card already covered by that page gets none.
+ * A card already covered by that page (at no opacity) gets none, and a ripple the page covers
+ * while it spreads goes at once.
  */
 function startRipple(event: PointerEvent): void {
   const card = event.currentTarget as HTMLElement;
   const { clientX, clientY } = event;
   requestAnimationFrame(() => {
-    if (!card.isConnected || card.checkVisibility?.() === false) return;
+    if (!card.isConnected || card.checkVisibility?.({ opacityProperty: true }) === false) return;
     const rect = card.getBoundingClientRect();
     const size = Math.hypot(rect.width, rect.height) * 2;
     const ripple = document.createElement("span");
@@ -74,6 +75,7 @@ function startRipple(event: PointerEvent): void {
     ripple.style.top = `${clientY - rect.top - size / 2}px`;
     card.append(ripple);
     ripple.addEventListener("animationend", () => ripple.remove());
+    ripple.addEventListener("animationcancel", () => ripple.remove());
   });
 }
 
