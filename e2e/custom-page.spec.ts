@@ -37,16 +37,23 @@ test("a tile's ripple spreads from the press, and stops with the Dashboard the p
   await openApp(page);
   await waitForDashboard(page);
   const dashboard = page.locator(`.navigator > .route[data-route="${DASHBOARD_ROUTE}"]`);
+  // Animations at a hundredth of their speed: the ripple is still spreading when the page opens.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
   await page.getByRole("button", { name: "Getting Started" }).hover();
   await page.mouse.down();
   await expect(dashboard.locator(".tile__card .ripple")).toHaveCount(1);
   await page.mouse.up();
   await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
-  // Out of sight, the Dashboard runs no animation (asked at once: the ripple would still be
-  // spreading), and its ripple goes.
+  // Out of sight, the Dashboard runs no animation, and its ripple goes. The pressed card's shade
+  // (a transition) may still be fading out.
   await expect(dashboard).toHaveClass(/route--covered/);
   const running = await dashboard.evaluate(
-    (e) => e.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+    (e) =>
+      e
+        .getAnimations({ subtree: true })
+        .filter((a) => a instanceof CSSAnimation && a.playState === "running").length,
   );
   expect(running).toBe(0);
   await expect(dashboard.locator(".ripple")).toHaveCount(0);
