@@ -1,11 +1,10 @@
 import {
-  breadcrumbsIntegration,
   browserSessionIntegration,
   cultureContextIntegration,
   functionToStringIntegration,
   type BrowserClient,
 } from "@sentry/browser";
-import { clickBreadcrumbs } from "./click-breadcrumbs";
+import { appBreadcrumbs } from "./click-breadcrumbs";
 
 /**
  * The SDK's other default integrations, added to a client that is already running. The browser's
@@ -19,8 +18,7 @@ import { clickBreadcrumbs } from "./click-breadcrumbs";
 export function addLaterIntegrations(client: BrowserClient, win: Window = window): void {
   for (const integration of [
     functionToStringIntegration(),
-    breadcrumbsIntegration({ dom: false }),
-    clickBreadcrumbs(win),
+    ...appBreadcrumbs(win),
     cultureContextIntegration(),
     browserSessionIntegration(),
   ])

@@ -22,9 +22,10 @@ const LATER_WITHIN_MS = 2000;
 
 /**
  * The SDK's client with what catches and describes an error from the first moment (uncaught
- * errors and rejections, linked causes, duplicates, the page's address); the breadcrumbs (and
- * the native names of the functions they fill in), the session and the culture context follow in a chunk of their own once the first screen is up and the app is
- * idle, so that the splash screen neither loads nor waits for them.
+ * errors and rejections, linked causes, duplicates, the page's address); the breadcrumbs (and the
+ * source text of the functions they wrap), the session and the culture context follow in a chunk
+ * of their own once the first screen is up and the app is idle, so that the splash screen neither
+ * loads nor waits for them.
  */
 export function createBrowserCrashReportSdk(): CrashReportSdk {
   let started: BrowserClient | undefined;

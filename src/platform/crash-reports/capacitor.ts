@@ -1,24 +1,23 @@
-import { breadcrumbsIntegration, init as initBrowser } from "@sentry/browser";
+import { init as initBrowser } from "@sentry/browser";
 import * as Sentry from "@sentry/capacitor";
-import { clickBreadcrumbs } from "./click-breadcrumbs";
+import { appBreadcrumbs } from "./click-breadcrumbs";
 import type { CrashReportSdk } from "./types";
+
+type Integrations = NonNullable<Parameters<typeof Sentry.init>[0]["integrations"]>;
+type Integration = Extract<Integrations, readonly unknown[]>[number];
 
 /**
  * The browser SDK's defaults that wrap the web view's callbacks and patch every element's
  * `addEventListener`: as in the browser, an error thrown in any callback of the app's own scripts
  * reaches the window's error handler with its stack, and clicks get the app's own breadcrumbs.
  */
-type Integrations = NonNullable<Parameters<typeof Sentry.init>[0]["integrations"]>;
-type Integration = Extract<Integrations, readonly unknown[]>[number];
-
 const WRAPPING = new Set(["BrowserApiErrors", "Breadcrumbs"]);
 
 /** The phone SDK's default integrations, without the wrapping ones. */
 export function phoneIntegrations(defaults: Integration[], win: Window = window): Integration[] {
   return [
     ...defaults.filter((integration) => !WRAPPING.has(integration.name)),
-    breadcrumbsIntegration({ dom: false }),
-    clickBreadcrumbs(win),
+    ...appBreadcrumbs(win),
   ];
 }
 

@@ -1,10 +1,18 @@
-import { addBreadcrumb } from "@sentry/browser";
+import { addBreadcrumb, breadcrumbsIntegration } from "@sentry/browser";
 
 /** A click is told by the element clicked and at most this many of its ancestors. */
 const CLICK_ANCESTORS = 2;
 const LABEL_MAX = 40;
 /** Where an element's label is read from, in this order. */
 const LABELS = ["aria-label", "title"] as const;
+
+/**
+ * The app's breadcrumbs, in the browser and on phones alike: the SDK's own, without those it
+ * makes of the DOM, and a click breadcrumb of the app's.
+ */
+export function appBreadcrumbs(win: Window) {
+  return [breadcrumbsIntegration({ dom: false }), clickBreadcrumbs(win)] as const;
+}
 
 /**
  * A "ui.click" breadcrumb for every click in the app's window, before any handler of the app runs:
