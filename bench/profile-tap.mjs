@@ -107,12 +107,14 @@ async function main() {
         const doc = encodeURIComponent(TAPPED_DOCUMENT);
         await page.goto(`${server.origin}${FRAME_FLOOR_PATH}?doc=${doc}`);
         tile = await page.waitFor(pageButtonCenter, ["body", "Open"]);
+        await page.browserSettled();
         await page.evaluate(pageSettled, [300, 5000]);
       } else {
         await page.goto(`${server.origin}/?splashMs=300`);
         await page.waitFor(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
         await page.evaluate(() => document.fonts.ready.then(() => true));
         await page.waitFor(pageNativeCardsSettled);
+        await page.browserSettled();
         await page.evaluate(pageSettled, [300, 5000]);
         tile = await page.evaluate(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
       }

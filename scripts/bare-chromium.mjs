@@ -112,6 +112,36 @@ export async function launchBareChromium(executablePath, args) {
 }
 
 /**
+ * Resolves once the browser's processes together have used less than `cpuMs` of CPU time over
+ * `quietMs`, or after `capMs`; answers how long it waited. A browser just started keeps a renderer
+ * of its own interface busy for a second or more, and on a loaded machine a figure taken meanwhile
+ * carries that: a sample that acts sooner after the start than another would be measured on a
+ * busier machine.
+ */
+export async function browserSettled(
+  bare,
+  { quietMs = 500, cpuMs = 20, capMs = 10_000, pollMs = 100 } = {},
+) {
+  const start = Date.now();
+  const snapshots = [];
+  for (;;) {
+    const { processInfo } = await bare.send("SystemInfo.getProcessInfo");
+    const now = { at: Date.now(), cpu: new Map(processInfo.map((p) => [p.id, p.cpuTime])) };
+    snapshots.push(now);
+    // The latest snapshot at least quietMs old: what every process has used since.
+    while (snapshots.length > 1 && now.at - snapshots[1].at >= quietMs) snapshots.shift();
+    const base = snapshots[0];
+    if (now.at - base.at >= quietMs) {
+      let used = 0;
+      for (const [id, cpu] of now.cpu) used += cpu - (base.cpu.get(id) ?? 0);
+      if (used * 1000 < cpuMs) return now.at - start;
+    }
+    if (now.at - start >= capMs) return now.at - start;
+    await new Promise((later) => setTimeout(later, pollMs));
+  }
+}
+
+/**
  * A fresh browser context with one page of `viewport`, its CPU slowed; `use` gets helpers to
  * navigate, evaluate and click. The context is disposed whatever the outcome.
  */
@@ -144,6 +174,8 @@ export async function withBarePage(bare, { viewport, cpuSlowdown }, use) {
     const page = {
       /** A DevTools command to this page (a profiler's). */
       send,
+      /** Waits until the whole browser is idle (see `browserSettled`). */
+      browserSettled: (options) => browserSettled(bare, options),
       evaluate,
       async goto(url) {
         await send("Page.navigate", { url });

@@ -22,6 +22,7 @@ export async function bareTapSample(env, { holdMs = TAP_HOLD_MS, query = "" } = 
     await page.evaluate(() => document.fonts.ready.then(() => true));
     // Native cards that find no ad leave the grid and move the tiles: aim once they are done.
     await page.waitFor(pageNativeCardsSettled);
+    await page.browserSettled();
     await page.evaluate(pageSettled, [300, 5000]);
     const tile = await page.evaluate(pageButtonCenter, [".dashboard__grid", "Getting Started"]);
     await page.evaluate(pageInstallFramePainted);
@@ -33,6 +34,7 @@ export async function bareTapSample(env, { holdMs = TAP_HOLD_MS, query = "" } = 
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, [".navigator > .route:last-child", "Back"]);
     await page.evaluate(pageWatchBack);
+    await page.browserSettled();
     await page.click(back, holdMs);
     const { back: backMs } = await page.evaluate(() => window.__benchBack);
     noInterstitial(await page.evaluate(pageInterstitialsShown), "a tap");

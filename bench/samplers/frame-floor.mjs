@@ -15,12 +15,16 @@ export async function frameFloorSample(env) {
   return withBare(env, async (page) => {
     await page.goto(`${env.app}${FRAME_FLOOR_PATH}?doc=${encodeURIComponent(TAPPED_DOCUMENT)}`);
     const button = await page.waitFor(pageButtonCenter, ["body", "Open"]);
+    // Clicked as soon as it shows, the bare page would share the machine with the browser's own
+    // start-up, which the app's tap, made seconds later, does not.
+    await page.browserSettled();
     await page.evaluate(pageSettled, [300, 5000]);
     await page.evaluate(pageInstallFramePainted);
     await page.click(button, TAP_HOLD_MS);
     const { toDocument } = await page.evaluate(() => window.__benchTap);
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, ["body", "Back"]);
+    await page.browserSettled();
     await page.click(back, TAP_HOLD_MS);
     const { back: backMs } = await page.evaluate(() => window.__benchBack);
     return { toDocument, back: backMs };
