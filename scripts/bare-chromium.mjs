@@ -174,8 +174,18 @@ export async function withBarePage(bare, { viewport, cpuSlowdown }, use) {
     const page = {
       /** A DevTools command to this page (a profiler's). */
       send,
-      /** Waits until the whole browser is idle (see `browserSettled`). */
-      browserSettled: (options) => browserSettled(bare, options),
+      /**
+       * Waits until the whole browser is idle (see `browserSettled`). The page's CPU slowdown is
+       * lifted meanwhile: slowing a renderer keeps it busy itself, idle page or not.
+       */
+      async browserSettled(options) {
+        await send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        try {
+          return await browserSettled(bare, options);
+        } finally {
+          await send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+        }
+      },
       evaluate,
       async goto(url) {
         await send("Page.navigate", { url });
