@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { WebViewHost } from "./frame-pool";
 import { setFrameSandbox } from "./frame-sandbox";
 import { FrameWebView } from "./frame-web-view";
+import { attachPullGesture } from "./pull-gesture";
 import {
   PULL_THRESHOLD,
   type PullToRefreshController,
@@ -87,36 +88,28 @@ export function WebView(props: WebViewProps) {
     if (!placed) container.prepend(iframe);
     frame.current = iframe;
     let detachPull: (() => void) | undefined;
-    // Counts the frame's documents, so that a gesture arriving late attaches to the current one.
-    let documents = 0;
     const view = new FrameWebView(iframe, props.options, () => latest.current, {
       prepared: placed ? prepared : undefined,
       owners: pool.owners,
       onDocument: (doc) => {
         detachPull?.();
         detachPull = undefined;
-        const document = ++documents;
         const controller = latest.current.pullToRefresh;
         if (!controller?.enabled) return;
-        // The gesture's code comes when a page first needs it, off the splash screen's path.
-        void import("./pull-gesture").then(({ attachPullGesture }) => {
-          if (document !== documents) return;
-          detachPull = attachPullGesture(
-            doc,
-            {
-              onPull: setPull,
-              onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
-            },
-            latest.current.host.pullWithMouse,
-          );
-        });
+        detachPull = attachPullGesture(
+          doc,
+          {
+            onPull: setPull,
+            onRefresh: () => latest.current.pullToRefresh?.onRefresh(),
+          },
+          latest.current.host.pullWithMouse,
+        );
       },
     });
     props.onCreated?.(view);
     if (props.initialFile !== undefined) view.loadFile(props.initialFile);
     else if (props.initialUrl !== undefined) view.loadUrl(props.initialUrl);
     return () => {
-      documents++;
       detachPull?.();
       view.dispose();
       latest.current.host.framePool.retire(iframe);
