@@ -42,7 +42,7 @@ export const TICKER_TICKS = tickerTicks(process.env.BENCH_TICKER_TICKS);
 export const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : undefined;
 
 /** A whole default run on an 8-core machine, building included (seen: 11–13 minutes). */
-export const FULL_RUN_MINUTES = 12;
+export const FULL_RUN_MINUTES = 14;
 
 function holdTime(value) {
   if (value === undefined || value === "") return 80;
