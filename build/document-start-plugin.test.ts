@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import {
   DOCUMENT_START_FILE,
   documentStartSrc,
+  HOOK_SOURCE,
+  inlineScript,
   localDocuments,
   sourceFolder,
   withDocumentStart,
@@ -11,6 +13,7 @@ import {
 
 const SRC = "/" + DOCUMENT_START_FILE;
 const PUBLIC = join(import.meta.dirname, "..", "public");
+const HOOK = readFileSync(join(import.meta.dirname, "..", HOOK_SOURCE), "utf8");
 const CONTENT = join(import.meta.dirname, "..", "content");
 
 const BOM = /^(?:\uFEFF|\xEF\xBB\xBF)/;
@@ -80,6 +83,68 @@ describe("the hook placed first in a document", () => {
     ).toEqual([null, "Content-Security-Policy", SRC, null, "/_app/a.js"]);
   });
 
+  describe("written in", () => {
+    const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'" />`;
+    const charset = `<meta charset="utf-8" />`;
+    const viewport = `<meta name="viewport" content="width=device-width" />`;
+    /** The head's elements: a script by its address, or as "hook" when it is the hook's text. */
+    const head = (html: string) =>
+      [...new DOMParser().parseFromString(html, "text/html").head.children].map((e) =>
+        e.tagName === "SCRIPT"
+          ? (e.getAttribute("src") ?? (e.textContent === inlineScript(HOOK) ? "hook" : "other"))
+          : e.tagName.toLowerCase(),
+      );
+    it.each([
+      {
+        what: "after the leading meta elements",
+        html: `<!doctype html><html><head>${charset}${viewport}<title>T</title><script>go()</script></head>x</html>`,
+        expected: ["meta", "meta", "hook", "title", "other"],
+      },
+      {
+        what: "before a script that comes first",
+        html: `<html><head><script src="a.js"></script></head>x</html>`,
+        expected: ["hook", "a.js"],
+      },
+      {
+        // The policy would refuse a script written into the page.
+        what: "not under a leading content security policy",
+        html: `<html><head>${charset}${policy}<script>go()</script></head>x</html>`,
+        expected: ["meta", "meta", SRC, "other"],
+      },
+      {
+        // The declaration would leave the first 1024 bytes, where the browser looks for it.
+        what: "not before a character set declared late",
+        html: `<html><head><title>${"t".repeat(900)}</title>${charset}</head>x</html>`,
+        expected: [SRC, "title", "meta"],
+      },
+    ])("$what", ({ html, expected }) => {
+      expect(head(withDocumentStart(html, SRC, { source: HOOK }))).toEqual(expected);
+    });
+
+    it("keeps the address for a deferred hook (the app's own page)", () => {
+      const html = `<html><head>${charset}</head>x</html>`;
+      expect(head(withDocumentStart(html, SRC, { source: HOOK, defer: true }))).toEqual([
+        SRC,
+        "meta",
+      ]);
+    });
+
+    it("is the hook's code without its comments, and calls the app's window as the hook does", () => {
+      const text = inlineScript(HOOK);
+      expect(text).not.toMatch(/\/\/|^\s/m);
+      const started: unknown[] = [];
+      const app = { __phgDocumentStart: (frame: unknown) => started.push(frame) };
+      const frame: Record<string, unknown> = { parent: app, top: app };
+      new Function("window", text)(frame);
+      expect(started).toEqual([frame]);
+    });
+
+    it("refuses a hook that would end its element or open a comment", () => {
+      expect(() => inlineScript('var a = "</script>";')).toThrow(/cannot be written/);
+      expect(() => inlineScript("var b = 1; <!-- x")).toThrow(/cannot be written/);
+    });
+  });
+
   it("is named from the app's base, or from the document's folder for a relative base", () => {
     expect(documentStartSrc("/", "downloaded_assets/p/more/details.html")).toBe(SRC);
     expect(documentStartSrc("./", "downloaded_assets/p/more/details.html")).toBe(
@@ -103,10 +168,11 @@ describe("the app's own documents", () => {
     );
   });
 
-  it.each(documents)("%s gets the hook first, before every script", (path) => {
+  it.each(documents)("%s gets the hook written in, before every script", (path) => {
     const source = readFileSync(join(sourceFolder(path, PUBLIC, CONTENT), path), "latin1");
-    const after = parsed(withDocumentStart(source, documentStartSrc("/", path)));
-    expect(after.head[0]).toBe("script");
-    expect(after.scripts).toEqual([SRC, ...parsed(source).scripts]);
+    const after = parsed(withDocumentStart(source, documentStartSrc("/", path), { source: HOOK }));
+    const first = after.head.indexOf("script");
+    expect(after.head.slice(0, first).every((tag) => tag === "meta")).toBe(true);
+    expect(after.scripts).toEqual(["inline", ...parsed(source).scripts]);
   });
 });

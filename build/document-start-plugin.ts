@@ -7,7 +7,7 @@ import { escapeAttribute, htmlFiles } from "./html.ts";
 /** The hook's file in the built app, at the app's base; never hashed, as documents name it. */
 export const DOCUMENT_START_FILE = "phg-document-start.js";
 /** The hook's source, from the project's root. */
-const HOOK_SOURCE = "src/platform/web-view/document-start.js";
+export const HOOK_SOURCE = "src/platform/web-view/document-start.js";
 /** The folders whose HTML files are the app's local documents: the content's, the program's. */
 const DOCUMENT_FOLDERS = ["downloaded_assets", "assets"];
 /** The folder the content's files are served from, at the app's base. */
@@ -35,15 +35,50 @@ const POLICY = new RegExp(
  * The document with the hook's script as the first element of its head, before any other script
  * (only a content security policy among the head's leading meta elements stays before it).
  * Without a head start tag the script goes where the head's content would begin, and the parser
- * makes the head around it.
+ * makes the head around it. Given the hook's `source`, a document without such a policy gets it
+ * written in: the parser then runs it at once, where an address would have it wait for a response
+ * of its own before it reads on. Under a policy the hook stays an address, which a policy of
+ * scripts from the app only allows.
  */
-export function withDocumentStart(html: string, src: string, { defer = false } = {}): string {
+export function withDocumentStart(
+  html: string,
+  src: string,
+  { defer = false, source }: { defer?: boolean; source?: string } = {},
+): string {
   let at = PREAMBLE.exec(html)?.[0].length ?? 0;
   const metas = LEADING_METAS.exec(html.slice(at))?.[0] ?? "";
   const policy = [...metas.matchAll(POLICY)].at(-1);
   if (policy) at += policy.index + policy[0].length;
+  if (source !== undefined && !policy && !defer) {
+    // After the leading meta elements, which run nothing: a character set declared among them
+    // stays where the browser looks for one, in the first 1024 bytes.
+    const after = at + metas.length;
+    const script = `<script>${inlineScript(source)}</script>`;
+    const charset = CHARSET.exec(html.slice(after));
+    if (!charset || after + charset.index + script.length < CHARSET_WITHIN)
+      return `${html.slice(0, after)}${script}${html.slice(after)}`;
+  }
   const script = `<script${defer ? " defer" : ""} src="${escapeAttribute(src)}"></script>`;
   return `${html.slice(0, at)}${script}${html.slice(at)}`;
+}
+
+/** A character set declaration, which counts only within the document's first bytes. */
+const CHARSET = /<meta\s[^>]*charset/i;
+const CHARSET_WITHIN = 1024;
+
+/**
+ * The hook's text to stand inside a script element: without its comments and indentation, and
+ * with nothing in it that could end the element or open an HTML comment.
+ */
+export function inlineScript(source: string): string {
+  const compact = source
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("//"))
+    .join("\n");
+  if (/<\/script|<!--/i.test(compact))
+    throw new Error(`${HOOK_SOURCE} holds "</script" or "<!--": it cannot be written into a page`);
+  return compact;
 }
 
 /**
@@ -84,9 +119,9 @@ export function localDocuments(publicDir: string, contentDir: string): string[] 
 }
 
 // Documents are read and written one byte per character, so that whatever their encoding, only
-// the inserted (ASCII) tag changes.
-function transformedFile(file: string, src: string): Buffer {
-  return Buffer.from(withDocumentStart(readFileSync(file, "latin1"), src), "latin1");
+// the inserted (ASCII) script changes.
+function transformedFile(file: string, src: string, source: string): Buffer {
+  return Buffer.from(withDocumentStart(readFileSync(file, "latin1"), src, { source }), "latin1");
 }
 
 /**
@@ -131,7 +166,7 @@ export function documentStartPlugin(): Plugin {
           return next();
         response.setHeader("content-type", "text/html");
         response.setHeader("cache-control", "no-cache");
-        response.end(transformedFile(file, documentStartSrc(base, path)));
+        response.end(transformedFile(file, documentStartSrc(base, path), hook()));
       });
     },
     transformIndexHtml: {
@@ -145,7 +180,8 @@ export function documentStartPlugin(): Plugin {
         }),
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: DOCUMENT_START_FILE, source: hook() });
+      const source = hook();
+      this.emitFile({ type: "asset", fileName: DOCUMENT_START_FILE, source });
       // Written after the public folder's copy, over it; the content's other files are the
       // content plug-in's to write.
       for (const path of localDocuments(publicDir, contentDir))
@@ -155,6 +191,7 @@ export function documentStartPlugin(): Plugin {
           source: transformedFile(
             join(sourceFolder(path, publicDir, contentDir), path),
             documentStartSrc(base, path),
+            source,
           ),
         });
     },

@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
-  DOCUMENT_START_FILE,
   documentStartSrc,
+  HOOK_SOURCE,
+  inlineScript,
   withDocumentStart,
 } from "../build/document-start-plugin";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
@@ -134,15 +136,21 @@ test.describe("a page that leaves while it is still being parsed", () => {
     expect(requested.filter((url) => url.startsWith(REMOTE_ORIGIN))).toEqual([]);
   });
 
-  test("the shipped pages carry the hook as their first element", async ({ page }) => {
+  test("the shipped pages carry the hook written in, after their meta elements only", async ({
+    page,
+  }) => {
     await openApp(page);
     await waitForDashboard(page);
     await page.getByRole("button", { name: "Getting Started" }).click();
     await expect(documentOf(page).getByRole("heading", { level: 1 })).toBeVisible();
-    const first = await documentOf(page)
-      .locator("head > :first-child")
-      .evaluate((element) => [element.tagName, element.getAttribute("src")]);
-    expect(first).toEqual(["SCRIPT", `/${DOCUMENT_START_FILE}`]);
+    const head = await documentOf(page)
+      .locator("head > *")
+      .evaluateAll((elements) =>
+        elements.map((e) => [e.tagName, e.getAttribute("src"), e.textContent]),
+      );
+    const first = head.findIndex(([tag]) => tag === "SCRIPT");
+    expect(head.slice(0, first).map(([tag]) => tag)).toEqual(["META", "META"]);
+    expect(head[first]).toEqual(["SCRIPT", null, inlineScript(readFileSync(HOOK_SOURCE, "utf8"))]);
   });
 });
 
