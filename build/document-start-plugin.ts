@@ -53,17 +53,17 @@ export function withDocumentStart(
     // After the leading meta elements, which run nothing: a character set declared among them
     // stays where the browser looks for one, in the first 1024 bytes.
     const after = at + metas.length;
-    const script = `<script>${inlineScript(source)}</script>`;
+    const written = `<script>${inlineScript(source)}</script>`;
     const charset = CHARSET.exec(html.slice(after));
-    if (!charset || after + charset.index + script.length < CHARSET_WITHIN)
-      return `${html.slice(0, after)}${script}${html.slice(after)}`;
+    if (!charset || after + written.length + charset.index + charset[0].length <= CHARSET_WITHIN)
+      return `${html.slice(0, after)}${written}${html.slice(after)}`;
   }
   const script = `<script${defer ? " defer" : ""} src="${escapeAttribute(src)}"></script>`;
   return `${html.slice(0, at)}${script}${html.slice(at)}`;
 }
 
-/** A character set declaration, which counts only within the document's first bytes. */
-const CHARSET = /<meta\s[^>]*charset/i;
+/** A character set declaration, whole: it counts only within the document's first bytes. */
+const CHARSET = /<meta\s[^>]*charset[^>]*>/i;
 const CHARSET_WITHIN = 1024;
 
 /**
