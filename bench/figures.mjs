@@ -28,6 +28,20 @@ export const FIGURES = [
   ["tapBareInstant", "toDocument", "Click released at once → the page's document painted", "ms"],
   ["tapBareInstant", "fromPress", "Click released at once: pressed → document painted", "ms"],
   ["frameFloor", "toDocument", "Bare page: click → same document painted in a new frame", "ms"],
+  ...["tapBareInstant", "frameFloor"].flatMap((key) => {
+    const who = key === "frameFloor" ? "Bare page" : "Click released at once";
+    return [
+      [key, "docResponse", `${who}: click → the document's response came`, "ms"],
+      [
+        key,
+        "docRequest",
+        `${who}: click → its first subresource asked for (it had committed)`,
+        "ms",
+      ],
+      [key, "docParsed", `${who}: click → the document parsed`, "ms"],
+      [key, "docLoaded", `${who}: click → its load event`, "ms"],
+    ];
+  }),
   ["tapBare", "back", "Back → Dashboard painted", "ms"],
   ["frameFloor", "back", "Bare page: click → its frame removed, the page beneath painted", "ms"],
   ["tap", "toDocument", "Tap → document painted, test driver attached", "ms"],

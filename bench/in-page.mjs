@@ -51,6 +51,10 @@ export function pagePaints(ids) {
  * busy building the document.
  */
 export function pageInstallFramePainted() {
+  // The tap's click, for the frame's milestones read after it (pageFrameMilestones).
+  addEventListener("click", (event) => (window.__benchClickAt ??= event.timeStamp), {
+    capture: true,
+  });
   window.__benchFramePainted = (frame) =>
     new Promise((painted) => {
       const onLoad = () => {
@@ -72,6 +76,31 @@ export function pageInstallFramePainted() {
       if (win.location.href !== "about:blank" && win.document.readyState === "complete") read(win);
       else frame.addEventListener("load", onLoad);
     });
+}
+
+/**
+ * Where a tapped page's document spent its time, in ms after the tap's click (installed with
+ * pageInstallFramePainted): its response, its first subresource asked for (the parser had begun,
+ * so the document had committed), its parsing done and its load event. A document that committed
+ * late behind the app's own work shows here, where the time to its paint alone cannot tell.
+ */
+export function pageFrameMilestones(selector) {
+  const frame = document.querySelector(selector);
+  const win = frame?.contentWindow;
+  const navigation = win?.performance.getEntriesByType("navigation")[0];
+  if (!navigation || window.__benchClickAt === undefined) {
+    throw new Error(`no document or no click to time it from (${selector})`);
+  }
+  // The frame's entries are on its own clock, which starts as its navigation does.
+  const offset = win.performance.timeOrigin - performance.timeOrigin - window.__benchClickAt;
+  const at = (time) => (time > 0 ? time + offset : undefined);
+  const requested = win.performance.getEntriesByType("resource").map((entry) => entry.startTime);
+  return {
+    docResponse: at(navigation.responseStart),
+    docRequest: requested.length > 0 ? at(Math.min(...requested)) : undefined,
+    docParsed: at(navigation.domInteractive),
+    docLoaded: at(navigation.loadEventStart),
+  };
 }
 
 /** Arms a watcher for the next custom-page route; its result waits on window.__benchTap. */

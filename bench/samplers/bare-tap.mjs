@@ -2,6 +2,7 @@ import { pageSettled } from "../../scripts/page-settled.mjs";
 import { noInterstitial, withBare } from "../browser.mjs";
 import {
   pageButtonCenter,
+  pageFrameMilestones,
   pageInstallFramePainted,
   pageInterstitialsShown,
   pageNativeCardsSettled,
@@ -30,6 +31,9 @@ export async function bareTapSample(env, { holdMs = TAP_HOLD_MS, query = "" } = 
     await page.evaluate(pageWatchBanner);
     await page.click(tile, holdMs);
     const tap = await page.evaluate(() => window.__benchTap);
+    const milestones = await page.evaluate(pageFrameMilestones, [
+      ".navigator > .route:last-child .web-view__frame",
+    ]);
     const banner = await page.evaluate(() => window.__benchBanner);
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, [".navigator > .route:last-child", "Back"]);
@@ -45,6 +49,7 @@ export async function bareTapSample(env, { holdMs = TAP_HOLD_MS, query = "" } = 
       toDocument,
       held,
       fromPress,
+      ...milestones,
       back: backMs,
       toBanner: banner.state === "loaded" ? banner.toBanner : undefined,
       toBannerFailed: banner.state === "failed" ? banner.toBanner : undefined,

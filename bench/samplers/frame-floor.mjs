@@ -1,6 +1,6 @@
 import { pageSettled } from "../../scripts/page-settled.mjs";
 import { withBare, withPage } from "../browser.mjs";
-import { pageButtonCenter, pageInstallFramePainted } from "../in-page.mjs";
+import { pageButtonCenter, pageFrameMilestones, pageInstallFramePainted } from "../in-page.mjs";
 import { FRAME_FLOOR_PATH, TAP_HOLD_MS } from "../settings.mjs";
 
 /** The document the "Getting Started" tile opens. */
@@ -22,12 +22,13 @@ export async function frameFloorSample(env) {
     await page.evaluate(pageInstallFramePainted);
     await page.click(button, TAP_HOLD_MS);
     const { toDocument } = await page.evaluate(() => window.__benchTap);
+    const milestones = await page.evaluate(pageFrameMilestones, ["iframe"]);
     await page.evaluate(pageSettled, [300, 5000]);
     const back = await page.waitFor(pageButtonCenter, ["body", "Back"]);
     await page.browserSettled();
     await page.click(back, TAP_HOLD_MS);
     const { back: backMs } = await page.evaluate(() => window.__benchBack);
-    return { toDocument, back: backMs };
+    return { toDocument, ...milestones, back: backMs };
   });
 }
 
