@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import {
   openApp,
   parkedDocuments,
@@ -85,6 +85,58 @@ test("a drawer entry held down starts its page's document before it is released"
       .frameLocator(".web-view__frame")
       .getByRole("heading", { level: 1, name: "Travel Mode" }),
   ).toBeVisible();
+});
+
+/** The open drawer, once it has slid in, with the page's animations slowed a hundredfold. */
+async function openDrawerSlowly(page: Page) {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+  await expect.poll(() => drawer.evaluate((d) => d.getAnimations().length)).toBe(0);
+  // Whatever the drawer still draws as it goes lasts a hundred times as long.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
+  return drawer;
+}
+
+/** Whether the drawer is drawn at all, read at once, without waiting for it to go. */
+function drawerDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("dialog.drawer")].some(
+      (d) => getComputedStyle(d).display !== "none",
+    ),
+  );
+}
+
+for (const entry of ["About", "Travel Mode"]) {
+  test(`the drawer goes at once for the page its ${entry} entry opens, and Back finds it closed`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await waitForDashboard(page);
+    const drawer = await openDrawerSlowly(page);
+    await drawer.getByRole("button", { name: entry }).click();
+    expect(await drawerDrawn(page)).toBe(false);
+    await expect(topRoute(page).getByRole("heading", { name: entry })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    expect(await drawerDrawn(page)).toBe(false);
+    await expect(page.getByRole("button", { name: "Getting Started" })).toHaveCount(1);
+  });
+}
+
+test("a dismissed drawer slides out to its edge", async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  const drawer = await openDrawerSlowly(page);
+  const width = await drawer.evaluate((d) => d.getBoundingClientRect().width);
+  await page.keyboard.press("Escape");
+  // On its way out, part of it is still on the screen.
+  await expect
+    .poll(() => drawer.evaluate((d) => d.getBoundingClientRect().right))
+    .toBeLessThan(width);
+  expect(await drawerDrawn(page)).toBe(true);
+  expect(await drawer.evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
 });
 
 test("a drag from the start edge pulls the drawer in", async ({ page }) => {

@@ -17,6 +17,18 @@ const drawerThemes = new WeakMap<ThemeData, ThemeData>();
 /** A page's drawer has its entries at the latest this long after the page came, busy or not. */
 const ENTRIES_WITHIN_MS = 2000;
 
+/** Marks a drawer that closes without its slide (drawer-menu.css). */
+const AT_ONCE = "data-at-once";
+
+/**
+ * Closes the drawer without its slide: a page is about to cover it, and a closing drawer, in the
+ * top layer, would slide over that page and still be on its way out when Back uncovers this one.
+ */
+function closeAtOnce(element: HTMLDialogElement | null): void {
+  element?.setAttribute(AT_ONCE, "");
+  setModalShown(element, false);
+}
+
 /** One drawer theme per page theme, so every page's drawer shares it (and its CSS properties). */
 export function drawerThemeOf(current: ThemeData): ThemeData {
   let theme = drawerThemes.get(current);
@@ -30,6 +42,8 @@ export function drawerThemeOf(current: ThemeData): ThemeData {
 export interface DrawerMenuProps {
   readonly drawer: DrawerConfig;
   readonly open: boolean;
+  /** A page lies over the drawer's page. */
+  readonly covered: boolean;
   /** 0 … 1 while the user drags the drawer in from the edge; null otherwise. */
   readonly dragProgress: number | null;
   readonly onDismiss: () => void;
@@ -42,6 +56,7 @@ export interface DrawerMenuProps {
 export function DrawerMenu({
   drawer,
   open,
+  covered,
   dragProgress,
   onDismiss,
   onOpenPage,
@@ -62,16 +77,18 @@ export function DrawerMenu({
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
+    if (covered) return closeAtOnce(element);
     const opening = shown && !element.open;
+    if (opening) element.removeAttribute(AT_ONCE);
     setModalShown(element, shown);
     // The item list comes back where the user left it.
     if (opening && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
-  }, [shown, drawer]);
+  }, [shown, covered, drawer]);
 
   // Closed at once, not on the next render: the dialog hands focus back to the control that
   // opened it before the page is pushed, so that control is where focus returns from the page.
   const leave = (then: () => void) => {
-    setModalShown(dialog.current, false);
+    closeAtOnce(dialog.current);
     then();
   };
 

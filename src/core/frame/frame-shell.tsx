@@ -1,8 +1,16 @@
 import "./frame-shell.css";
 import type { ComponentChildren } from "preact";
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "preact/hooks";
 import type { ActivityConfig } from "../config/pages";
-import { OverlaidContext, useNavigator, useRoute } from "../navigation/contexts";
+import { CoveredContext, OverlaidContext, useNavigator, useRoute } from "../navigation/contexts";
 import { ThemeContext } from "../theme/theme-context";
 import { openPage } from "../navigation/navigation-hub";
 import { useOptionalService, useService } from "../services/service-scope";
@@ -64,6 +72,12 @@ export function FrameShell({
 
   useEffect(() => () => removeHistoryEntry.current?.(), []);
 
+  // A page opened over an open drawer finds it closed when it is popped.
+  const covered = useContext(CoveredContext);
+  useLayoutEffect(() => {
+    if (covered) close();
+  }, [covered, close]);
+
   const control = useMemo<DrawerControl>(() => ({ open: markOpen, close }), [markOpen, close]);
 
   const drag = useEdgeDrag(frame, hasDrawer && !open, markOpen);
@@ -88,6 +102,7 @@ export function FrameShell({
         <DrawerMenu
           drawer={config.drawer}
           open={open}
+          covered={covered}
           dragProgress={drag.progress}
           onDismiss={close}
           onOpenPage={onOpenPage}
@@ -95,7 +110,7 @@ export function FrameShell({
           onAbout={onAbout}
         />
       ),
-    [hasDrawer, config, open, drag.progress, close, onOpenPage, press, onAbout],
+    [hasDrawer, config, open, covered, drag.progress, close, onOpenPage, press, onAbout],
   );
 
   return (

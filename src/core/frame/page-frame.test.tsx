@@ -4,7 +4,7 @@ import { aboutOf, customPage, dashboardOf, pageWith, testConfig } from "../../te
 import { BUILT_IN_PAGES } from "../config/built-in-content";
 import { CustomPageConfig, type ActivityConfig, type AppBarAction } from "../config/pages";
 import { materialIcon } from "../theme/icon-ref";
-import { NavigatorContext, RouteContext, useCovered } from "../navigation/contexts";
+import { CoveredContext, NavigatorContext, RouteContext, useCovered } from "../navigation/contexts";
 import { ABOUT_ROUTE } from "../config/routes";
 import { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator } from "../navigation/navigator";
@@ -63,18 +63,23 @@ function renderFrame(page: ActivityConfig, below = 1) {
     .declare(NavigationHubKey, () => hub)
     .declare(BannerSlotKey, () => (p) => <BannerProbe route={p.route} />)
     .declare(OverlayKey, () => null);
-  render(
+  const tree = (covered: boolean) => (
     <ServiceScopeContext.Provider value={scope}>
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={route}>
-          <PageFrame page={page}>
-            <p>body</p>
-          </PageFrame>
+          <CoveredContext.Provider value={covered}>
+            <PageFrame page={page}>
+              <p>body</p>
+            </PageFrame>
+          </CoveredContext.Provider>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
-    </ServiceScopeContext.Provider>,
+    </ServiceScopeContext.Provider>
   );
-  return { navigator, navigations };
+  const { rerender } = render(tree(false));
+  /** Another page comes over this one (true) or goes (false). */
+  const cover = (covered: boolean) => rerender(tree(covered));
+  return { navigator, navigations, cover };
 }
 
 describe("page frame", () => {
@@ -195,6 +200,29 @@ describe("drawer", () => {
       new Event("cancel", { cancelable: true }),
     );
     await waitFor(() => expect(banner.dataset["covered"]).toBe("false"));
+  });
+
+  it("is closed, at once, when a page comes over it open, and stays closed when that page goes", async () => {
+    const { navigator, cover } = renderFrame(dashboard, 1);
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const drawer = screen.getByRole<HTMLDialogElement>("dialog", {
+      name: "Navigation menu",
+      hidden: true,
+    });
+    expect(drawer.open).toBe(true);
+    cover(true);
+    // Without its slide, which would run over the page that covers it.
+    expect(drawer.open).toBe(false);
+    expect(drawer.hasAttribute("data-at-once")).toBe(true);
+    cover(false);
+    expect(drawer.open).toBe(false);
+    // Its back-gesture entry went with it: Back pops the page.
+    expect(await navigator.maybePop()).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    // Opened again, it slides in as before.
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    expect(drawer.open).toBe(true);
+    expect(drawer.hasAttribute("data-at-once")).toBe(false);
   });
 
   it("closes on a back gesture before the page is popped", async () => {
