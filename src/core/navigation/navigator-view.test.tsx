@@ -136,6 +136,19 @@ describe("focus as pages come and go", () => {
     expect(focused()).toBe("Titled");
   });
 
+  it("leaves focus the user moved onto the new page before the app went idle", () => {
+    const { navigator, button, focused } = setUp();
+    button("tile 2").focus();
+    act(() => void navigator.pushNamed("/titled"));
+    button("inside").focus();
+    act(() => void vi.runAllTimers());
+    expect(focused()).toBe("inside");
+    // Coming back to it later still gives that control its focus back.
+    change(() => navigator.pushNamed("/untitled"));
+    change(() => navigator.pop());
+    expect(focused()).toBe("inside");
+  });
+
   it("leaves nothing focused on the covered page when the new page has nothing to focus", () => {
     const { navigator, button } = setUp();
     button("tile 2").focus();

@@ -111,6 +111,9 @@ function useRouteFocus(
       returnTo.current.delete(top);
       const back = shown.current.has(top) ? returnTarget(host, saved) : undefined;
       shown.current.add(top);
+      // Focus the user (or the page itself) put on the page in the meantime stays where it is.
+      const already = document.activeElement;
+      if (already instanceof HTMLElement && already !== host && host.contains(already)) return;
       // A dialog takes focus itself when it opens; a page gets it on its title.
       if (!(back && focusQuietly(back)) && top.isPage) {
         const arrival = arrivalTarget(host);
