@@ -1,8 +1,9 @@
 // Values the host projects carry by hand otherwise: the app's identity and the AdMob application
 // ids, rewritten in place after each sync. Only the matched values change; a file that lacks
-// a place stops the sync, as a silent miss would ship the old value.
+// a place stops the sync, as a silent miss would ship the old value. Beside them, the sync
+// records which content each part now holds, for the tests that hold the host files to it.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 
 const xmlText = (value) =>
   value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
@@ -23,6 +24,11 @@ export const STRINGS = "android/app/src/main/res/values/strings.xml";
 export const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 export const INFO_PLIST = "ios/App/App/Info.plist";
 export const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
+export const SYNC_RECORD = "synced-content.json";
+
+const PARTS = ["config", "android", "ios"];
+/** What of the identity a host project carries, and so what the record keeps of it. */
+const HOST_IDENTITY = ["appName", "packageName", "appVersion", "versionCode"];
 
 /** Where each platform carries the identity: file, what, pattern, and the written text. */
 const IDENTITY_PLACES = {
@@ -104,28 +110,109 @@ function writePlaces(root, places) {
 const present = (root, platforms) =>
   platforms.filter((platform) => existsSync(join(root, platform)));
 
+/** The named parts: "config" if named, then the "android" and "ios" projects that exist. */
+const partsPresent = (root, parts) => [
+  ...(parts.includes("config") ? ["config"] : []),
+  ...present(
+    root,
+    parts.filter((part) => part !== "config"),
+  ),
+];
+
+const identityPlaces = (identity, parts) =>
+  parts
+    .flatMap((part) => IDENTITY_PLACES[part])
+    .map(([file, what, pattern, text]) => [file, what, pattern, text(identity)]);
+
+const admobPlaces = (ids, platforms) =>
+  platforms.map((platform) => [...ADMOB_PLACES[platform], ids[platform]]);
+
 /**
  * Writes the identity into the named parts: "config" (capacitor.config.json, which the CLI's sync
  * copies, so it goes first) and the "android" and "ios" host projects that exist.
  */
 export function writeIdentity(root, identity, parts) {
-  const platforms = present(
-    root,
-    parts.filter((part) => part !== "config"),
-  );
-  const named = [...(parts.includes("config") ? ["config"] : []), ...platforms];
-  return writePlaces(
-    root,
-    named
-      .flatMap((part) => IDENTITY_PLACES[part])
-      .map(([file, what, pattern, text]) => [file, what, pattern, text(identity)]),
-  );
+  return writePlaces(root, identityPlaces(identity, partsPresent(root, parts)));
 }
 
 /** Writes each named platform's AdMob application id, `ids` keyed by platform. */
 export function writeAdmobIds(root, ids, platforms) {
-  return writePlaces(
-    root,
-    present(root, platforms).map((platform) => [...ADMOB_PLACES[platform], ids[platform]]),
+  return writePlaces(root, admobPlaces(ids, present(root, platforms)));
+}
+
+const recordError = (message) => new Error(`${SYNC_RECORD}: ${message}`);
+
+/** The record as written, {} when there is none; a record that is no JSON object stops the sync. */
+function recordAsWritten(root) {
+  const path = join(root, SYNC_RECORD);
+  if (!existsSync(path)) return {};
+  let record;
+  try {
+    record = JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    throw recordError(
+      `${error instanceof Error ? error.message : String(error)}; delete it and sync again`,
+    );
+  }
+  if (typeof record !== "object" || record === null || Array.isArray(record)) {
+    throw recordError("expected a JSON object; delete it and sync again");
+  }
+  return record;
+}
+
+/**
+ * The sync's writing of the host files: the content's identity into the named parts ("config",
+ * "android", "ios"), each named platform's AdMob application id, and then the record of what each
+ * of those parts now holds and from which content folder (relative to `root`). Either every file
+ * is written or, naming the missing place, none. Returns "file: what = text" for each place.
+ */
+export function syncHostFiles(root, { dir, identity, admobAppIds }, parts) {
+  const named = partsPresent(root, parts);
+  const platforms = named.filter((part) => part !== "config");
+  const before = recordAsWritten(root);
+  const written = writePlaces(root, [
+    ...identityPlaces(identity, named),
+    ...admobPlaces(admobAppIds, platforms),
+  ]);
+  const content = relative(root, dir).split(sep).join("/") || ".";
+  const held = Object.fromEntries(HOST_IDENTITY.map((key) => [key, identity[key]]));
+  const entry = (part) =>
+    part === "config"
+      ? { content, identity: held }
+      : { content, identity: held, admobAppId: admobAppIds[part] };
+  const record = Object.fromEntries(
+    PARTS.filter((part) => named.includes(part) || part in before).map((part) => [
+      part,
+      named.includes(part) ? entry(part) : before[part],
+    ]),
   );
+  const text = `${JSON.stringify(record, null, 2)}\n`;
+  const path = join(root, SYNC_RECORD);
+  if (!existsSync(path) || readFileSync(path, "utf8") !== text) writeFileSync(path, text);
+  return [...written, `${SYNC_RECORD}: ${named.join(", ")} = ${content}`];
+}
+
+const isText = (value) => typeof value === "string" && value !== "";
+
+/**
+ * What the last sync wrote into each part, as its record says; throws naming the record and the
+ * part when one is missing or incomplete.
+ */
+export function readSyncRecord(root) {
+  const path = join(root, SYNC_RECORD);
+  if (!existsSync(path)) throw recordError("missing; run `npm run cap -- sync` to write it");
+  const record = recordAsWritten(root);
+  for (const part of PARTS) {
+    const entry = record[part];
+    const complete =
+      isText(entry?.content) &&
+      HOST_IDENTITY.every((key) => entry.identity?.[key] !== undefined) &&
+      (part === "config" || isText(entry.admobAppId));
+    if (!complete) {
+      throw recordError(
+        `no complete entry for ${part}; run \`npm run cap -- sync${part === "config" ? "" : ` ${part}`}\``,
+      );
+    }
+  }
+  return Object.fromEntries(PARTS.map((part) => [part, record[part]]));
 }

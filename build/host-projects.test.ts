@@ -2,31 +2,32 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ContentIdentity } from "./content-identity.mjs";
-import { contentDir, readIdentity } from "./content-identity.mjs";
 import {
   CAPACITOR_CONFIG,
   GRADLE,
   INFO_PLIST,
   MANIFEST,
   PBXPROJ,
+  readSyncRecord,
   STRINGS,
+  SYNC_RECORD,
+  syncHostFiles,
   writeAdmobIds,
   writeIdentity,
+  type HostIdentity,
 } from "./host-projects.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const HOST_FILES = [CAPACITOR_CONFIG, GRADLE, STRINGS, MANIFEST, INFO_PLIST, PBXPROJ];
-const COMMITTED = readIdentity(contentDir(ROOT, {}));
+const HOST_FILES = [CAPACITOR_CONFIG, GRADLE, STRINGS, MANIFEST, INFO_PLIST, PBXPROJ, SYNC_RECORD];
+// What the last sync wrote into the project's own host files, whichever content that was.
+const SYNCED = readSyncRecord(ROOT);
 
 // Another app's identity, with characters each file format escapes its own way.
-const OTHER: ContentIdentity = {
+const OTHER: HostIdentity = {
   appName: `Bob's "Maps" & Hints`,
   packageName: "com.example.maps",
   appVersion: "2.3.4",
   versionCode: 42,
-  builderVersion: "3.0.0",
-  projectId: "77",
 };
 
 let root = "";
@@ -78,7 +79,7 @@ function identityIn() {
   };
 }
 
-const expectedFor = (id: ContentIdentity) => ({
+const expectedFor = (id: HostIdentity) => ({
   config: [id.packageName, id.appName],
   gradle: [id.packageName, id.versionCode, id.appVersion],
   strings: [id.appName, id.appName, id.packageName, id.packageName],
@@ -93,11 +94,13 @@ describe("writing the content's identity into the host projects", () => {
     expect(read(STRINGS)).toContain(`Bob\\'s \\"Maps\\" &amp; Hints`);
   });
 
-  it("changes only those values: back to the committed identity, every file is as committed", () => {
-    const committed = snapshot();
+  it("changes only those values: back to the synced identity, every file is as it was", () => {
+    const synced = snapshot();
     writeIdentity(root, OTHER, ["config", "android", "ios"]);
-    writeIdentity(root, COMMITTED, ["config", "android", "ios"]);
-    expect(snapshot()).toEqual(committed);
+    for (const part of ["config", "android", "ios"] as const) {
+      writeIdentity(root, SYNCED[part].identity, [part]);
+    }
+    expect(snapshot()).toEqual(synced);
   });
 
   it("writes nothing new when run twice", () => {
@@ -111,8 +114,8 @@ describe("writing the content's identity into the host projects", () => {
     writeIdentity(root, OTHER, ["config", "android"]);
     const written = identityIn();
     expect(written.gradle).toEqual(expectedFor(OTHER).gradle);
-    expect(written.pbxproj).toEqual(expectedFor(COMMITTED).pbxproj);
-    expect(written.plist).toBe(COMMITTED.appName);
+    expect(written.pbxproj).toEqual(expectedFor(SYNCED.ios.identity).pbxproj);
+    expect(written.plist).toBe(SYNCED.ios.identity.appName);
   });
 
   it.each([
@@ -146,3 +149,80 @@ describe("writing the AdMob application ids", () => {
     }
   });
 });
+
+describe("the sync's writing and its record of the content", () => {
+  const ids = { android: "ca-app-pub-1~2", ios: "ca-app-pub-3~4" };
+  // A maker's own app beside the project, as `CONTENT_DIR=../maps-app` names it.
+  const maps = () => ({ dir: resolve(root, "../maps-app"), identity: OTHER, admobAppIds: ids });
+  const sync = (parts: readonly ("config" | "android" | "ios")[]) =>
+    syncHostFiles(root, maps(), parts);
+
+  it("writes another app into every part and records, for each, its folder and what it wrote", () => {
+    // As `npm run cap -- sync` runs it: the configuration before the CLI, the projects after.
+    sync(["config"]);
+    const lines = sync(["android", "ios"]);
+    expect(identityIn()).toEqual(expectedFor(OTHER));
+    expect(read(MANIFEST)).toContain('android:value="ca-app-pub-1~2"');
+    expect(lines.at(-1)).toBe(`${SYNC_RECORD}: android, ios = ../maps-app`);
+    const part = { content: "../maps-app", identity: OTHER };
+    expect(readSyncRecord(root)).toEqual({
+      config: part,
+      android: { ...part, admobAppId: ids.android },
+      ios: { ...part, admobAppId: ids.ios },
+    });
+  });
+
+  it("keeps the record of a platform it did not sync", () => {
+    const iosBefore = readSyncRecord(root).ios;
+    sync(["config"]);
+    sync(["android"]);
+    const record = readSyncRecord(root);
+    expect([record.config.content, record.android.content]).toEqual(["../maps-app", "../maps-app"]);
+    expect(record.ios).toEqual(iosBefore);
+    expect(identityIn().pbxproj).toEqual(expectedFor(iosBefore.identity).pbxproj);
+  });
+
+  it("writes neither a host file nor the record when a place is missing", () => {
+    writeFileSync(
+      join(root, MANIFEST),
+      read(MANIFEST).replace(/<meta-data[^>]*APPLICATION_ID[^>]*>/, ""),
+    );
+    const before = snapshot();
+    expect(() => sync(["android", "ios"])).toThrow(
+      `${MANIFEST} has no AdMob application id entry to write`,
+    );
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("stops before writing anything when the record is not JSON, saying how to mend it", () => {
+    writeFileSync(join(root, SYNC_RECORD), '{ "config": ');
+    const before = snapshot();
+    expect(() => sync(["config"])).toThrow(
+      new RegExp(`^${SYNC_RECORD}: .*; delete it and sync again$`),
+    );
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each([
+    ["there is none", () => rmSync(join(root, SYNC_RECORD)), "missing; run `npm run cap -- sync`"],
+    [
+      "a platform was never synced",
+      () => rewriteRecord(({ ios: _ios, ...rest }) => rest),
+      "no complete entry for ios; run `npm run cap -- sync ios`",
+    ],
+    [
+      "a platform's entry lacks its AdMob id",
+      () =>
+        rewriteRecord((record) => ({ ...record, android: { ...record.android, admobAppId: "" } })),
+      "no complete entry for android; run `npm run cap -- sync android`",
+    ],
+  ])("is refused, naming the part and the sync that writes it, when %s", (_case, spoil, text) => {
+    spoil();
+    expect(() => readSyncRecord(root)).toThrow(`${SYNC_RECORD}: ${text}`);
+  });
+});
+
+function rewriteRecord(change: (record: Record<string, Record<string, unknown>>) => object) {
+  const record = JSON.parse(read(SYNC_RECORD)) as Record<string, Record<string, unknown>>;
+  writeFileSync(join(root, SYNC_RECORD), JSON.stringify(change(record)));
+}

@@ -1,13 +1,14 @@
 // The Capacitor CLI under Node 22, which it needs, while the project itself stays on Node 20:
 // `npm run cap -- <cli args>`. A sync also writes the content's identity (name, id, version,
 // version code) into capacitor.config.json before the CLI copies it, then the identity and the
-// AdMob application ids into the host projects, which the CLI's sync leaves alone.
+// AdMob application ids into the host projects, which the CLI's sync leaves alone, and records
+// in synced-content.json which content each part holds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
 import { contentDir, readIdentity } from "../build/content-identity.mjs";
-import { writeAdmobIds, writeIdentity } from "../build/host-projects.mjs";
+import { syncHostFiles } from "../build/host-projects.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
 
 const NODE_VERSION = "22.24.0";
@@ -77,14 +78,13 @@ const args = process.argv.slice(2);
 const syncing = args[0] === "sync";
 const named = args.slice(1).filter((a) => a === "android" || a === "ios");
 const platforms = named.length > 0 ? named : ["android", "ios"];
-let identity;
-let ids;
+let synced;
 if (syncing) {
   // Read and checked before the CLI runs, so a wrong value stops the sync before it copies.
   report(() => {
-    identity = readIdentity(contentDir(ROOT));
-    ids = admobIds();
-    return writeIdentity(ROOT, identity, ["config"]);
+    const dir = contentDir(ROOT);
+    synced = { dir, identity: readIdentity(dir), admobAppIds: admobIds() };
+    return syncHostFiles(ROOT, synced, ["config"]);
   });
 }
 const node = node22();
@@ -95,9 +95,4 @@ const run = spawnSync(node, [CLI, ...args], {
   env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ""}` },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
-if (syncing) {
-  report(() => [
-    ...writeIdentity(ROOT, identity, platforms),
-    ...writeAdmobIds(ROOT, ids, platforms),
-  ]);
-}
+if (syncing) report(() => syncHostFiles(ROOT, synced, platforms));

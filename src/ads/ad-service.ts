@@ -1,4 +1,5 @@
 import type { AppConfig } from "../core/config/app-config";
+import { ADS_FAILURE_HINT } from "../core/keys/service-keys";
 import type {
   AnalyticsSender,
   ErrorReporter,
@@ -24,7 +25,6 @@ export type StartAds = (config: AppConfig) => Promise<StartedAds>;
 export const SDK_START_LIMIT_MS = 3_000;
 /** Oldest Android API level the ads SDK runs on. */
 export const MIN_ANDROID_API_LEVEL = 20;
-export const ADS_FAILURE_HINT = "Exception in ads initialization: ";
 
 export interface AdServiceDependencies {
   readonly ads: AdsPlatform;

@@ -6,6 +6,7 @@ import {
   BannerSlotKey,
   GamificationServiceKey,
   InstallIdentityKey,
+  OverlayKey,
   PagePressKey,
   WebPageOpenerKey,
 } from "../core/keys/service-keys";
@@ -41,13 +42,14 @@ function pingAnswer(answer: object): HttpResponse {
 function setUp(
   options: {
     answer?: object;
-    loadAds?: () => Promise<AdsPlatform>;
+    loadAds?: (() => Promise<AdsPlatform>) | undefined;
     promotionPaths?: readonly string[];
     holdDevice?: boolean;
   } = {},
 ) {
   const ads = fakeAds();
   const phone = fakePlatform();
+  const reports: { error: unknown; hint: Record<string, string> }[] = [];
   // What reporting offers before the features install.
   const scope = createAppScope().declare(InstallIdentityKey, () => async () => "install-1");
   const hub = new NavigationHub(
@@ -89,14 +91,26 @@ function setUp(
       loadAds: options.loadAds ?? (async () => ads.platform),
     },
     hub,
-    reporting: { sendAnalytics: () => {}, reportError: async () => {} },
+    reporting: {
+      sendAnalytics: () => {},
+      reportError: async (error, hint) => void reports.push({ error, hint }),
+    },
     splashFollowsServer: true,
     ...(options.promotionPaths
       ? { promotionScenarios: { gamificationPaths: options.promotionPaths, tickMs: 3_600_000 } }
       : {}),
   };
   const scheduler = () => hub.listeners[0] as InterstitialScheduler;
-  return { ads, scope, hub, deps, deviceInfoAsk, answerDevice: () => answerDevice(), scheduler };
+  return {
+    ads,
+    scope,
+    hub,
+    deps,
+    reports,
+    deviceInfoAsk,
+    answerDevice: () => answerDevice(),
+    scheduler,
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -143,19 +157,49 @@ describe("the features' installs", () => {
     expect(scheduler().delayMs).toBe(config.interstitialDelayMs);
   });
 
-  it("give the splash the server's delays even when the ads fail to start", async () => {
-    const { scope, deps } = setUp({
-      answer: { splashDelayMin: 700, splashDelayMax: 700 },
-      loadAds: () => Promise.reject(new Error("no ads chunk")),
-    });
-    await expect(installFeatures(scope, config, deps)).rejects.toThrow("no ads chunk");
-    const delays: number[] = [];
-    scope.get(SplashDelaysKey).listen((delay) => delays.push(delay));
-    expect(delays).toEqual([700]);
-    // The pages' services do not depend on the ads.
-    expect(scope.has(PagePressKey) && scope.has(WebPageOpenerKey)).toBe(true);
-    expect(scope.has(BannerSlotKey)).toBe(false);
-  });
+  // A chunk that does not arrive (an update half-installed, a storage fault) fails its import.
+  const moduleFailure = new Error("ads chunk failed");
+  const sdkFailure = new Error("no ads chunk");
+  it.each([
+    [
+      "the ads' module",
+      moduleFailure,
+      () => {
+        vi.doMock("../ads/install", () => {
+          throw moduleFailure;
+        });
+        return {};
+      },
+    ],
+    ["the ads SDK's code", sdkFailure, () => ({ loadAds: () => Promise.reject(sdkFailure) })],
+  ])(
+    "report %s failing to load as the ads' failure, and install the rest",
+    async (_code, failure, failing) => {
+      const { scope, deps, reports } = setUp({
+        answer: { splashDelayMin: 700, splashDelayMax: 700 },
+        ...failing(),
+      });
+      try {
+        await installFeatures(scope, config, deps);
+      } finally {
+        vi.doUnmock("../ads/install");
+      }
+      expect(reports).toHaveLength(1);
+      const { error, hint } = reports[0]!;
+      // Vitest hands on a mock factory's throw as the cause of its own error.
+      expect([error, (error as Error).cause]).toContain(failure);
+      const text = (error as Error).message;
+      expect(hint).toEqual({ "Exception in ads initialization: ": text });
+      expect(logs?.debugPrint).toEqual([text]);
+      // The splash still follows the server; the pages and the promotion are there, the ads not.
+      const delays: number[] = [];
+      scope.get(SplashDelaysKey).listen((delay) => delays.push(delay));
+      expect(delays).toEqual([700]);
+      expect(scope.has(PagePressKey) && scope.has(WebPageOpenerKey)).toBe(true);
+      expect(scope.has(GamificationServiceKey) && scope.has(OverlayKey)).toBe(true);
+      expect(scope.has(BannerSlotKey)).toBe(false);
+    },
+  );
 
   it("keep interstitials off the pages the promotion shows on, once it has refreshed", async () => {
     const { ads, scope, deps, scheduler } = setUp({ promotionPaths: [page.route] });

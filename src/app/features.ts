@@ -1,5 +1,6 @@
 import { consoleLog, debugPrint } from "../core/base/logging";
 import type { AppConfig } from "../core/config/app-config";
+import { ADS_FAILURE_HINT } from "../core/keys/service-keys";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
 import type { ServiceScope } from "../core/services/service-scope";
 import { installPages } from "../pages/install";
@@ -24,7 +25,8 @@ export interface FeatureDependencies {
 /**
  * The app runner's part of start-up, in order: the pages' shared services, the event server's
  * client (its ping goes out at once), the ads (tracking question, consent, the SDK, the units),
- * the promotion. Resolves when the ads have started, which the first screen waits for.
+ * the promotion. Resolves when the ads have started or failed to, which the first screen waits
+ * for; the ads' failure goes to the crash reports.
  */
 export async function installFeatures(
   scope: ServiceScope,
@@ -33,14 +35,11 @@ export async function installFeatures(
 ): Promise<void> {
   installPages(scope, { config, webViewHost: platform.webViewHost });
   // The ads' and the promotion's code loads while the splash shows, in chunks of their own.
-  const loaded = Promise.all([
-    import("../ads/install"),
-    import("../promotion/install"),
-    platform.loadAds(),
-  ]);
+  const adsCode = Promise.all([import("../ads/install"), platform.loadAds()]);
+  const promotionCode = import("../promotion/install");
   // The ping is the ad service's first act once its code is in, as the start-up order has it
   // (the crash-report SDK's native start is out first); it goes out whether that code came or not.
-  await loaded.catch(() => {});
+  await Promise.allSettled([adsCode, promotionCode]);
   installRemoteSettings(scope, {
     config,
     http: platform.http,
@@ -48,19 +47,27 @@ export async function installFeatures(
     log: consoleLog,
     splashFollowsServer,
   });
-  const [ads, promotion, sdk] = await loaded;
-  await ads.installAds(scope, {
-    config,
-    ads: sdk,
-    os: platform.os,
-    deviceInfo: platform.deviceInfo,
-    hub,
-    sendAnalytics: reporting.sendAnalytics,
-    reportError: reporting.reportError,
-    log: consoleLog,
-    debugPrint,
-    random: Math.random,
-  });
+  try {
+    const [ads, sdk] = await adsCode;
+    await ads.installAds(scope, {
+      config,
+      ads: sdk,
+      os: platform.os,
+      deviceInfo: platform.deviceInfo,
+      hub,
+      sendAnalytics: reporting.sendAnalytics,
+      reportError: reporting.reportError,
+      log: consoleLog,
+      debugPrint,
+      random: Math.random,
+    });
+  } catch (error) {
+    // Reported as the ads' own start reports its failures; the app runs on without ads.
+    const text = error instanceof Error ? error.message : String(error);
+    debugPrint(text);
+    await reporting.reportError(error, { [ADS_FAILURE_HINT]: text }).catch(() => {});
+  }
+  const promotion = await promotionCode;
   promotion.installPromotion(scope, {
     config,
     http: platform.http,

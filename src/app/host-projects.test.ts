@@ -1,11 +1,18 @@
 // The committed host projects carry facts the web bundle relies on but cannot check at run time:
 // a scheme left out of the declared queries makes every launch of it fail on the phone, and a
-// missing or wrong AdMob id stops the ads SDK at start.
-import { readFileSync } from "node:fs";
+// missing or wrong AdMob id stops the ads SDK at start. What the sync writes of the content is
+// held to the content it last wrote (synced-content.json), which is the sample's as committed.
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config.json";
 import { contentDir, readIdentity } from "../../build/content-identity.mjs";
+import {
+  readSyncRecord,
+  SYNC_RECORD,
+  type HostIdentity,
+  type SyncedPart,
+} from "../../build/host-projects.mjs";
 import { settings } from "../core/config/settings";
 import { AppRoute } from "../core/navigation/navigator";
 import { OrientationObserver, PORTRAIT_ONLY } from "../core/navigation/route-observers";
@@ -15,8 +22,11 @@ import { LAUNCHED_SCHEMES } from "../pages/custom-page/app-links";
 import { testConfig } from "../test/fakes";
 
 const ROOT = resolve(import.meta.dirname, "../..");
-// The sample content's identity, which `npm run cap -- sync` writes into both projects.
-const IDENTITY = readIdentity(contentDir(ROOT, {}));
+const SAMPLE_DIR = contentDir(ROOT, {});
+// The sample content's identity, which the configuration the tests build states.
+const SAMPLE = readIdentity(SAMPLE_DIR);
+// What `npm run cap -- sync` last wrote into each part, from whichever content folder.
+const SYNCED = readSyncRecord(ROOT);
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const INFO_PLIST = "ios/App/App/Info.plist";
@@ -146,6 +156,47 @@ const tracking = ios.plist.NSUserTrackingUsageDescription;
 /** What one host file says, and what it must say. */
 type Fact = [fact: string, actual: unknown, expected: unknown];
 
+const hostIdentity = ({ appName, packageName, appVersion, versionCode }: HostIdentity) => ({
+  appName,
+  packageName,
+  appVersion,
+  versionCode,
+});
+
+/**
+ * The record holds each part to the content folder it names, as that folder stands: a folder
+ * changed since its sync fails here until it is synced again. A folder of another machine that is
+ * not here has nothing to hold it to; the sample's is always here, so the committed record is
+ * held to the sample.
+ */
+function recordFacts(part: "config" | "android" | "ios", entry: SyncedPart): Fact[] {
+  const dir = resolve(ROOT, entry.content);
+  const sync = `${dir === SAMPLE_DIR ? "" : `CONTENT_DIR=${entry.content} `}npm run cap -- sync`;
+  const facts: Fact[] = [];
+  if (existsSync(resolve(dir, "app.json"))) {
+    let now: unknown;
+    try {
+      now = hostIdentity(readIdentity(dir));
+    } catch (error) {
+      now = error instanceof Error ? error.message : String(error);
+    }
+    facts.push([
+      `${part}: the identity ${entry.content}/app.json states (${sync})`,
+      hostIdentity(entry.identity),
+      now,
+    ]);
+  }
+  if (dir === SAMPLE_DIR && part !== "config") {
+    const setting = part === "android" ? settings.admobAndroidAppId : settings.admobIosAppId;
+    facts.push([
+      `${part}: the settings' AdMob application id (${sync})`,
+      SYNCED[part].admobAppId,
+      setting,
+    ]);
+  }
+  return facts;
+}
+
 const config = testConfig();
 
 const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
@@ -153,8 +204,8 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
     host: "capacitor",
     file: "capacitor.config.json",
     facts: [
-      ["appId", capacitorConfig.appId, IDENTITY.packageName],
-      ["appName", capacitorConfig.appName, IDENTITY.appName],
+      ["appId", capacitorConfig.appId, SYNCED.config.identity.packageName],
+      ["appName", capacitorConfig.appName, SYNCED.config.identity.appName],
     ],
   },
   {
@@ -164,12 +215,12 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
       [
         "identity as the content states it",
         [config.appName, config.packageName, config.appVersion, config.versionCode],
-        [IDENTITY.appName, IDENTITY.packageName, IDENTITY.appVersion, IDENTITY.versionCode],
+        [SAMPLE.appName, SAMPLE.packageName, SAMPLE.appVersion, SAMPLE.versionCode],
       ],
       [
         "builder version and project",
         [config.builderVersion, config.projectId],
-        [IDENTITY.builderVersion, IDENTITY.projectId],
+        [SAMPLE.builderVersion, SAMPLE.projectId],
       ],
     ],
   },
@@ -178,12 +229,24 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
     file: MANIFEST,
     facts: [
       ["launched schemes missing from <queries>", missingFrom(android.queriedSchemes), []],
-      ["AdMob application id", android.admobAppId, settings.admobAndroidAppId],
-      ["applicationId in android/app/build.gradle", android.appId, IDENTITY.packageName],
-      ["versionCode in android/app/build.gradle", android.versionCode, IDENTITY.versionCode],
-      ["versionName in android/app/build.gradle", android.versionName, IDENTITY.appVersion],
-      ["application label", android.appName, IDENTITY.appName],
-      ["main activity's label", android.activityName, IDENTITY.appName],
+      ["AdMob application id", android.admobAppId, SYNCED.android.admobAppId],
+      [
+        "applicationId in android/app/build.gradle",
+        android.appId,
+        SYNCED.android.identity.packageName,
+      ],
+      [
+        "versionCode in android/app/build.gradle",
+        android.versionCode,
+        SYNCED.android.identity.versionCode,
+      ],
+      [
+        "versionName in android/app/build.gradle",
+        android.versionName,
+        SYNCED.android.identity.appVersion,
+      ],
+      ["application label", android.appName, SYNCED.android.identity.appName],
+      ["main activity's label", android.activityName, SYNCED.android.identity.appName],
       [
         "portrait lock on the main activity, as the configuration asks",
         android.orientation === "portrait" || android.orientation === "sensorPortrait",
@@ -205,21 +268,29 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
         missingFrom((ios.plist.LSApplicationQueriesSchemes ?? []) as string[]),
         [],
       ],
-      ["GADApplicationIdentifier", ios.plist.GADApplicationIdentifier, settings.admobIosAppId],
+      ["GADApplicationIdentifier", ios.plist.GADApplicationIdentifier, SYNCED.ios.admobAppId],
       ["Google's network in SKAdNetworkItems", ios.skAdNetworks.includes(GOOGLE_SKADNETWORK), true],
       [
         "NSUserTrackingUsageDescription present and not empty",
         typeof tracking === "string" && tracking.trim().length > 0,
         true,
       ],
-      ["PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj", ios.bundleIds, [IDENTITY.packageName]],
-      ["MARKETING_VERSION in project.pbxproj", ios.marketingVersions, [IDENTITY.appVersion]],
+      [
+        "PRODUCT_BUNDLE_IDENTIFIER in project.pbxproj",
+        ios.bundleIds,
+        [SYNCED.ios.identity.packageName],
+      ],
+      [
+        "MARKETING_VERSION in project.pbxproj",
+        ios.marketingVersions,
+        [SYNCED.ios.identity.appVersion],
+      ],
       [
         "CURRENT_PROJECT_VERSION in project.pbxproj",
         ios.projectVersions,
-        [String(IDENTITY.versionCode)],
+        [String(SYNCED.ios.identity.versionCode)],
       ],
-      ["CFBundleDisplayName", ios.plist.CFBundleDisplayName, IDENTITY.appName],
+      ["CFBundleDisplayName", ios.plist.CFBundleDisplayName, SYNCED.ios.identity.appName],
       // The plist takes the versions from the project's settings.
       ["CFBundleShortVersionString", ios.plist.CFBundleShortVersionString, "$(MARKETING_VERSION)"],
       ["CFBundleVersion", ios.plist.CFBundleVersion, "$(CURRENT_PROJECT_VERSION)"],
@@ -241,6 +312,15 @@ const HOSTS: { host: string; file: string; facts: Fact[] }[] = [
 describe.each(HOSTS)("$host host project", ({ file, facts }) => {
   it.each(facts)("%s", (fact, actual, expected) => {
     expect(actual, `${file}: ${fact}`).toEqual(expected);
+  });
+});
+
+describe("the sync's record of the content it wrote", () => {
+  const facts = (["config", "android", "ios"] as const).flatMap((part) =>
+    recordFacts(part, SYNCED[part]),
+  );
+  it.each(facts)("%s", (fact, actual, expected) => {
+    expect(actual, `${SYNC_RECORD}: ${fact}`).toEqual(expected);
   });
 });
 

@@ -82,3 +82,8 @@ export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder>("NativeAdSlot
 export const BannerSlotKey = new ServiceKey<BannerSlotBuilder>("banner slot");
 /** While a full-screen ad is shown the phone's Back is the ad's: the app neither pops nor closes. */
 export const FullScreenAdKey = new ServiceKey<FullScreenAdState>("full-screen ad");
+/**
+ * The crash reports' hint for a failed start of the ads, from inside it (ads/) or because its
+ * code did not load (app/).
+ */
+export const ADS_FAILURE_HINT = "Exception in ads initialization: ";
