@@ -138,6 +138,17 @@ describe("the content check", () => {
     expect(problemsOf(folderWith(change))).toEqual([expected(doc)]);
   });
 
+  it("takes content without the services a maker may not have", () => {
+    const folder = folderWith((doc) => {
+      delete doc.eventServer;
+      delete doc.analytics;
+      delete doc.crashReports;
+    });
+    expect(problemsOf(folder)).toEqual([]);
+    const partly = folderWith((doc) => (doc.analytics = {}));
+    expect(problemsOf(partly)).toEqual([]);
+  });
+
   it("names a picture outside the folder", () => {
     const folder = folderWith(
       (doc) => ((doc.splash as Record<string, string>).logoImage = "../elsewhere/logo.png"),

@@ -1,4 +1,4 @@
-import { consoleLog, debugPrint } from "../core/base/logging";
+import { consoleLog, debugPrint, developerLog } from "../core/base/logging";
 import type { AppConfig } from "../core/config/app-config";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
 import type { ServiceScope } from "../core/services/service-scope";
@@ -46,6 +46,7 @@ export async function installFeatures(
     http: platform.http,
     lifecycle: platform.lifecycle,
     log: consoleLog,
+    developerLog,
     splashFollowsServer,
   });
   const [ads, promotion, sdk] = await loaded;
