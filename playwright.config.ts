@@ -5,6 +5,7 @@ import {
   EVENT_SERVER_PORT,
   EVENT_SERVER_STAND_IN,
   INGEST,
+  NEW_APP_PREVIEW_PORT,
   OTHER_PREVIEW_PORT,
   PREVIEW_PORT,
   REMOTE_ORIGIN,
@@ -14,7 +15,9 @@ import {
 
 const preview = `http://127.0.0.1:${PREVIEW_PORT}`;
 const otherPreview = `http://127.0.0.1:${OTHER_PREVIEW_PORT}`;
+const newAppPreview = `http://127.0.0.1:${NEW_APP_PREVIEW_PORT}`;
 const OTHER_CONTENT_SPEC = /other-content\.spec\.ts$/;
+const NEW_APP_SPEC = /new-app\.spec\.ts$/;
 const chromium = findChromium();
 
 // Half the machine's cores run journeys; each journey's own browser takes the rest.
@@ -43,9 +46,10 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   projects: [
-    { name: "sample", testIgnore: OTHER_CONTENT_SPEC },
-    // Another app's content, built into its own bundle by scripts/e2e.mjs.
+    { name: "sample", testIgnore: [OTHER_CONTENT_SPEC, NEW_APP_SPEC] },
+    // Other apps' content, each built into its own bundle by scripts/e2e.mjs.
     { name: "other-content", testMatch: OTHER_CONTENT_SPEC, use: { baseURL: otherPreview } },
+    { name: "new-app", testMatch: NEW_APP_SPEC, use: { baseURL: newAppPreview } },
   ],
   webServer: [
     {
@@ -60,6 +64,15 @@ export default defineConfig({
         `--port ${OTHER_PREVIEW_PORT} --strictPort --host 127.0.0.1`,
       url: otherPreview,
       env: { CONTENT_DIR: process.env["E2E_OTHER_CONTENT"] ?? "e2e/fixtures/content-rtl" },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command:
+        `npx vite preview --outDir ${process.env["E2E_NEW_APP_BUNDLE"] ?? "dist-new-app"} ` +
+        `--port ${NEW_APP_PREVIEW_PORT} --strictPort --host 127.0.0.1`,
+      url: newAppPreview,
+      env: { CONTENT_DIR: process.env["E2E_NEW_APP_CONTENT"] ?? "" },
       reuseExistingServer: false,
       timeout: 60_000,
     },

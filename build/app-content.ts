@@ -105,6 +105,8 @@ export function settingDefaultsSource(document: unknown): string {
     .join("\n");
 }
 
+const present = (name: string, value: unknown) => (value === undefined ? {} : { [name]: value });
+
 /** The module the program imports the content from; each part is an export of its own. */
 export function contentModuleSource(document: unknown): string {
   const doc = resolveContent(document);
@@ -114,8 +116,9 @@ export function contentModuleSource(document: unknown): string {
       environment: doc.environment,
       startRoute: doc.startRoute,
       interstitialDelayMs: doc.interstitialDelayMs,
-      eventServerPingAtStart: at(doc, ["eventServer", "pingAtStart"]),
-      crashReportUserId: at(doc, ["crashReports", "userId"]),
+      // The services a maker may leave out: what the content lacks, the module lacks too.
+      ...present("eventServerPingAtStart", at(doc, ["eventServer", "pingAtStart"])),
+      ...present("crashReportUserId", at(doc, ["crashReports", "userId"])),
     },
     theme: doc.theme,
     pages: doc.pages,

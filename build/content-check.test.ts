@@ -121,6 +121,17 @@ describe("the content check", () => {
         "/pages/0/route: expected the page's document downloaded_assets/custompage_1700000000_0000000000/index.html, found no such file",
     ],
     [
+      // A maker's natural first route: the message says what a route must look like.
+      "a page route that breaks the route rule",
+      (doc) => {
+        doc.pages[dashboardIndex(doc)]!.route = "/recipes";
+        doc.startRoute = "/recipes";
+        (doc.drawer as { items: { page?: string }[] }).items[0]!.page = "/recipes";
+      },
+      (doc) =>
+        `/pages/${dashboardIndex(doc)}/route: expected a page route: "/" + kind word + "_" + 10-digit creation time in seconds + "_" + 10 lowercase hexadecimal digits, for example "/custompage_1700000000_0a1b2c3d4e", found "/recipes"`,
+    ],
+    [
       "a start route that no page has",
       (doc) => (doc.startRoute = "/missing"),
       () => '/startRoute: no page has the route "/missing"',
@@ -136,6 +147,17 @@ describe("the content check", () => {
     const doc = sample();
     change(doc);
     expect(problemsOf(folderWith(change))).toEqual([expected(doc)]);
+  });
+
+  it("takes content without the services a maker may not have", () => {
+    const folder = folderWith((doc) => {
+      delete doc.eventServer;
+      delete doc.analytics;
+      delete doc.crashReports;
+    });
+    expect(problemsOf(folder)).toEqual([]);
+    const partly = folderWith((doc) => (doc.analytics = {}));
+    expect(problemsOf(partly)).toEqual([]);
   });
 
   it("names a picture outside the folder", () => {

@@ -35,7 +35,10 @@ export const CONTENT_SETTINGS = {
   VITE_FIREBASE_MEASUREMENT_ID: (doc) => doc.analytics?.firebase?.measurementId,
 };
 
-/** The content's defaults by variable; what the document lacks is "" (its check names it). */
+/**
+ * The content's defaults by variable. What the document lacks is "": for the services a maker may
+ * leave out, that service is then off; anything else the check names.
+ */
 export function contentSettingDefaults(doc) {
   return Object.fromEntries(
     Object.entries(CONTENT_SETTINGS).map(([variable, read]) => {

@@ -17,6 +17,8 @@ function portFrom(name: string): number {
 export const PREVIEW_PORT = portFrom("E2E_PREVIEW_PORT");
 /** The preview of another app's content (e2e/other-content.spec.ts). */
 export const OTHER_PREVIEW_PORT = portFrom("E2E_OTHER_PREVIEW_PORT");
+/** The preview of the app `npm run new-app` writes (e2e/new-app.spec.ts). */
+export const NEW_APP_PREVIEW_PORT = portFrom("E2E_NEW_APP_PREVIEW_PORT");
 /** A second origin for remote pages in the web view dialog (e2e/fixtures/remote-server.mjs). */
 export const REMOTE_PORT = portFrom("E2E_REMOTE_PORT");
 /** The crash-report ingest stand-in (scripts/crash-report-standin.mjs). */

@@ -10,8 +10,9 @@
 // on a machine that is doing much else: the journeys must hold there too.
 import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:net";
-import { availableParallelism, loadavg } from "node:os";
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { CHROMIUM_HELP, findChromium } from "./find-chromium.mjs";
 
 const chromium = findChromium();
@@ -44,6 +45,7 @@ async function freePorts(count) {
 const names = [
   "E2E_PREVIEW_PORT",
   "E2E_OTHER_PREVIEW_PORT",
+  "E2E_NEW_APP_PREVIEW_PORT",
   "E2E_REMOTE_PORT",
   "E2E_SENTRY_PORT",
   "E2E_EVENT_SERVER_PORT",
@@ -59,6 +61,18 @@ const phoneEnv = { ...process.env, CONTENT_DIR: "" };
 // Another app's content, previewed beside the sample (e2e/other-content.spec.ts).
 const otherContent = "e2e/fixtures/content-rtl";
 const otherBundle = resolve(import.meta.dirname, "..", "dist-other-content");
+// The app `npm run new-app` writes, made afresh for each run (e2e/new-app.spec.ts).
+const newAppFolder = join(mkdtempSync(join(tmpdir(), "phg-e2e-")), "new-app");
+const newAppBundle = resolve(import.meta.dirname, "..", "dist-new-app");
+process.on("exit", () => rmSync(dirname(newAppFolder), { recursive: true, force: true }));
+const made = spawnSync(
+  process.execPath,
+  [resolve(import.meta.dirname, "new-app.mjs"), newAppFolder],
+  {
+    stdio: ["ignore", "ignore", "inherit"],
+  },
+);
+if (made.status !== 0) process.exit(made.status ?? 1);
 
 const env = {
   ...process.env,
@@ -68,6 +82,8 @@ const env = {
   E2E_PHONE_BUNDLE: phoneBundle,
   E2E_OTHER_CONTENT: otherContent,
   E2E_OTHER_BUNDLE: otherBundle,
+  E2E_NEW_APP_CONTENT: newAppFolder,
+  E2E_NEW_APP_BUNDLE: newAppBundle,
   // The preview's requests for the event server go to the journeys' own stand-in, and its crash
   // reports to their ingest stand-in.
   VITE_PREVIEW_EVENT_SERVER_URL: `http://127.0.0.1:${ports.E2E_EVENT_SERVER_PORT}`,
@@ -118,13 +134,14 @@ function build(args, buildEnv) {
 
 console.log(
   `Journeys on ports: preview ${ports.E2E_PREVIEW_PORT}, other content ` +
-    `${ports.E2E_OTHER_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
+    `${ports.E2E_OTHER_PREVIEW_PORT}, new app ${ports.E2E_NEW_APP_PREVIEW_PORT}, remote pages ${ports.E2E_REMOTE_PORT}, ` +
     `crash-report ingest ${ports.E2E_SENTRY_PORT}, event server ${ports.E2E_EVENT_SERVER_PORT}`,
 );
 const built = await Promise.all([
   build([], env),
   build(["--mode", "phone", "--outDir", phoneBundle, "--emptyOutDir"], phoneEnv),
   build(["--outDir", otherBundle, "--emptyOutDir"], { ...env, CONTENT_DIR: otherContent }),
+  build(["--outDir", newAppBundle, "--emptyOutDir"], { ...env, CONTENT_DIR: newAppFolder }),
 ]);
 const failed = built.find((code) => code !== 0);
 if (failed !== undefined) process.exit(failed);

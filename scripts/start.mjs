@@ -4,7 +4,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, loadEnv, runnerImport } from "vite";
-import { contentDir, readContentDocument } from "../build/setting-defaults.mjs";
+import {
+  contentDir,
+  contentSettingDefaults,
+  readContentDocument,
+} from "../build/setting-defaults.mjs";
 import { startSentryIngest } from "./crash-report-standin.mjs";
 import { startEventServer } from "./event-server-standin.mjs";
 import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
@@ -32,8 +36,11 @@ function port(variable, fallback) {
 }
 
 const host = process.env.HOST?.trim() || "localhost";
-// Crash reports go to the local stand-in unless a DSN is set (in the environment or .env files).
+// Crash reports go to the local stand-in unless a DSN is set (in the environment or .env files);
+// content without crash-report settings has them off, and no stand-in.
 const ownDsn = loadEnv("development", process.cwd(), "VITE_").VITE_SENTRY_DSN?.trim();
+const crashReportsOff =
+  !ownDsn && contentSettingDefaults(readContentDocument(content)).VITE_SENTRY_DSN === "";
 const app = { variable: "PORT", port: port("PORT", 5173), host };
 const events = {
   variable: "EVENT_SERVER_PORT",
@@ -45,7 +52,7 @@ const crashReports = {
   port: port("CRASH_REPORT_PORT", 5175),
   host: "127.0.0.1",
 };
-const listeners = ownDsn ? [app, events] : [app, events, crashReports];
+const listeners = ownDsn || crashReportsOff ? [app, events] : [app, events, crashReports];
 
 const failed = [];
 for (const listener of listeners) {
@@ -75,7 +82,7 @@ const eventServer = await start(events, () =>
 process.env.VITE_PREVIEW_EVENT_SERVER_URL = eventServer.url;
 
 let ingestUrl;
-if (!ownDsn) {
+if (!ownDsn && !crashReportsOff) {
   const ingest = await start(crashReports, () =>
     startSentryIngest({
       port: crashReports.port,
@@ -95,7 +102,9 @@ console.log(
 console.log(
   ownDsn
     ? "  ➜  Crash reports: the VITE_SENTRY_DSN that is set"
-    : `  ➜  Crash-report ingest stand-in: ${ingestUrl}`,
+    : crashReportsOff
+      ? "  ➜  Crash reports: off (the content has no crashReports)"
+      : `  ➜  Crash-report ingest stand-in: ${ingestUrl}`,
 );
 
 const base = (server.resolvedUrls?.local[0] ?? `http://localhost:${app.port}/`).replace(

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
 const script = new URL("./start.mjs", import.meta.url).pathname;
+const ROOT = new URL("..", import.meta.url).pathname;
 const VARIABLES = ["PORT", "EVENT_SERVER_PORT", "CRASH_REPORT_PORT"];
 
 function listen(port = 0) {
@@ -99,5 +103,25 @@ describe("npm start with a broken content folder", () => {
     expect(lines).toContain('/pages/3/tiles/0/link: no page has the route "/custompage_123"');
     expect(lines.at(-1)).toBe("16 problems");
     expect(output).not.toContain("Press Ctrl+C to stop.");
+  }, 20_000);
+});
+
+describe("npm start with content that has no crash-report settings", () => {
+  it("runs no ingest stand-in and says crash reports are off", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "phg-start-"));
+    try {
+      symlinkSync(join(ROOT, "content/downloaded_assets"), join(folder, "downloaded_assets"));
+      const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
+      delete doc.crashReports;
+      writeFileSync(join(folder, "app.json"), JSON.stringify(doc));
+      // Its port taken is no matter: nothing listens there.
+      const env = { ...(await ports(["CRASH_REPORT_PORT"])), CONTENT_DIR: folder };
+      const { output } = await runStart(env);
+      expect(output).toContain("Crash reports: off (the content has no crashReports)");
+      expect(output).not.toContain("ingest stand-in");
+      expect(output).toContain("Press Ctrl+C to stop.");
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   }, 20_000);
 });

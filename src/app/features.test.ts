@@ -201,6 +201,24 @@ describe("the features' installs", () => {
     },
   );
 
+  it("without an event server send it nothing, say so once, and leave ads and splash alone", async () => {
+    const { ads, scope, deps, scheduler } = setUp();
+    await installFeatures(scope, { ...config, eventServer: undefined }, deps);
+    expect(logs!.developer).toEqual([
+      "No event server is set (eventServer in app.json, or VITE_EVENT_SERVER_URL): its pings and impression reports are off",
+    ]);
+    expect(scheduler().delayMs).toBe(config.interstitialDelayMs);
+    const delays: number[] = [];
+    scope.get(SplashDelaysKey).listen((delay) => delays.push(delay));
+    // Every ad network counts as allowed: the interstitial shows, and its report goes nowhere.
+    const shown = ads.answerInterstitial(true)!;
+    expect(await scheduler().intercept(page, () => {})).toBe(true);
+    shown.handlers.onImpression();
+    await flush();
+    expect(ads.calls.filter((call) => call.startsWith("GET "))).toEqual([]);
+    expect(delays).toEqual([]);
+  });
+
   it("keep interstitials off the pages the promotion shows on, once it has refreshed", async () => {
     const { ads, scope, deps, scheduler } = setUp({ promotionPaths: [page.route] });
     await installFeatures(scope, config, deps);

@@ -1,4 +1,4 @@
-import { consoleLog, debugPrint } from "../core/base/logging";
+import { consoleLog, debugPrint, developerLog } from "../core/base/logging";
 import type { AppConfig } from "../core/config/app-config";
 import { ADS_FAILURE_HINT } from "../core/keys/service-keys";
 import type { NavigationHub } from "../core/navigation/navigation-hub";
@@ -45,6 +45,7 @@ export async function installFeatures(
     http: platform.http,
     lifecycle: platform.lifecycle,
     log: consoleLog,
+    developerLog,
     splashFollowsServer,
   });
   try {

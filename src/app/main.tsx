@@ -3,6 +3,7 @@
 
 import { render } from "preact";
 import { createBuiltInConfig } from "../core/config/built-in";
+import { servicesNotSet } from "../core/config/services";
 import { settings } from "../core/config/settings";
 import { installUncaughtErrorHandlers } from "../core/base/uncaught-errors";
 import { NavigationHub } from "../core/navigation/navigation-hub";
@@ -44,6 +45,7 @@ const reporting = installReporting(scope, {
   loadCrashReportSdk:
     import.meta.env.VITE_CRASH_REPORT_SDK === "none" ? undefined : platform.loadCrashReportSdk,
   startFirebase: !PREVIEW || settings.firebaseConfigured,
+  notSet: servicesNotSet(settings, platform.os),
 });
 const hub = new NavigationHub(reporting.sendAnalytics, reporting.reportError);
 

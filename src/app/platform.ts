@@ -62,7 +62,8 @@ export function createAppPlatform(win: Window = window): AppPlatform {
     ? createSimulatedPhone(
         win,
         {
-          eventServerHost: new URL(settings.eventServerUrl).hostname,
+          // No event server, no requests to route: the stand-in answers none.
+          eventServerHost: settings.eventServerUrl && new URL(settings.eventServerUrl).hostname,
           standIn: settings.previewEventServerUrl,
         },
         import.meta.env.VITE_PREVIEW_DEVICE,

@@ -5,7 +5,9 @@ import {
   InterstitialGapKey,
   SplashDelaysKey,
 } from "../core/keys/remote-settings";
+import { serviceOffLine } from "../core/config/services";
 import type { ServiceScope } from "../core/services/service-scope";
+import { StateHolder } from "../core/services/state-holder";
 import type { HttpPlatform } from "../platform/http/types";
 import type { LifecyclePlatform } from "../platform/lifecycle/types";
 import { EventServerClient } from "./event-server-client";
@@ -17,6 +19,8 @@ export interface RemoteSettingsDependencies {
   readonly lifecycle: LifecyclePlatform;
   /** Console lines ("Ping url -> ", "Report url -> ", answers and failures). */
   readonly log: (line: string) => void;
+  /** Told once when there is no event server. */
+  readonly developerLog: (line: string) => void;
   /**
    * False where the splash keeps a delay of its own (the preview's fixed splash a journey or
    * demo asked for): the server's delays then never reach it.
@@ -32,8 +36,13 @@ export interface RemoteSettingsDependencies {
 export function installRemoteSettings(
   scope: ServiceScope,
   deps: RemoteSettingsDependencies,
-): EventServerClient {
-  const client = new EventServerClient(deps.config.eventServer, {
+): EventServerClient | undefined {
+  const settings = deps.config.eventServer;
+  if (!settings) {
+    installWithoutServer(scope, deps.developerLog);
+    return undefined;
+  }
+  const client = new EventServerClient(settings, {
     http: deps.http,
     lifecycle: deps.lifecycle,
     log: deps.log,
@@ -44,4 +53,19 @@ export function installRemoteSettings(
   scope.declare(AdNetworkSwitchKey, () => client);
   scope.declare(ImpressionReportsKey, () => client);
   return client;
+}
+
+/**
+ * No event server: the app runs as with one that is switched off (`pingAtStart` false). Nothing
+ * is sent, the splash keeps its own delay, the gap stays the configuration's, every ad network is
+ * allowed.
+ */
+function installWithoutServer(scope: ServiceScope, developerLog: (line: string) => void): void {
+  developerLog(serviceOffLine("eventServer"));
+  const splashDelays = new SplashDelayChannel();
+  const gap = new StateHolder<number | undefined>(undefined);
+  scope.declare(SplashDelaysKey, () => splashDelays);
+  scope.declare(InterstitialGapKey, () => gap);
+  scope.declare(AdNetworkSwitchKey, () => ({ isNetworkAllowed: () => true }));
+  scope.declare(ImpressionReportsKey, () => ({ reportInterstitialImpression: async () => {} }));
 }

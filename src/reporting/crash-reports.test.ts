@@ -17,7 +17,7 @@ describe("crash-report options", () => {
     configureCrashReportOptions(options, config);
     expect(releaseName(config)).toBe("app.pockethint.guide+1.0.1+1005@2.62.2");
     expect(options).toMatchObject({
-      dsn: config.crashReport.dsn,
+      dsn: config.crashReport!.dsn,
       release: releaseName(config),
       sampleRate: 0.1,
     });
@@ -143,7 +143,7 @@ describe("crash reports through the SDK", () => {
       exception: "Error when navigating to web_view_activity",
     });
     expect(calls).toEqual([
-      `user {"id":"${config.crashReport.userId}"}`,
+      `user {"id":"${config.crashReport!.userId}"}`,
       "tag builderVersion=2.62.2",
       "tag appId=app.pockethint.guide",
       "tag appVersion=1.0.1",

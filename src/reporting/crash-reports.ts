@@ -47,7 +47,7 @@ export function beforeSend(event: CrashReportEvent, hint: unknown): CrashReportE
 }
 
 export function configureCrashReportOptions(options: CrashReportOptions, config: AppConfig): void {
-  options.dsn = config.crashReport.dsn;
+  if (config.crashReport) options.dsn = config.crashReport.dsn;
   options.release = releaseName(config);
   options.sampleRate = 0.1;
   options.beforeSend = beforeSend;
@@ -87,7 +87,9 @@ export function createSdkCrashReports(loadSdk: () => Promise<CrashReportSdk>): C
     },
     configureScope(config) {
       if (!sdk) return;
-      sdk.setUser({ id: config.crashReport.userId });
+      // A DSN given as a VITE_* setting alone comes with no user id.
+      const userId = config.crashReport?.userId;
+      if (userId) sdk.setUser({ id: userId });
       sdk.setTag("builderVersion", config.builderVersion);
       sdk.setTag("appId", config.packageName);
       sdk.setTag("appVersion", config.appVersion);

@@ -1,5 +1,6 @@
 import { lazy } from "../core/base/lazy";
 import { developerLog } from "../core/base/logging";
+import { serviceOffLine, type OptionalService } from "../core/config/services";
 import { InstallIdentityKey } from "../core/keys/service-keys";
 import type { AnalyticsSender, ErrorReporter } from "../core/navigation/navigation-hub";
 import type { ServiceScope } from "../core/services/service-scope";
@@ -29,6 +30,8 @@ export interface ReportingDependencies {
    * against no real project: the preview then says so and leaves it out.
    */
   readonly startFirebase: boolean;
+  /** The services whose settings are not given: each is off, said once in the developer log. */
+  readonly notSet: readonly OptionalService[];
 }
 
 /** What reporting offers start-up and the navigation hub. */
@@ -41,14 +44,27 @@ export interface Reporting {
 
 /** Crash reports, analytics and the install identity, which the promotion asks the scope for. */
 export function installReporting(scope: ServiceScope, deps: ReportingDependencies): Reporting {
-  const crashReports = deps.loadCrashReportSdk
-    ? createSdkCrashReports(deps.loadCrashReportSdk)
-    : createLocalCrashReports();
+  const off = new Set(
+    deps.notSet.filter(
+      // Flurry is off without a word where the platform has no Flurry at all.
+      (service) => service !== "eventServer" && (service !== "flurry" || deps.flurry),
+    ),
+  );
+  for (const service of off) developerLog(serviceOffLine(service, deps.os));
+  const crashReports =
+    deps.loadCrashReportSdk && !off.has("crashReports")
+      ? createSdkCrashReports(deps.loadCrashReportSdk)
+      : createLocalCrashReports();
   const preferences = lazy(async () => new TypedPreferences(await deps.preferences.open()));
+  const flurry = off.has("flurry") ? undefined : deps.flurry;
   const analytics = createAnalytics({
-    flurry: () => deps.flurry,
+    flurry: () => flurry,
     os: () => deps.os,
-    startFirebaseSdk: deps.startFirebase ? startFirebaseSdk : firebaseLeftOut,
+    startFirebaseSdk: off.has("firebase")
+      ? firebaseOff
+      : deps.startFirebase
+        ? startFirebaseSdk
+        : firebaseLeftOut,
     preferences,
   });
   const installIdentity = createInstallIdentity(preferences);
@@ -59,6 +75,10 @@ export function installReporting(scope: ServiceScope, deps: ReportingDependencie
     sendAnalytics: (name, parameters) => void analytics.logEvent(name, parameters),
     reportError: (error, hint) => crashReports.reportError(error, hint),
   };
+}
+
+async function firebaseOff(): Promise<undefined> {
+  return undefined;
 }
 
 async function firebaseLeftOut(): Promise<undefined> {

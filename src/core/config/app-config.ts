@@ -39,8 +39,10 @@ export interface AppConfigParts {
   readonly drawer: DrawerConfig;
   readonly nativeAdUnits: readonly NativeAdUnit[];
   readonly splash: SplashConfig;
-  readonly eventServer: EventServerConfig;
-  readonly crashReport: CrashReportConfig;
+  /** Absent when the content and the VITE_* settings give no event server address. */
+  readonly eventServer: EventServerConfig | undefined;
+  /** Absent when no crash-report address (DSN) is given. */
+  readonly crashReport: CrashReportConfig | undefined;
 }
 
 /** How each part is built. */

@@ -81,14 +81,14 @@ describe("built-in configuration", () => {
     ]) {
       expect(unit.id).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     }
-    expect(config.eventServer.appKey).toMatch(
+    expect(config.eventServer!.appKey).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
-    expect(config.eventServer.signingKey).toMatch(/^[0-9a-f]{8}$/);
+    expect(config.eventServer!.signingKey).toMatch(/^[0-9a-f]{8}$/);
     expect(config.flurryAndroidKey).toMatch(/^[A-Z0-9]{20}$/);
-    expect(config.crashReport.userId).toMatch(/^\d{7}$/);
+    expect(config.crashReport!.userId).toMatch(/^\d{7}$/);
     expect(config.projectId).toMatch(/^\d{7}$/);
-    expect(new URL(config.crashReport.dsn).username).not.toBe("");
+    expect(new URL(config.crashReport!.dsn).username).not.toBe("");
     expect(aboutOf(config).developerPageUrl).toMatch(/\/hub\/\d+\/$/);
   });
 });

@@ -261,14 +261,20 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
       drawer: () => drawer(built().configs),
       nativeAdUnits: () => [new NativeAdUnit(settings.nativeAdUnitId)],
       splash: () => Object.freeze({ ...splashContent, ...env.splash }),
+      // Without an address there is no event server, nor crash reports without a DSN.
       eventServer: () =>
-        Object.freeze({
-          baseUrl: settings.eventServerUrl,
-          appKey: settings.eventServerAppKey,
-          signingKey: settings.eventServerSigningKey,
-          pingAtStart: app.eventServerPingAtStart,
-        }),
-      crashReport: () => Object.freeze({ userId: app.crashReportUserId, dsn: settings.sentryDsn }),
+        settings.eventServerUrl === ""
+          ? undefined
+          : Object.freeze({
+              baseUrl: settings.eventServerUrl,
+              appKey: settings.eventServerAppKey,
+              signingKey: settings.eventServerSigningKey,
+              pingAtStart: app.eventServerPingAtStart ?? true,
+            }),
+      crashReport: () =>
+        settings.sentryDsn === ""
+          ? undefined
+          : Object.freeze({ userId: app.crashReportUserId ?? "", dsn: settings.sentryDsn }),
     },
   );
 }

@@ -18,8 +18,10 @@ export interface ContentApp {
   readonly environment: string;
   readonly startRoute: RouteName;
   readonly interstitialDelayMs: number;
-  readonly eventServerPingAtStart: boolean;
-  readonly crashReportUserId: string;
+  /** The event server's switch; absent with the event server's settings. */
+  readonly eventServerPingAtStart?: boolean;
+  /** Absent with the crash-report settings. */
+  readonly crashReportUserId?: string;
 }
 
 export interface ContentIcon {

@@ -1,5 +1,6 @@
 // Keys and addresses of outside services. Each can be replaced at build time through a
-// VITE_* variable; the defaults of those the content decides come from its document.
+// VITE_* variable; the defaults of those the content decides come from its document. An empty
+// one is not given: the services a maker may leave out are then off (services.ts).
 import * as settingDefaults from "virtual:app-setting-defaults";
 
 function setting(value: string | undefined, fallback: string): string {
@@ -48,7 +49,10 @@ export const settings = Object.freeze({
       settingDefaults.VITE_FIREBASE_MEASUREMENT_ID,
     ),
   }),
-  /** Whether any Firebase setting was given; the defaults are the builder's placeholders. */
+  /**
+   * Whether any Firebase setting was given as a VITE_* setting; the preview takes the content's
+   * for the builder's placeholders. Without any at all, Firebase is off (services.ts).
+   */
   firebaseConfigured: [
     env.VITE_FIREBASE_API_KEY,
     env.VITE_FIREBASE_PROJECT_ID,
