@@ -83,7 +83,7 @@ describe("npm run check", () => {
     // Its warnings come after, and none is at a place that has a problem already.
     expect(lines.at(-1)).toBe(`16 problems, ${warnings.length} warnings`);
     expect(warnings).toContain(
-      "warning: /ads/units/native: Google's test ad unit id: it serves test ads only, which is fine for development; a store build needs your own",
+      "warning: /ads/units/native: Google's test ad unit id: fine for development, but it serves only test ads",
     );
     expect(
       warnings.filter((line) => /^warning: \/ads\/(units\/banner|appIds\/android):/.test(line)),

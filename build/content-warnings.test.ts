@@ -139,8 +139,8 @@ describe("the content check's warnings", () => {
         doc.ads.units.interstitial = "ca-app-pub-3940256099942544/1033173712";
       },
       [
-        "warning: /ads/appIds/ios: Google's test AdMob app id: it serves test ads only, which is fine for development; a store build needs your own",
-        "warning: /ads/units/interstitial: Google's test ad unit id: it serves test ads only, which is fine for development; a store build needs your own",
+        "warning: /ads/appIds/ios: Google's test AdMob app id: fine for development, but a store build needs your own",
+        "warning: /ads/units/interstitial: Google's test ad unit id: fine for development, but it serves only test ads",
       ],
     ],
     [

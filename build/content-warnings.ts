@@ -146,22 +146,19 @@ function contrastWarnings(doc: unknown): ContentWarning[] {
 const GOOGLE_TEST_IDS = /^ca-app-pub-3940256099942544[~/]/;
 
 function testIdWarnings(doc: unknown): ContentWarning[] {
+  const app = "Google's test AdMob app id: fine for development, but a store build needs your own";
+  const unit = "Google's test ad unit id: fine for development, but it serves only test ads";
   const places: [Place, string][] = [
-    [["ads", "appIds", "android"], "AdMob app id"],
-    [["ads", "appIds", "ios"], "AdMob app id"],
-    [["ads", "units", "banner"], "ad unit id"],
-    [["ads", "units", "interstitial"], "ad unit id"],
-    [["ads", "units", "native"], "ad unit id"],
+    [["ads", "appIds", "android"], app],
+    [["ads", "appIds", "ios"], app],
+    [["ads", "units", "banner"], unit],
+    [["ads", "units", "interstitial"], unit],
+    [["ads", "units", "native"], unit],
   ];
-  return places.flatMap(([place, kind]) => {
+  return places.flatMap(([place, message]) => {
     const value = at(doc, place);
     return typeof value === "string" && GOOGLE_TEST_IDS.test(value)
-      ? [
-          {
-            pointer: pointer(place),
-            message: `Google's test ${kind}: it serves test ads only, which is fine for development; a store build needs your own`,
-          },
-        ]
+      ? [{ pointer: pointer(place), message }]
       : [];
   });
 }
