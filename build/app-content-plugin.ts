@@ -116,7 +116,11 @@ export function appContentPlugin(options: { readonly dir?: string } = {}): Plugi
   let review: ContentReview | undefined;
   const reviewed = () => (review ??= reviewContent(dir, { root }));
   const document = () => join(dir, "app.json");
-  const inContent = (file: string) => resolve(file).startsWith(resolve(dir) + sep);
+  // The document and its files, not an editor's backup or swap file beside them.
+  const inContent = (file: string) => {
+    const path = relative(dir, resolve(file)).split(sep).join("/");
+    return path === "app.json" || path.startsWith(`${ASSETS}/`);
+  };
   const stopWhenBroken = () => {
     const found = reviewed();
     if (found.problems.length > 0) throw contentError(reviewReport(found), document());
