@@ -1,8 +1,9 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { extname, join, normalize, relative, sep } from "node:path";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
+import type { ServerResponse } from "node:http";
 import type { Plugin } from "vite";
 import { contentModuleSource, settingDefaultsSource } from "./app-content.ts";
-import { checkContent, problemReport } from "./content-check.ts";
+import { reviewContent, reviewReport, type ContentReview } from "./content-check.ts";
 import { isLocalDocument } from "./document-start-plugin.ts";
 import { contentDir as contentDirOf, readContentDocument } from "./setting-defaults.mjs";
 import { escapeAttribute } from "./html.ts";
@@ -62,61 +63,161 @@ export function withIdentity(html: string, document: unknown): string {
     );
 }
 
+/** The dev server's answer for a file of the content folder at /downloaded_assets/. */
+function serveContentFile(
+  dir: string,
+  base: string,
+  pathname: string,
+  response: ServerResponse,
+  next: () => void,
+): void {
+  if (!pathname.startsWith(`${base}${ASSETS}/`)) return next();
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname.slice(base.length));
+  } catch {
+    return next();
+  }
+  const file = normalize(join(dir, path));
+  // Local documents get the web view's hook from their own plug-in.
+  if (isLocalDocument(path) || !file.startsWith(normalize(dir) + sep)) return next();
+  if (!existsSync(file) || !statSync(file).isFile()) return next();
+  response.setHeader(
+    "content-type",
+    TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+  );
+  response.setHeader("cache-control", "no-cache");
+  createReadStream(file).pipe(response);
+}
+
 /**
- * Builds the app from a content folder (CONTENT_DIR, else content/): checks it first and stops
- * with every problem, hands the program its data as the module `virtual:app-content`, and serves
- * and ships the folder's files at /downloaded_assets/.
+ * An error that Vite's overlay and log show as the check's lines alone: the stack would be ours,
+ * and says nothing about the content.
+ */
+function contentError(report: string, id: string): Error {
+  const error = Object.assign(new Error(report), { id });
+  error.stack = "";
+  return error;
+}
+
+/**
+ * Builds the app from a content folder (CONTENT_DIR, else content/): checks it first, hands the
+ * program its data as the module `virtual:app-content`, and serves and ships the folder's files
+ * at /downloaded_assets/. A build of a folder with problems stops before it starts, printing the
+ * check's report and nothing else; the dev server shows the report in its error overlay, and
+ * reloads the page once the content is right again.
  */
 export function appContentPlugin(options: { readonly dir?: string } = {}): Plugin {
   let root = process.cwd();
   let dir = options.dir ?? "";
   let base = "/";
+  let serving = false;
+  // The check's findings until the content changes: the dev server asks at every page load.
+  let review: ContentReview | undefined;
+  const reviewed = () => (review ??= reviewContent(dir, { root }));
+  const document = () => join(dir, "app.json");
+  // The document and its files, not an editor's backup or swap file beside them.
+  const inContent = (file: string) => {
+    const path = relative(dir, resolve(file)).split(sep).join("/");
+    return path === "app.json" || path.startsWith(`${ASSETS}/`);
+  };
+  const stopWhenBroken = () => {
+    const found = reviewed();
+    if (found.problems.length > 0) throw contentError(reviewReport(found), document());
+  };
   return {
     name: "phg-app-content",
+    config(config, { command }) {
+      if (command !== "build") return;
+      // Before any plug-in reads the content, and out of Vite's hands: whatever it is given to
+      // throw, it prints with a heading and a stack of its own.
+      root = resolve(config.root ?? process.cwd());
+      dir = options.dir ?? contentDirOf(root);
+      review = reviewContent(dir, { root });
+      const report = reviewReport(review);
+      if (review.problems.length > 0) {
+        process.stderr.write(`${report}\n`);
+        process.exit(1);
+      }
+      if (review.warnings.length > 0 && config.logLevel !== "silent")
+        process.stderr.write(`${report}\n`);
+    },
     configResolved(config) {
       root = config.root;
       dir = options.dir ?? contentDirOf(root);
       base = config.base;
+      serving = config.command === "serve";
     },
     buildStart() {
-      const problems = checkContent(dir, { root });
-      if (problems.length > 0)
-        this.error(`The content folder ${dir} has problems:\n${problemReport(problems)}`);
-      this.addWatchFile(join(dir, "app.json"));
+      this.addWatchFile(document());
+      // A build that watches comes here again after a change (watchChange let the findings go).
+      if (serving) return;
+      const found = reviewed();
+      if (found.problems.length > 0) this.error(reviewReport(found));
+    },
+    watchChange(id) {
+      if (inContent(id)) review = undefined;
     },
     resolveId: (id) =>
       id === CONTENT_MODULE || id === SETTING_DEFAULTS_MODULE ? "\0" + id : undefined,
     load(id) {
       const source = SOURCES[id];
       if (!source) return undefined;
-      this.addWatchFile(join(dir, "app.json"));
+      stopWhenBroken();
       return source(readContentDocument(dir));
     },
     transformIndexHtml: {
+      // Ahead of the other plug-ins that read the content at a page load (vite.config.ts lists
+      // it before them), so that a broken folder shows the check's report, not their failure.
       order: "post",
-      handler: (html) => withIdentity(html, readContentDocument(dir)),
+      handler: (html) => {
+        stopWhenBroken();
+        return withIdentity(html, readContentDocument(dir));
+      },
+    },
+    hotUpdate({ file, server }) {
+      if (!inContent(file)) return undefined;
+      // The content is the client's alone; nothing else reloads for it.
+      if (this.environment.name !== "client") return [];
+      const before = review && reviewReport({ problems: [], warnings: review.warnings });
+      review = undefined;
+      const found = reviewed();
+      const graph = this.environment.moduleGraph;
+      for (const id of Object.keys(SOURCES)) {
+        const module = graph.getModuleById(id);
+        if (module) graph.invalidateModule(module);
+      }
+      const changed = relative(dir, file);
+      const { logger } = server.config;
+      if (found.problems.length > 0) {
+        logger.error(`content changed (${changed}):\n${reviewReport(found)}`, { timestamp: true });
+        this.environment.hot.send({
+          type: "error",
+          err: { message: reviewReport(found), stack: "", id: document() },
+        });
+      } else {
+        logger.info(`content changed (${changed}), page reload`, { timestamp: true });
+        // Warnings once, not again at every save that leaves them as they were.
+        const warnings = reviewReport({ problems: [], warnings: found.warnings });
+        if (found.warnings.length > 0 && warnings !== before) logger.warn(warnings);
+        this.environment.hot.send({ type: "full-reload", path: "*" });
+      }
+      return [];
     },
     configureServer(server) {
-      server.watcher.add(join(dir, "app.json"));
+      // Its pages and pictures too: a change to any of them reloads the app.
+      server.watcher.add(dir);
       server.middlewares.use((request, response, next) => {
         const pathname = (request.url ?? "").replace(/[?#].*$/, "");
-        if (!pathname.startsWith(`${base}${ASSETS}/`)) return next();
-        let path: string;
-        try {
-          path = decodeURIComponent(pathname.slice(base.length));
-        } catch {
+        // The app's page of a broken folder is Vite's error page, with the report in its overlay.
+        // Handed on as an error from here, before the page's security policy is added: the
+        // overlay's page starts it with a script of its own, written into the page.
+        if (pathname === base || pathname === `${base}index.html`) {
+          const found = reviewed();
+          if (found.problems.length > 0) return next(contentError(reviewReport(found), document()));
           return next();
         }
-        const file = normalize(join(dir, path));
-        // Local documents get the web view's hook from their own plug-in.
-        if (isLocalDocument(path) || !file.startsWith(normalize(dir) + sep)) return next();
-        if (!existsSync(file) || !statSync(file).isFile()) return next();
-        response.setHeader(
-          "content-type",
-          TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        );
-        response.setHeader("cache-control", "no-cache");
-        createReadStream(file).pipe(response);
+        serveContentFile(dir, base, pathname, response, next);
       });
     },
     generateBundle() {

@@ -4,8 +4,8 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { appContentPlugin } from "./app-content-plugin";
-import { checkContent, formatProblem } from "./content-check";
+import { checkContent, formatProblem, problemReport, type ContentProblem } from "./content-check";
+import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings";
 
 const ROOT = join(import.meta.dirname, "..");
 const SAMPLE = join(ROOT, "content");
@@ -44,15 +44,22 @@ function check(dir?: string) {
 }
 
 describe("npm run check", () => {
-  it("finds no problem in the sample app", () => {
+  it("finds no problem in the sample app, and passes it with its warnings", () => {
     expect(problemsOf(SAMPLE)).toEqual([]);
-    expect(check()).toEqual({ status: 0, lines: ["no problems"] });
+    const warnings = contentWarnings(sample()).map(formatWarning);
+    expect(warnings).not.toEqual([]);
+    expect(check()).toEqual({
+      status: 0,
+      lines: [...warnings, `0 problems, ${warnings.length} warnings`],
+    });
   });
 
   it("prints every fault of a folder with its place, what it expected and found, and fails", () => {
     const A = "/custompage_1700000000_aaaaaaaaaa";
     const G = "custompage_1700000001_bbbbbbbbbb";
-    expect(check("build/fixtures/content-faults")).toEqual({
+    const { status, lines } = check("build/fixtures/content-faults");
+    const warnings = lines.filter((line) => line.startsWith("warning: "));
+    expect({ status, lines: lines.slice(0, -1 - warnings.length) }).toEqual({
       status: 1,
       lines: [
         '/pages/4: expected the member "title", found none',
@@ -71,9 +78,16 @@ describe("npm run check", () => {
         '/ads/units/banner: expected an ad unit id (ca-app-pub-<16 digits>/<10 digits>), found "ca-app-pub-3940256099942544~3347511713"',
         '/ads/appIds/android: expected an AdMob app id (ca-app-pub-<16 digits>~<10 digits>), found "ca-app-pub-3940256099942544/6300978111"',
         '/pages/4/developerPageUrl: expected an http(s) address, found "ftp://builder.example/hub/1/"',
-        "16 problems",
       ],
     });
+    // Its warnings come after, and none is at a place that has a problem already.
+    expect(lines.at(-1)).toBe(`16 problems, ${warnings.length} warnings`);
+    expect(warnings).toContain(
+      "warning: /ads/units/native: Google's test ad unit id: fine for development, but it serves only test ads",
+    );
+    expect(
+      warnings.filter((line) => /^warning: \/ads\/(units\/banner|appIds\/android):/.test(line)),
+    ).toEqual([]);
   });
 
   it("checks the folder CONTENT_DIR names when none is given", () => {
@@ -84,7 +98,7 @@ describe("npm run check", () => {
     });
     expect(run.status).toBe(1);
     expect(run.stdout).toContain(`Content folder: ${FAULTS}\n`);
-    expect(run.stdout.trim().split("\n").at(-1)).toBe("16 problems");
+    expect(run.stdout.trim().split("\n").at(-1)).toMatch(/^16 problems, \d+ warnings$/);
   });
 });
 
@@ -169,41 +183,63 @@ describe("the content check", () => {
     ]);
   });
 
-  it("names a document that is not JSON at its root", () => {
+  it("names a fault in the text by line and column, with the line and a caret, and stops there", () => {
     const folder = folderWith(() => {});
-    writeFileSync(join(folder, "app.json"), "{ pages: [");
-    const [problem] = problemsOf(folder);
-    expect(problem).toMatch(/^\/: expected a JSON document in .*app\.json, found /);
-    unlinkSync(join(folder, "app.json"));
+    const text = readFileSync(join(SAMPLE, "app.json"), "utf8").replace(
+      /("interstitialDelayMs": \d+),/,
+      "$1,,",
+    );
+    writeFileSync(join(folder, "app.json"), text);
+    const line = text.split("\n").findIndex((l) => l.includes('"interstitialDelayMs"')) + 1;
+    const source = text.split("\n")[line - 1]!;
     expect(problemsOf(folder)).toEqual([
-      `/: expected a JSON document in ${join(folder, "app.json")}, found no such file`,
+      `app.json:${line}:${source.length}: expected a member name in double quotes, found ","\n` +
+        `${source}\n${" ".repeat(source.length - 1)}^`,
     ]);
+  });
+
+  it.each<[string, (folder: string) => string, (folder: string) => string]>([
+    [
+      "a folder that does not exist",
+      (folder) => join(folder, "my-app"),
+      (folder) => `${join(folder, "my-app")}: expected a content folder, found no such folder`,
+    ],
+    [
+      "a folder without app.json",
+      (folder) => (unlinkSync(join(folder, "app.json")), folder),
+      (folder) => `${folder}: expected the content document app.json in it, found no such file`,
+    ],
+    [
+      "a file where the folder should be",
+      (folder) => join(folder, "app.json"),
+      (folder) => `${join(folder, "app.json")}: expected a content folder, found a file`,
+    ],
+  ])("names %s in one line", (_name, place, expected) => {
+    const folder = folderWith(() => {});
+    expect(problemsOf(place(folder))).toEqual([expected(folder)]);
   });
 });
 
-describe("the build", () => {
-  it("stops before it starts on a broken tile link, with the check's message", () => {
-    const folder = folderWith(
-      (doc) =>
-        ((doc.pages[dashboardIndex(doc)]!.tiles as object[])[0] = { link: "/custompage_123" }),
-    );
-    const plugin = appContentPlugin({ dir: folder });
-    (plugin.configResolved as (config: object) => void)({ root: ROOT, base: "/" });
-    const errors: string[] = [];
-    const context = {
-      error(message: string): never {
-        errors.push(message);
-        throw new Error(message);
-      },
-      addWatchFile() {},
-    };
-    expect(() =>
-      (plugin.buildStart as unknown as (this: typeof context) => void).call(context),
-    ).toThrow();
-    const index = dashboardIndex(sample());
-    expect(errors).toEqual([
-      `The content folder ${folder} has problems:\n` +
-        `/pages/${index}/tiles/0/link: no page has the route "/custompage_123"\n1 problem`,
+describe("the count", () => {
+  const problem: ContentProblem = { pointer: "/startRoute", message: "no page has the route" };
+  const warning: ContentWarning = { pointer: "/drawer/headerTitle", message: "a placeholder" };
+  it.each([
+    [0, 0, "no problems"],
+    [1, 0, "1 problem"],
+    [2, 0, "2 problems"],
+    [0, 1, "0 problems, 1 warning"],
+    [0, 2, "0 problems, 2 warnings"],
+    [1, 1, "1 problem, 1 warning"],
+    [3, 2, "3 problems, 2 warnings"],
+  ])("of %i problems and %i warnings reads %j, after the warnings", (problems, warnings, count) => {
+    const lines = problemReport(
+      Array.from({ length: problems }, () => problem),
+      Array.from({ length: warnings }, () => warning),
+    ).split("\n");
+    expect(lines).toEqual([
+      ...Array.from({ length: problems }, () => "/startRoute: no page has the route"),
+      ...Array.from({ length: warnings }, () => "warning: /drawer/headerTitle: a placeholder"),
+      count,
     ]);
   });
 });

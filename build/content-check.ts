@@ -1,5 +1,6 @@
 // Checks a content folder for what the program relies on, and names every problem at once with
-// its place in the document (a JSON pointer), what was expected there and what was found.
+// its place in the document (a JSON pointer), what was expected there and what was found; then
+// what it warns about (content-warnings.ts).
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join, normalize, sep } from "node:path";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020.js";
@@ -8,12 +9,31 @@ import { PNG } from "pngjs";
 import { parseHexColor } from "../src/core/theme/color.ts";
 import { BUNDLED_FAMILIES } from "../src/platform/fonts/font-service.ts";
 import { colorPlaces, picturePlaces, pointer, textStylePlaces } from "./app-content.ts";
+import { faultExcerpt, readJson } from "./content-json.ts";
+import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings.ts";
 import { fontCatalogue } from "./font-catalogue-plugin.ts";
 
 export interface ContentProblem {
   /** Where in app.json, as a JSON pointer ("" is the whole document). */
   readonly pointer: string;
   readonly message: string;
+  /** Where instead, for what a pointer cannot place: the folder itself, or text that is not JSON. */
+  readonly place?: TextPlace;
+}
+
+export interface TextPlace {
+  /** The folder, or the document's name in it. */
+  readonly file: string;
+  /** 1-based, with the line itself, for a fault in the text. */
+  readonly line?: number;
+  readonly column?: number;
+  readonly source?: string;
+}
+
+/** What the check found in a folder. */
+export interface ContentReview {
+  readonly problems: readonly ContentProblem[];
+  readonly warnings: readonly ContentWarning[];
 }
 
 /** Documents the program itself ships beside the content (public/assets/). */
@@ -28,8 +48,14 @@ const ADMOB_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 type Json = Record<string, unknown>;
 type Place = readonly (string | number)[];
 
-export function formatProblem(problem: ContentProblem): string {
-  return `${problem.pointer || "/"}: ${problem.message}`;
+/** One problem as the check prints it: its place first, as a compiler does. */
+export function formatProblem({ pointer, message, place }: ContentProblem): string {
+  if (!place) return `${pointer || "/"}: ${message}`;
+  if (place.line === undefined || place.column === undefined) return `${place.file}: ${message}`;
+  return [
+    `${place.file}:${place.line}:${place.column}: ${message}`,
+    ...faultExcerpt(place.source ?? "", place.column),
+  ].join("\n");
 }
 
 /** What was found, short enough for one line. */
@@ -221,6 +247,8 @@ function serviceChecks(doc: Json, problems: ContentProblem[]): void {
   for (const place of addresses) {
     const value = at(doc, place);
     if (typeof value !== "string") continue;
+    // Crash reports without an address send nothing, which the warnings say.
+    if (value === "" && place[0] === "crashReports") continue;
     let protocol = "";
     try {
       protocol = new URL(value).protocol;
@@ -240,20 +268,38 @@ export interface CheckOptions {
   readonly root: string;
 }
 
-/** Every problem of the content folder; none when the program can be built from it. */
-export function checkContent(dir: string, { root }: CheckOptions): ContentProblem[] {
-  let doc: unknown;
+const DOCUMENT = "app.json";
+
+/** The folder's document, or the one problem that stops the check before it can look inside. */
+function readDocument(dir: string): { doc: unknown } | { problem: ContentProblem } {
+  const stop = (place: TextPlace, message: string) => ({
+    problem: { pointer: "", message, place },
+  });
+  if (!existsSync(dir))
+    return stop({ file: dir }, "expected a content folder, found no such folder");
+  if (!statSync(dir).isDirectory())
+    return stop({ file: dir }, "expected a content folder, found a file");
+  const file = join(dir, DOCUMENT);
+  if (!existsSync(file))
+    return stop(
+      { file: dir },
+      `expected the content document ${DOCUMENT} in it, found no such file`,
+    );
+  let text: string;
   try {
-    doc = JSON.parse(readFileSync(join(dir, "app.json"), "utf8"));
+    text = readFileSync(file, "utf8");
   } catch (error) {
-    const reason = existsSync(join(dir, "app.json")) ? (error as Error).message : "no such file";
-    return [
-      {
-        pointer: "",
-        message: `expected a JSON document in ${join(dir, "app.json")}, found ${reason}`,
-      },
-    ];
+    return stop({ file: DOCUMENT }, `expected a readable file, found ${(error as Error).message}`);
   }
+  const read = readJson(text);
+  if (read.fault) {
+    const { line, column, source, message } = read.fault;
+    return stop({ file: DOCUMENT, line, column, source }, message);
+  }
+  return { doc: read.value };
+}
+
+function documentProblems(dir: string, root: string, doc: unknown): ContentProblem[] {
   const problems = validate(join(root, "content", "app.schema.json"), doc).flatMap(
     (error) => schemaProblem(error) ?? [],
   );
@@ -271,11 +317,42 @@ export function checkContent(dir: string, { root }: CheckOptions): ContentProble
   return problems;
 }
 
-/** The report as the check prints it: one line per problem, then the count. */
-export function problemReport(problems: readonly ContentProblem[]): string {
+/** Every problem of the content folder and every warning; no problem when the app can be built. */
+export function reviewContent(dir: string, { root }: CheckOptions): ContentReview {
+  const read = readDocument(dir);
+  if ("problem" in read) return { problems: [read.problem], warnings: [] };
+  const problems = documentProblems(dir, root, read.doc);
+  // A place with a problem has no warning too: the problem is what to mend there.
+  const faulty = new Set(problems.map((problem) => problem.pointer));
+  const warnings = isObject(read.doc) ? contentWarnings(read.doc) : [];
+  return { problems, warnings: warnings.filter((warning) => !faulty.has(warning.pointer)) };
+}
+
+/** Every problem of the content folder; none when the program can be built from it. */
+export function checkContent(dir: string, options: CheckOptions): ContentProblem[] {
+  return [...reviewContent(dir, options).problems];
+}
+
+const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
+/**
+ * The report as the check prints it: one line per problem (a fault in the text with its line and
+ * a caret), then one per warning, then the count.
+ */
+export function problemReport(
+  problems: readonly ContentProblem[],
+  warnings: readonly ContentWarning[] = [],
+): string {
   const count =
-    problems.length === 0
-      ? "no problems"
-      : `${problems.length} problem${problems.length === 1 ? "" : "s"}`;
-  return [...problems.map(formatProblem), count].join("\n");
+    warnings.length > 0
+      ? `${counted(problems.length, "problem")}, ${counted(warnings.length, "warning")}`
+      : problems.length === 0
+        ? "no problems"
+        : counted(problems.length, "problem");
+  return [...problems.map(formatProblem), ...warnings.map(formatWarning), count].join("\n");
+}
+
+/** A review as the check prints it. */
+export function reviewReport({ problems, warnings }: ContentReview): string {
+  return problemReport(problems, warnings);
 }

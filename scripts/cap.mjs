@@ -10,6 +10,7 @@ import { loadEnv } from "vite";
 import { contentDir, readIdentity } from "../build/content-identity.mjs";
 import { syncHostFiles } from "../build/host-projects.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
+import { checkBeforeUse } from "./content-gate.mjs";
 
 const NODE_VERSION = "22.24.0";
 const ROOT = resolve(import.meta.dirname, "..");
@@ -81,6 +82,8 @@ const platforms = named.length > 0 ? named : ["android", "ios"];
 let synced;
 if (syncing) {
   // Read and checked before the CLI runs, so a wrong value stops the sync before it copies.
+  const warnings = await checkBeforeUse(ROOT, contentDir(ROOT));
+  if (warnings) console.info(warnings);
   report(() => {
     const dir = contentDir(ROOT);
     synced = { dir, identity: readIdentity(dir), admobAppIds: admobIds() };

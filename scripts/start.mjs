@@ -3,14 +3,13 @@
 // ingest stand-in that the preview's crash reports go to. Its ports are fixed (start-ports.mjs).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { createServer, loadEnv, runnerImport } from "vite";
+import { createServer, loadEnv } from "vite";
 import {
   contentDir,
   contentSettingDefaults,
   readContentDocument,
 } from "../build/setting-defaults.mjs";
-import { startSentryIngest } from "./crash-report-standin.mjs";
-import { startEventServer } from "./event-server-standin.mjs";
+import { checkBeforeUse } from "./content-gate.mjs";
 import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
 
 function stop(line) {
@@ -18,15 +17,13 @@ function stop(line) {
   process.exit(1);
 }
 
-// The content folder is checked first: the preview of a broken one would fail only where it is used.
+// The content folder is checked first: the preview of a broken one would fail only where it is
+// used. The stand-ins read their settings' defaults from it as they load, so they load after.
 const root = resolve(import.meta.dirname, "..");
 const content = contentDir(root);
-const { module: check } = await runnerImport(resolve(root, "build/content-check.ts"));
-const problems = check.checkContent(content, { root });
-if (problems.length > 0) {
-  console.error(`The content folder ${content} has problems:\n${check.problemReport(problems)}`);
-  process.exit(1);
-}
+const warnings = await checkBeforeUse(root, content);
+const { startSentryIngest } = await import("./crash-report-standin.mjs");
+const { startEventServer } = await import("./event-server-standin.mjs");
 
 function port(variable, fallback) {
   const value = portSetting(variable, fallback);
@@ -96,6 +93,7 @@ if (!ownDsn && !crashReportsOff) {
 const server = await createServer({ server: { port: app.port, host, strictPort: true } });
 await start(app, () => server.listen());
 server.printUrls();
+console.log(`  ➜  Content folder: ${content}`);
 console.log(
   `  ➜  Event server stand-in: ${eventServer.url} (settings: preview/event-server-settings.json)`,
 );
@@ -106,6 +104,7 @@ console.log(
       ? "  ➜  Crash reports: off (the content has no crashReports)"
       : `  ➜  Crash-report ingest stand-in: ${ingestUrl}`,
 );
+if (warnings) console.log(`\n${warnings}`);
 
 const base = (server.resolvedUrls?.local[0] ?? `http://localhost:${app.port}/`).replace(
   /\/?$/,

@@ -91,19 +91,27 @@ describe("npm start with a port taken", () => {
   }, 20_000);
 });
 
-describe("npm start with a broken content folder", () => {
-  it("stops before serving with the check's problems", async () => {
+describe("npm start and its content folder", () => {
+  it("stops before serving a broken one, printing the check's problems alone", async () => {
     const env = { ...(await ports([])), CONTENT_DIR: "build/fixtures/content-faults" };
     const { code, output } = await runStart(env);
     expect(code).toBe(1);
     const lines = output.trimEnd().split("\n");
-    expect(lines[0]).toMatch(
-      /^The content folder .*build\/fixtures\/content-faults has problems:$/,
-    );
+    expect(lines[0]).toBe('/pages/4: expected the member "title", found none');
     expect(lines).toContain('/pages/3/tiles/0/link: no page has the route "/custompage_123"');
-    expect(lines.at(-1)).toBe("16 problems");
+    expect(lines.at(-1)).toMatch(/^16 problems, \d+ warnings$/);
     expect(output).not.toContain("Press Ctrl+C to stop.");
   }, 20_000);
+
+  it("names the folder it serves, and the folder's warnings", async () => {
+    const folder = new URL("../e2e/fixtures/content-rtl", import.meta.url).pathname;
+    const env = { ...(await ports([])), CONTENT_DIR: "e2e/fixtures/content-rtl" };
+    const { output } = await runStart(env);
+    expect(output).toContain(`\n  ➜  Content folder: ${folder}\n`);
+    expect(output).toMatch(/\nwarning: \/ads\/units\/banner: Google's test ad unit id: .*\n/);
+    expect(output).toMatch(/\n0 problems, \d+ warnings\n/);
+    expect(output).toContain("Press Ctrl+C to stop.");
+  }, 60_000);
 });
 
 describe("npm start with content that has no crash-report settings", () => {
