@@ -43,7 +43,7 @@ const COLORS = {
   primary: "#1f5f8b",
   onPrimary: "#ffffff",
   primaryContainer: "#0b3954",
-  secondary: "#8a4b08",
+  secondary: "#7a4206",
   onSecondary: "#ffffff",
   secondaryContainer: "#5c3205",
   error: "#b00020",
@@ -72,7 +72,7 @@ const PAGES = [
   [
     "Your Pages",
     "A page's tile on the Dashboard is its picture and its title. Change the picture in app.json (its tile) and the title beside it.",
-    ["#8a4b08", "#e8b36a"],
+    ["#7a4206", "#e8b36a"],
   ],
   [
     "Next Steps",
@@ -144,7 +144,7 @@ function exampleServices(projectId) {
       pingAtStart: true,
     },
     analytics: {
-      flurry: { android: "EXAMPLEFLURRYANDROID", ios: "EXAMPLEFLURRYIOSKEY0" },
+      flurry: { android: "EXAMPLE-FLURRY-ANDROID-KEY", ios: "EXAMPLE-FLURRY-IOS-KEY" },
       firebase: {
         apiKey: "example-api-key",
         projectId: "example-project",

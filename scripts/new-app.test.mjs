@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkContent } from "../build/content-check.ts";
+import { reviewContent } from "../build/content-check.ts";
 import { readIdentity } from "../build/content-identity.mjs";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -39,7 +39,8 @@ describe("npm run new-app", () => {
     const after = Math.floor(Date.now() / 1000);
     expect(run.status).toBe(0);
     expect(run.stdout).toContain(`Wrote the app "Garden Notes" to ${dir}:`);
-    expect(checkContent(dir, { root: ROOT })).toEqual([]);
+    const review = reviewContent(dir, { root: ROOT });
+    expect(review.problems).toEqual([]);
 
     const doc = documentOf(dir);
     expect(doc.identity.appName).toBe("Garden Notes");
@@ -66,11 +67,26 @@ describe("npm run new-app", () => {
         "index.html",
         "tile.jpg",
       ]);
-    // The services a maker may not have yet are there, as examples; the ads are Google's tests.
+    // The services a maker may not have yet are there, each warned of as an example, and the
+    // ads are Google's tests; its own look draws nothing the check warns of.
     expect(Object.keys(doc)).toEqual(
       expect.arrayContaining(["eventServer", "analytics", "crashReports"]),
     );
     expect(doc.ads.units.banner).toMatch(/^ca-app-pub-3940256099942544\//);
+    const warned = review.warnings.map((warning) => warning.pointer);
+    for (const service of [
+      "/eventServer",
+      "/analytics/flurry",
+      "/analytics/firebase",
+      "/crashReports",
+    ])
+      expect(
+        warned.some((pointer) => pointer.startsWith(service)),
+        service,
+      ).toBe(true);
+    expect(
+      review.warnings.filter((warning) => !/example|Google's test/.test(warning.message)),
+    ).toEqual([]);
   });
 
   it("makes new routes each time", () => {
@@ -107,6 +123,7 @@ describe("npm run new-app", () => {
   it("takes an empty folder", () => {
     const dir = scratch();
     expect(newApp(dir).status).toBe(0);
-    expect(checkContent(dir, { root: ROOT })).toEqual([]);
+    const review = reviewContent(dir, { root: ROOT });
+    expect(review.problems).toEqual([]);
   });
 });
