@@ -59,6 +59,27 @@ test("a tile's ripple spreads from the press, and stops with the Dashboard the p
   await expect(dashboard.locator(".ripple")).toHaveCount(0);
 });
 
+test("a ripple the page covers before it has begun to spread goes too, and Back shows none", async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  const dashboard = page.locator(`.navigator > .route[data-route="${DASHBOARD_ROUTE}"]`);
+  // The press, and the tap that opens the page in the frame the ripple is made in: on a busy
+  // machine a page may cover the Dashboard that soon, before the ripple's animation has started.
+  await page.getByRole("button", { name: "Getting Started" }).evaluate((card) => {
+    const { left, top } = card.getBoundingClientRect();
+    const at = { bubbles: true, clientX: left + 20, clientY: top + 20, isPrimary: true };
+    card.dispatchEvent(new PointerEvent("pointerdown", at));
+    requestAnimationFrame(() => (card as HTMLElement).click());
+  });
+  await expect(topRoute(page).getByRole("region", { name: "Web view page" })).toBeVisible();
+  await expect(dashboard.locator(".ripple")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+  await expect(dashboard.locator(".ripple")).toHaveCount(0);
+});
+
 test("an app link opens another page through the hub, and Back comes back", async ({ page }) => {
   await openFirstPage(page);
   await openSecondPageByItsAppLink(page);

@@ -74,8 +74,13 @@ function startRipple(event: PointerEvent): void {
     ripple.style.left = `${clientX - rect.left - size / 2}px`;
     ripple.style.top = `${clientY - rect.top - size / 2}px`;
     card.append(ripple);
-    ripple.addEventListener("animationend", () => ripple.remove());
-    ripple.addEventListener("animationcancel", () => ripple.remove());
+    // Gone when its animation ends either way. One cancelled before its first frames (a page
+    // covering the Dashboard that soon) fires no animationcancel, and would spread again on Back.
+    const animation = ripple.getAnimations?.()[0];
+    const remove = () => ripple.remove();
+    if (animation) animation.finished.then(remove, remove);
+    else
+      for (const type of ["animationend", "animationcancel"]) ripple.addEventListener(type, remove);
   });
 }
 
