@@ -90,6 +90,24 @@ function serveContentFile(
   createReadStream(file).pipe(response);
 }
 
+/** How long an emptied file is given to get its text again, in steps of 10 ms. */
+const EMPTIED_STEPS = 50;
+
+/**
+ * Waits while `file` is empty and unchanged, for a while: an editor saving in place empties it
+ * first, and the watcher's one event for both may come in between. Reading it then would report
+ * an empty document that nothing reports again once its text is in.
+ */
+async function textWritten(file: string): Promise<void> {
+  const first = statSync(file, { throwIfNoEntry: false });
+  if (first?.size !== 0) return;
+  for (let step = 0; step < EMPTIED_STEPS; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = statSync(file, { throwIfNoEntry: false });
+    if (now?.size !== 0 || now.mtimeMs !== first.mtimeMs) return;
+  }
+}
+
 /**
  * An error that Vite's overlay and log show as the check's lines alone: the stack would be ours,
  * and says nothing about the content.
@@ -175,10 +193,11 @@ export function appContentPlugin(options: { readonly dir?: string } = {}): Plugi
         return withIdentity(html, readContentDocument(dir));
       },
     },
-    hotUpdate({ file, server }) {
+    async hotUpdate({ file, server }) {
       if (!inContent(file)) return undefined;
       // The content is the client's alone; nothing else reloads for it.
       if (this.environment.name !== "client") return [];
+      await textWritten(file);
       const before = review && reviewReport({ problems: [], warnings: review.warnings });
       review = undefined;
       const found = reviewed();

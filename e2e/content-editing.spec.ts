@@ -4,7 +4,17 @@
 // ports, on a copy of the sample content.
 import { expect, test, type Page } from "@playwright/test";
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  cpSync,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -119,6 +129,21 @@ test("a content problem shows in the error overlay with the check's lines until 
 
   await test.step("mended, the page of the error reloads into the app", async () => {
     writeFileSync(appJson(), sample);
+    await expect(overlay(page)).toHaveCount(0, CHANGE);
+    await expect(dashboard(page)).toBeVisible(LOAD);
+  });
+
+  await test.step("mended by an editor that empties the file before it writes it", async () => {
+    writeFileSync(appJson(), sample.replace('"primary": "#426570"', '"primary": "#42657"'));
+    await expect(overlay(page)).toHaveCount(1, CHANGE);
+    const file = openSync(appJson(), "r+");
+    try {
+      ftruncateSync(file, 0);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      writeSync(file, sample, 0);
+    } finally {
+      closeSync(file);
+    }
     await expect(overlay(page)).toHaveCount(0, CHANGE);
     await expect(dashboard(page)).toBeVisible(LOAD);
   });
