@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import type { ServerResponse } from "node:http";
-import type { Plugin } from "vite";
+import type { DevEnvironment, Logger, Plugin } from "vite";
 import { contentModuleSource, settingDefaultsSource } from "./app-content.ts";
 import { reviewContent, reviewReport, type ContentReview } from "./content-check.ts";
 import { isLocalDocument } from "./document-start-plugin.ts";
@@ -119,6 +119,44 @@ function contentError(report: string, id: string): Error {
 }
 
 /**
+ * Tells the dev server's page of a change to the content: the check's report in the error
+ * overlay while it has problems, else a reload with the content as it is now.
+ */
+function announceChange(
+  environment: DevEnvironment,
+  logger: Logger,
+  change: {
+    readonly changed: string;
+    readonly document: string;
+    readonly found: ContentReview;
+    readonly before: ContentReview | undefined;
+  },
+): void {
+  const { changed, found, before } = change;
+  const graph = environment.moduleGraph;
+  for (const id of Object.keys(SOURCES)) {
+    const module = graph.getModuleById(id);
+    if (module) graph.invalidateModule(module);
+  }
+  if (found.problems.length > 0) {
+    logger.error(`content changed (${changed}):\n${reviewReport(found)}`, { timestamp: true });
+    environment.hot.send({
+      type: "error",
+      err: { message: reviewReport(found), stack: "", id: change.document },
+    });
+    return;
+  }
+  logger.info(`content changed (${changed}), page reload`, { timestamp: true });
+  // Warnings once, not again at every save that leaves them as they were.
+  const warningsOf = (review: ContentReview) =>
+    reviewReport({ problems: [], warnings: review.warnings });
+  const warnings = warningsOf(found);
+  if (found.warnings.length > 0 && (!before || warnings !== warningsOf(before)))
+    logger.warn(warnings);
+  environment.hot.send({ type: "full-reload", path: "*" });
+}
+
+/**
  * Builds the app from a content folder (CONTENT_DIR, else content/): checks it first, hands the
  * program its data as the module `virtual:app-content`, and serves and ships the folder's files
  * at /downloaded_assets/. A build of a folder with problems stops before it starts, printing the
@@ -198,29 +236,14 @@ export function appContentPlugin(options: { readonly dir?: string } = {}): Plugi
       // The content is the client's alone; nothing else reloads for it.
       if (this.environment.name !== "client") return [];
       await textWritten(file);
-      const before = review && reviewReport({ problems: [], warnings: review.warnings });
+      const before = review;
       review = undefined;
-      const found = reviewed();
-      const graph = this.environment.moduleGraph;
-      for (const id of Object.keys(SOURCES)) {
-        const module = graph.getModuleById(id);
-        if (module) graph.invalidateModule(module);
-      }
-      const changed = relative(dir, file);
-      const { logger } = server.config;
-      if (found.problems.length > 0) {
-        logger.error(`content changed (${changed}):\n${reviewReport(found)}`, { timestamp: true });
-        this.environment.hot.send({
-          type: "error",
-          err: { message: reviewReport(found), stack: "", id: document() },
-        });
-      } else {
-        logger.info(`content changed (${changed}), page reload`, { timestamp: true });
-        // Warnings once, not again at every save that leaves them as they were.
-        const warnings = reviewReport({ problems: [], warnings: found.warnings });
-        if (found.warnings.length > 0 && warnings !== before) logger.warn(warnings);
-        this.environment.hot.send({ type: "full-reload", path: "*" });
-      }
+      announceChange(this.environment, server.config.logger, {
+        changed: relative(dir, file),
+        document: document(),
+        found: reviewed(),
+        before,
+      });
       return [];
     },
     configureServer(server) {
