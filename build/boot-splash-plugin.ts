@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import type { Plugin } from "vite";
@@ -29,7 +30,8 @@ export async function firstFramePicture(file: string): Promise<string | undefine
  */
 export function bootSplashPlugin(): Plugin {
   let dir = "content";
-  let picture: string | undefined;
+  // Made again when the splash picture is another file or the file changed (the dev server).
+  let first: { readonly key: string; readonly picture: string } | undefined;
   const style = `<style id="boot-splash-style">
 #boot-splash{position:fixed;inset:0;z-index:2147483646;overflow:hidden;background:#15473a}
 #boot-splash img{position:absolute}
@@ -47,8 +49,12 @@ export function bootSplashPlugin(): Plugin {
         const { splash } = readContentDocument(dir) as {
           splash: { backgroundImage: string; logoImage: string };
         };
-        picture ??=
-          (await firstFramePicture(join(dir, splash.backgroundImage))) ?? splash.backgroundImage;
+        const file = join(dir, splash.backgroundImage);
+        const stat = statSync(file, { throwIfNoEntry: false });
+        const key = `${file}\0${stat?.mtimeMs}\0${stat?.size}`;
+        if (first?.key !== key)
+          first = { key, picture: (await firstFramePicture(file)) ?? splash.backgroundImage };
+        const { picture } = first;
         const markup = `<div id="boot-splash" aria-hidden="true">
       <img class="boot-splash__background" src="${escapeAttribute(picture)}" alt="" />
       <img class="boot-splash__logo" src="${escapeAttribute(splash.logoImage)}" alt="" />

@@ -18,6 +18,7 @@ import {
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 
 const ROOT = join(import.meta.dirname, "..");
 // The first page load compiles the app, which on a busy machine takes a while.
@@ -160,6 +161,29 @@ test("a content problem shows in the error overlay with the check's lines until 
     );
     await reloaded(page);
     await expect(dashboard(page)).toBeVisible(LOAD);
+  });
+
+  await test.step("the splash picture changed: the first frame is made from the new one", async () => {
+    const firstFrame = async () =>
+      /class="boot-splash__background" src="([^"]+)"/.exec(
+        await (await page.request.get(`${origin}/`)).text(),
+      )?.[1];
+    const before = await firstFrame();
+    expect(before).toMatch(/^data:image\/webp;base64,/);
+    await mark(page);
+    const splash = join(folder, "downloaded_assets/splash_1679903599812.png");
+    writeFileSync(
+      splash,
+      await sharp({
+        create: { width: 64, height: 128, channels: 3, background: "#802020" },
+      })
+        .png()
+        .toBuffer(),
+    );
+    await reloaded(page);
+    const after = await firstFrame();
+    expect(after).toMatch(/^data:image\/webp;base64,/);
+    expect(after).not.toBe(before);
   });
 
   await test.step("a picture changed", async () => {
