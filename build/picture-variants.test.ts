@@ -150,6 +150,22 @@ describe("encoding", () => {
       "cached copy",
     );
   });
+
+  it("stores one cache entry for pictures of the same bytes encoded at once", async () => {
+    const cache = join(dir, "cache");
+    const bytes = await photo(400, 200);
+    const files = Array.from({ length: 8 }, (_, i) => join(dir, "pictures", `${i}.jpg`));
+    await Promise.all(files.map((file) => writeFile(file, bytes)));
+    const results = await Promise.all(
+      files.map((file, i) => pictureVariants(tile(`p/${i}.jpg`), file, cache)),
+    );
+    expect(results.every((r) => r.variants.length > 0)).toBe(true);
+    const [entry, ...others] = await readdir(cache);
+    expect(others).toEqual([]);
+    expect((await readdir(join(cache, entry!))).filter((f) => f.startsWith("record"))).toEqual([
+      "record.json",
+    ]);
+  });
 });
 
 describe("the build", () => {

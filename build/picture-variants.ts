@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -164,7 +165,8 @@ export async function pictureVariants(
   await Promise.all(encoded.map((v, i) => writeFile(join(dir, files[i]!.file), v.bytes)));
   // The record last, and whole: a build stopped half-way leaves no record that names missing files.
   const record: CacheRecord = { width, height, variants: files };
-  const temporary = join(dir, `record.${process.pid}.json`);
+  // Of this write alone: two pictures of the same bytes (or two builds) may store it at once.
+  const temporary = join(dir, `record.${process.pid}.${randomUUID()}.json`);
   await writeFile(temporary, JSON.stringify(record));
   await rename(temporary, join(dir, "record.json"));
   return {
