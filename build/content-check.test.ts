@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkContent, formatProblem, problemReport, type ContentProblem } from "./content-check";
+import { checkContent, formatProblem, reviewReport, type ContentProblem } from "./content-check";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -232,10 +232,10 @@ describe("the count", () => {
     [1, 1, "1 problem, 1 warning"],
     [3, 2, "3 problems, 2 warnings"],
   ])("of %i problems and %i warnings reads %j, after the warnings", (problems, warnings, count) => {
-    const lines = problemReport(
-      Array.from({ length: problems }, () => problem),
-      Array.from({ length: warnings }, () => warning),
-    ).split("\n");
+    const lines = reviewReport({
+      problems: Array.from({ length: problems }, () => problem),
+      warnings: Array.from({ length: warnings }, () => warning),
+    }).split("\n");
     expect(lines).toEqual([
       ...Array.from({ length: problems }, () => "/startRoute: no page has the route"),
       ...Array.from({ length: warnings }, () => "warning: /drawer/headerTitle: a placeholder"),

@@ -339,10 +339,7 @@ const counted = (count: number, noun: string) => `${count} ${noun}${count === 1 
  * The report as the check prints it: one line per problem (a fault in the text with its line and
  * a caret), then one per warning, then the count.
  */
-export function problemReport(
-  problems: readonly ContentProblem[],
-  warnings: readonly ContentWarning[] = [],
-): string {
+export function reviewReport({ problems, warnings }: ContentReview): string {
   const count =
     warnings.length > 0
       ? `${counted(problems.length, "problem")}, ${counted(warnings.length, "warning")}`
@@ -350,9 +347,4 @@ export function problemReport(
         ? "no problems"
         : counted(problems.length, "problem");
   return [...problems.map(formatProblem), ...warnings.map(formatWarning), count].join("\n");
-}
-
-/** A review as the check prints it. */
-export function reviewReport({ problems, warnings }: ContentReview): string {
-  return problemReport(problems, warnings);
 }
