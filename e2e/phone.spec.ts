@@ -208,6 +208,57 @@ test.describe("the About page's developer link", () => {
   }
 });
 
+test.describe("the About page's privacy choices", () => {
+  const rows = [
+    { privacyOptions: "NOT_REQUIRED", form: "closed", title: "are absent where not required" },
+    {
+      privacyOptions: "REQUIRED",
+      form: "closed",
+      title: "where required, open the plug-in's privacy options form",
+    },
+    {
+      privacyOptions: "REQUIRED",
+      form: "fails",
+      title: "where required, open a form that cannot show: nothing is said or reported",
+    },
+  ] as const;
+  for (const { privacyOptions, form, title } of rows) {
+    test(title, async ({ phone, page }) => {
+      // Sampling keeps one error in ten; the journey's dice would keep one that escaped.
+      await page.addInitScript(() => {
+        Math.random = () => 0.05;
+        window.addEventListener("unhandledrejection", (event) => {
+          document.documentElement.dataset["unhandled"] = String(event.reason);
+        });
+      });
+      phone.admob.privacyOptions = privacyOptions;
+      phone.admob.privacyOptionsForm = form;
+      await launchToDashboard(phone);
+      await expect.poll(() => phone.callNames()).toContain("AdMob.requestConsentInfo");
+      await page.getByRole("button", { name: "About" }).click();
+      const about = topRoute(page).getByRole("region", { name: "About page" });
+      await expect(about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+      const button = about.getByRole("button", { name: "Privacy choices" });
+      if (privacyOptions === "NOT_REQUIRED") {
+        await phone.bridge.settled();
+        await expect(button).toHaveCount(0);
+        return;
+      }
+      await button.click();
+      await expect.poll(() => phone.callNames()).toContain("AdMob.showPrivacyOptionsForm");
+      await phone.bridge.settled();
+      // A form that cannot show says nothing, reports nothing, and leaves the page as it was.
+      await expect(about).toBeVisible();
+      await expect(button).toBeVisible();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, ABOUT_ROUTE]);
+      expect(await page.locator("html").getAttribute("data-unhandled")).toBeNull();
+      expect(phone.sentry.reportedErrors()).toEqual([]);
+      // The plug-in's first form was not asked for: consent was given at an earlier launch.
+      expect(phone.callNames()).not.toContain("AdMob.showConsentForm");
+    });
+  }
+});
+
 test("a custom page shows its local document from the app's origin; its mail link leaves the app", async ({
   phone,
   page,
