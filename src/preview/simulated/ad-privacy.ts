@@ -91,7 +91,7 @@ export function createSimulatedConsent(options: PrivacyOptions): SimulatedConsen
       text:
         "The app and its ad partners would like to use your data to show you personalised ads " +
         "and to measure how they perform. You can change your choice later with “Privacy " +
-        "choices” on the app's About page.",
+        "choices” on the app’s About page.",
       answers: [
         { label: "Do not consent", value: "doNotConsent" },
         { label: "Consent", value: "consent" },

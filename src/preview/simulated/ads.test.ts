@@ -511,7 +511,7 @@ describe("the consent service", () => {
     await settle(ads.consent.requestInfoUpdate());
     void (await ads.consent.loadForm()).show();
     expect(screen.getByRole("dialog", { name: "Consent" }).textContent).toContain(
-      "You can change your choice later with “Privacy choices” on the app's About page.",
+      "You can change your choice later with “Privacy choices” on the app’s About page.",
     );
   });
 
