@@ -23,9 +23,10 @@ export interface AdsDependencies extends Omit<AdServiceDependencies, "scheduling
 }
 
 /**
- * Starts the ad service (tracking question, consent, the SDK, the units) and fills the pages' ad
- * slots with it; offers the way back to the consent choice. The interstitials follow the event server's settings and stay off the
- * promotion's pages, both read from the scope when a page opens. Always resolves.
+ * Starts the ad service (tracking question, consent, the SDK, the units), fills the pages' ad slots
+ * with it and offers the way back to the consent choice. The interstitials follow the event
+ * server's settings and stay off the promotion's pages, both read from the scope when a page
+ * opens. Always resolves.
  */
 export async function installAds(scope: ServiceScope, deps: AdsDependencies): Promise<StartedAds> {
   const started = await createAdServiceStart({

@@ -147,7 +147,7 @@ export function createSimulatedConsent(options: PrivacyOptions): SimulatedConsen
     personalisedAds() {
       if (scenarios.consent === "notRequired") return true;
       const kept = keptConsent(storage);
-      // Consent=obtained stands for an earlier launch's yes.
+      // With consent=obtained, an earlier launch said yes.
       if (kept === undefined) return scenarios.consent === "obtained";
       return kept === "consent";
     },
