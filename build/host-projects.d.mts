@@ -1,4 +1,5 @@
 import type { ContentIdentity } from "./content-identity.mjs";
+import type { PrivacyFacts } from "./privacy-manifest.mjs";
 
 export const CAPACITOR_CONFIG: string;
 export const GRADLE: string;
@@ -18,11 +19,15 @@ export type HostIdentity = Pick<
   "appName" | "packageName" | "appVersion" | "versionCode"
 >;
 
-/** What the sync writes: the content folder, its identity, each platform's AdMob app id. */
+/**
+ * What the sync writes: the content folder, its identity, each platform's AdMob app id, and what
+ * the iOS app sends, for its privacy manifest.
+ */
 export interface SyncedContent {
   readonly dir: string;
   readonly identity: HostIdentity;
   readonly admobAppIds: Readonly<Record<Platform, string>>;
+  readonly privacy: PrivacyFacts;
 }
 
 /** One part's entry of the record: the content folder (relative to the project) and its values. */
@@ -34,7 +39,7 @@ export interface SyncedPart {
 export interface SyncRecord {
   readonly config: SyncedPart;
   readonly android: SyncedPart & { readonly admobAppId: string };
-  readonly ios: SyncedPart & { readonly admobAppId: string };
+  readonly ios: SyncedPart & { readonly admobAppId: string; readonly privacy: PrivacyFacts };
 }
 
 /** Writes the identity into "config" (capacitor.config.json), "android" and "ios"; returns what it wrote. */
@@ -52,8 +57,8 @@ export function writeAdmobIds(
 ): string[];
 
 /**
- * The sync's writing: identity and AdMob ids into the named parts, then the record of what each
- * holds; all or, naming the missing place, nothing. Returns what it wrote.
+ * The sync's writing: identity and AdMob ids into the named parts, the iOS privacy manifest, then
+ * the record of what each holds; all or, naming the missing place, nothing. Returns what it wrote.
  */
 export function syncHostFiles(
   root: string,

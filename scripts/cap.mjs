@@ -1,14 +1,15 @@
 // The Capacitor CLI under Node 22, which it needs, while the project itself stays on Node 20:
 // `npm run cap -- <cli args>`. A sync also writes the content's identity (name, id, version,
-// version code) into capacitor.config.json before the CLI copies it, then the identity and the
-// AdMob application ids into the host projects, which the CLI's sync leaves alone, and records
-// in synced-content.json which content each part holds.
+// version code) into capacitor.config.json before the CLI copies it, then the identity, the
+// AdMob application ids and iOS's privacy manifest into the host projects, which the CLI's sync
+// leaves alone, and records in synced-content.json which content each part holds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
 import { contentDir, readIdentity } from "../build/content-identity.mjs";
 import { syncHostFiles } from "../build/host-projects.mjs";
+import { privacyFacts, requirePrivacyManifestListed } from "../build/privacy-manifest.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
 import { checkBeforeUse } from "./content-gate.mjs";
 
@@ -53,12 +54,16 @@ function node22() {
   return bin;
 }
 
-/** Each platform's AdMob id: the environment's (as the phone build reads it), else the default. */
+/** A VITE_* setting as the phone build reads it: the environment's, else its default. */
+function phoneSetting(variable) {
+  return loadEnv("phone", ROOT, "VITE_")[variable]?.trim() || settingDefault(variable, ROOT);
+}
+
+/** Each platform's AdMob id, as the phone build reads it. */
 function admobIds() {
-  const env = { ...loadEnv("phone", ROOT, "VITE_") };
   const ids = {};
   for (const [platform, variable] of Object.entries(ADMOB_VARIABLES)) {
-    const value = env[variable]?.trim() || settingDefault(variable, ROOT);
+    const value = phoneSetting(variable);
     // An ad unit id ("/") where the app id ("~") belongs stops the SDK at start.
     if (!/^ca-app-pub-\d+~\d+$/.test(value)) fail(`${variable} is not an AdMob app id: "${value}"`);
     ids[platform] = value;
@@ -86,7 +91,14 @@ if (syncing) {
   if (warnings) console.info(warnings);
   report(() => {
     const dir = contentDir(ROOT);
-    synced = { dir, identity: readIdentity(dir), admobAppIds: admobIds() };
+    synced = {
+      dir,
+      identity: readIdentity(dir),
+      admobAppIds: admobIds(),
+      privacy: privacyFacts(phoneSetting),
+    };
+    if (platforms.includes("ios") && existsSync(join(ROOT, "ios")))
+      requirePrivacyManifestListed(ROOT);
     return syncHostFiles(ROOT, synced, ["config"]);
   });
 }
