@@ -57,6 +57,22 @@ describe(`the hosted phone builds (${WORKFLOW})`, () => {
     );
   });
 
+  it("names a scheme the project shares, one that builds the App target", () => {
+    const scheme = /xcodebuild .*-scheme (\S+)/.exec(
+      Object.values(jobs)
+        .flatMap((job) => job.steps.map((step) => step.run ?? ""))
+        .join("\n"),
+    )?.[1];
+    // Without a shared scheme, xcodebuild on a fresh checkout may find none of that name.
+    const path = `ios/App/App.xcodeproj/xcshareddata/xcschemes/${scheme}.xcscheme`;
+    const shared = readFileSync(join(ROOT, path), "utf8");
+    const project = readFileSync(join(ROOT, "ios/App/App.xcodeproj/project.pbxproj"), "utf8");
+    const target = /(\w{24}) \/\* App \*\/ = \{\s*isa = PBXNativeTarget;/.exec(project)?.[1];
+    expect(target, "the App target in project.pbxproj").toBeDefined();
+    expect(shared).toContain(`BlueprintIdentifier = "${target}"`);
+    expect(shared).toContain('BuildableName = "App.app"');
+  });
+
   it.each(Object.keys(jobs))("%s uses GitHub's own actions and the repository's commands", (id) => {
     const scripts = Object.keys(
       (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { scripts: object }).scripts,
