@@ -143,7 +143,7 @@ export function writeAdmobIds(root, ids, platforms) {
 const recordError = (message) => new Error(`${SYNC_RECORD}: ${message}`);
 
 /** The record as written, {} when there is none; a record that is no JSON object stops the sync. */
-function recordAsWritten(root) {
+export function recordAsWritten(root) {
   const path = join(root, SYNC_RECORD);
   if (!existsSync(path)) return {};
   let record;
@@ -163,10 +163,11 @@ function recordAsWritten(root) {
 /**
  * The sync's writing of the host files: the content's identity into the named parts ("config",
  * "android", "ios"), each named platform's AdMob application id, and then the record of what each
- * of those parts now holds and from which content folder (relative to `root`). Either every file
- * is written or, naming the missing place, none. Returns "file: what = text" for each place.
+ * of those parts now holds and from which content folder (relative to `root`), with the pictures
+ * drawn for a platform (host-pictures.mjs) where they are given. Either every file is written or,
+ * naming the missing place, none. Returns "file: what = text" for each place.
  */
-export function syncHostFiles(root, { dir, identity, admobAppIds }, parts) {
+export function syncHostFiles(root, { dir, identity, admobAppIds, pictures = {} }, parts) {
   const named = partsPresent(root, parts);
   const platforms = named.filter((part) => part !== "config");
   const before = recordAsWritten(root);
@@ -179,7 +180,12 @@ export function syncHostFiles(root, { dir, identity, admobAppIds }, parts) {
   const entry = (part) =>
     part === "config"
       ? { content, identity: held }
-      : { content, identity: held, admobAppId: admobAppIds[part] };
+      : {
+          content,
+          identity: held,
+          admobAppId: admobAppIds[part],
+          ...(pictures[part] ? { pictures: pictures[part] } : {}),
+        };
   const record = Object.fromEntries(
     PARTS.filter((part) => named.includes(part) || part in before).map((part) => [
       part,
