@@ -45,7 +45,7 @@ const LAUNCH_SIZES = {
 /** The adaptive icon's layer, and its safe zone that every launcher's mask keeps, in dp. */
 export const ADAPTIVE = Object.freeze({ layer: 108, safe: 66, visible: 72 });
 const LAUNCHER_ICON = 48;
-// iOS keeps the launch image in memory: larger ones are drawn down to this longest side.
+// The largest screen's long side in pixels (12.9-inch iPad): a larger launch picture is drawn down.
 const IOS_SPLASH_MAX = 2732;
 
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
