@@ -1,10 +1,25 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkContent, formatProblem, reviewReport, type ContentProblem } from "./content-check";
+import {
+  checkContent,
+  formatProblem,
+  reviewContent,
+  reviewReport,
+  type ContentProblem,
+} from "./content-check";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -23,7 +38,8 @@ afterEach(() => {
 function folderWith(change: (doc: Doc) => void): string {
   const folder = mkdtempSync(join(tmpdir(), "phg-content-"));
   folders.push(folder);
-  symlinkSync(join(SAMPLE, "downloaded_assets"), join(folder, "downloaded_assets"));
+  for (const name of readdirSync(SAMPLE))
+    if (name !== "app.json") symlinkSync(join(SAMPLE, name), join(folder, name));
   const doc = sample();
   change(doc);
   writeFileSync(join(folder, "app.json"), JSON.stringify(doc));
@@ -217,6 +233,91 @@ describe("the content check", () => {
   ])("names %s in one line", (_name, place, expected) => {
     const folder = folderWith(() => {});
     expect(problemsOf(place(folder))).toEqual([expected(folder)]);
+  });
+});
+
+describe("the app icon", () => {
+  const picture = (width: number, height: number, format: "png" | "jpeg" = "png") =>
+    sharp({ create: { width, height, channels: 3, background: "#2e6b3a" } })
+      .toFormat(format)
+      .toBuffer();
+  const identity = (doc: Doc) => doc.identity as Record<string, unknown>;
+  /** The sample with `icon` naming `file`, written with `bytes` unless there are none. */
+  const withIcon = (file: string, bytes?: Buffer) => {
+    const folder = folderWith((doc) => (identity(doc).icon = file));
+    if (bytes) writeFileSync(join(folder, file), bytes);
+    return folder;
+  };
+  const expected = `expected a square picture of 1024 × 1024 pixels or more, found`;
+
+  it.each<[string, string, () => Promise<Buffer | undefined>, string]>([
+    [
+      "not square",
+      "wide.png",
+      () => picture(1100, 1024),
+      `/identity/icon: ${expected} "wide.png" (1100 × 1024 pixels: not square)`,
+    ],
+    [
+      "too small",
+      "small.png",
+      () => picture(512, 512),
+      `/identity/icon: ${expected} "small.png" (512 × 512 pixels: too small)`,
+    ],
+    [
+      "neither square nor large enough",
+      "photo.jpg",
+      () => picture(800, 600, "jpeg"),
+      `/identity/icon: ${expected} "photo.jpg" (800 × 600 pixels: not square, too small)`,
+    ],
+    [
+      "no such file",
+      "gone.png",
+      async () => undefined,
+      '/identity/icon: expected a picture file of the content folder, found "gone.png" (no such file)',
+    ],
+    [
+      "a file that does not decode",
+      "icon-broken.png",
+      async () => Buffer.from("not a picture"),
+      '/identity/icon: expected a picture file of the content folder, found "icon-broken.png" (it does not decode: unrecognised content at end of stream)',
+    ],
+  ])("is refused when %s, with its place and sizes", async (_fault, file, bytes, problem) => {
+    expect(problemsOf(withIcon(file, await bytes()))).toEqual([problem]);
+  });
+
+  it("takes a square PNG or JPEG of 1024 pixels or more", async () => {
+    expect(problemsOf(withIcon("big.jpg", await picture(2048, 2048, "jpeg")))).toEqual([]);
+    expect(problemsOf(SAMPLE)).toEqual([]);
+  });
+
+  it.each<[string, (id: Record<string, unknown>) => void, string]>([
+    [
+      "an icon without its background",
+      (id) => delete id.iconBackground,
+      '/identity: expected the member "iconBackground" beside "icon", found none',
+    ],
+    [
+      "a background without its icon",
+      (id) => delete id.icon,
+      '/identity: expected the member "icon" beside "iconBackground", found none',
+    ],
+    [
+      "a background that lets the home screen through",
+      (id) => (id.iconBackground = "#15473a80"),
+      '/identity/iconBackground: expected an opaque hex colour (#RGB or #RRGGBB), found "#15473a80"',
+    ],
+  ])("refuses %s", (_case, change, problem) => {
+    expect(problemsOf(folderWith((doc) => change(identity(doc))))).toEqual([problem]);
+  });
+
+  it("is no problem to leave out, for the preview; the check warns that a sync needs one", () => {
+    const folder = folderWith((doc) => {
+      delete identity(doc).icon;
+      delete identity(doc).iconBackground;
+    });
+    const review = reviewContent(folder, { root: ROOT });
+    expect(review.problems).toEqual([]);
+    expect(review.warnings.map((warning) => warning.pointer)).toContain("/identity/icon");
   });
 });
 

@@ -9,6 +9,7 @@ import { PNG } from "pngjs";
 import { parseHexColor } from "../src/core/theme/color.ts";
 import { BUNDLED_FAMILIES } from "../src/platform/fonts/font-service.ts";
 import { colorPlaces, picturePlaces, pointer, textStylePlaces } from "./app-content.ts";
+import { ICON_SIZE, iconSizeFault } from "./content-identity.mjs";
 import { faultExcerpt, readJson } from "./content-json.ts";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings.ts";
 import { fontCatalogue } from "./font-catalogue-plugin.ts";
@@ -97,6 +98,8 @@ export function schemaProblem(error: ErrorObject): ContentProblem | undefined {
         return undefined; // the failing branch's own errors say what is wrong
       case "required":
         return `expected the member "${String(params.missingProperty)}", found none`;
+      case "dependentRequired":
+        return `expected the member "${String(params.missingProperty)}" beside "${String(params.property)}", found none`;
       case "additionalProperties":
         return `expected only the members the schema names, found "${String(params.additionalProperty)}"`;
       case "type":
@@ -181,38 +184,49 @@ function lookChecks(doc: Json, problems: ContentProblem[]): void {
   }
 }
 
-/** Why a file of the content folder cannot be used, or undefined when it can. */
-function fileFault(dir: string, path: string, picture: boolean): string | undefined {
+type FileRead = { readonly fault: string } | { readonly width: number; readonly height: number };
+
+/** Why a file of the content folder cannot be used, or a picture's size when it decodes. */
+function readFile(dir: string, path: string, picture: boolean): FileRead {
   const file = normalize(join(dir, path));
-  if (isAbsolute(path) || !file.startsWith(normalize(dir) + sep)) return "outside the folder";
-  if (!existsSync(file) || !statSync(file).isFile()) return "no such file";
-  if (!picture) return undefined;
+  if (isAbsolute(path) || !file.startsWith(normalize(dir) + sep))
+    return { fault: "outside the folder" };
+  if (!existsSync(file) || !statSync(file).isFile()) return { fault: "no such file" };
+  if (!picture) return { width: 0, height: 0 };
   try {
     const bytes = readFileSync(file);
-    if (/\.png$/i.test(path)) PNG.sync.read(bytes);
-    else jpeg.decode(bytes, { useTArray: true });
-    return undefined;
+    return /\.png$/i.test(path) ? PNG.sync.read(bytes) : jpeg.decode(bytes, { useTArray: true });
   } catch (error) {
-    return `it does not decode: ${(error as Error).message}`;
+    return { fault: `it does not decode: ${(error as Error).message}` };
   }
 }
+
+const ICON_PLACE = pointer(["identity", "icon"]);
 
 function fileChecks(dir: string, doc: Json, problems: ContentProblem[]): void {
   for (const place of picturePlaces(doc)) {
     const path = at(doc, place);
     if (typeof path !== "string") continue;
-    const fault = fileFault(dir, path, true);
-    if (fault)
+    const read = readFile(dir, path, true);
+    if ("fault" in read)
       problems.push({
         pointer: pointer(place),
-        message: `expected a picture file of the content folder, found "${path}" (${fault})`,
+        message: `expected a picture file of the content folder, found "${path}" (${read.fault})`,
       });
+    else if (pointer(place) === ICON_PLACE) {
+      const fault = iconSizeFault(read.width, read.height);
+      if (fault)
+        problems.push({
+          pointer: ICON_PLACE,
+          message: `expected a square picture of ${ICON_SIZE} × ${ICON_SIZE} pixels or more, found "${path}" (${fault})`,
+        });
+    }
   }
   list(doc.pages).forEach((page, i) => {
     const route = at(page, ["route"]);
     if (at(page, ["kind"]) !== "custom" || typeof route !== "string") return;
     const path = `downloaded_assets${route}/index.html`;
-    if (fileFault(dir, path, false))
+    if ("fault" in readFile(dir, path, false))
       problems.push({
         pointer: pointer(["pages", i, "route"]),
         message: `expected the page's document ${path}, found no such file`,

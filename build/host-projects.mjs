@@ -145,7 +145,7 @@ export function writeAdmobIds(root, ids, platforms) {
 const recordError = (message) => new Error(`${SYNC_RECORD}: ${message}`);
 
 /** The record as written, {} when there is none; a record that is no JSON object stops the sync. */
-function recordAsWritten(root) {
+export function recordAsWritten(root) {
   const path = join(root, SYNC_RECORD);
   if (!existsSync(path)) return {};
   let record;
@@ -166,10 +166,11 @@ function recordAsWritten(root) {
  * The sync's writing of the host files: the content's identity into the named parts ("config",
  * "android", "ios"), each named platform's AdMob application id, iOS's privacy manifest from
  * `privacy`, and then the record of what each of those parts now holds and from which content
- * folder (relative to `root`). Either every file is written or, naming the missing place, none.
- * Returns "file: what = text" for each place.
+ * folder (relative to `root`), with the pictures drawn for a platform (host-pictures.mjs) where
+ * they are given. Either every file is written or, naming the missing place, none. Returns
+ * "file: what = text" for each place.
  */
-export function syncHostFiles(root, { dir, identity, admobAppIds, privacy }, parts) {
+export function syncHostFiles(root, { dir, identity, admobAppIds, privacy, pictures = {} }, parts) {
   const named = partsPresent(root, parts);
   const platforms = named.filter((part) => part !== "config");
   const before = recordAsWritten(root);
@@ -186,7 +187,12 @@ export function syncHostFiles(root, { dir, identity, admobAppIds, privacy }, par
   const held = Object.fromEntries(HOST_IDENTITY.map((key) => [key, identity[key]]));
   const entry = (part) => {
     if (part === "config") return { content, identity: held };
-    const platform = { content, identity: held, admobAppId: admobAppIds[part] };
+    const platform = {
+      content,
+      identity: held,
+      admobAppId: admobAppIds[part],
+      ...(pictures[part] ? { pictures: pictures[part] } : {}),
+    };
     return part === "ios" ? { ...platform, privacy: { ...privacy } } : platform;
   };
   const record = Object.fromEntries(

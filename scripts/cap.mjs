@@ -1,13 +1,15 @@
 // The Capacitor CLI under Node 22, which it needs, while the project itself stays on Node 20:
 // `npm run cap -- <cli args>`. A sync also writes the content's identity (name, id, version,
 // version code) into capacitor.config.json before the CLI copies it, then the identity, the
-// AdMob application ids and iOS's privacy manifest into the host projects, which the CLI's sync
-// leaves alone, and records in synced-content.json which content each part holds.
+// AdMob application ids, iOS's privacy manifest, the app icon and the launch screens into the
+// host projects, which the CLI's sync leaves alone, and records in synced-content.json which
+// content each part holds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
-import { contentDir, readIdentity } from "../build/content-identity.mjs";
+import { contentDir, readPhoneIdentity } from "../build/content-identity.mjs";
+import { syncHostPictures } from "../build/host-pictures.mjs";
 import { syncHostFiles } from "../build/host-projects.mjs";
 import { privacyFacts, requirePrivacyManifestListed } from "../build/privacy-manifest.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
@@ -72,9 +74,9 @@ function admobIds() {
 }
 
 /** Runs a write of the host projects, printing each value, or stops with the reason. */
-function report(write) {
+async function report(write) {
   try {
-    for (const line of write()) console.info(`[cap] ${line}`);
+    for (const line of await write()) console.info(`[cap] ${line}`);
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -89,11 +91,11 @@ if (syncing) {
   // Read and checked before the CLI runs, so a wrong value stops the sync before it copies.
   const warnings = await checkBeforeUse(ROOT, contentDir(ROOT));
   if (warnings) console.info(warnings);
-  report(() => {
+  await report(() => {
     const dir = contentDir(ROOT);
     synced = {
       dir,
-      identity: readIdentity(dir),
+      identity: readPhoneIdentity(dir),
       admobAppIds: admobIds(),
       privacy: privacyFacts(phoneSetting),
     };
@@ -110,4 +112,9 @@ const run = spawnSync(node, [CLI, ...args], {
   env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ""}` },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
-if (syncing) report(() => syncHostFiles(ROOT, synced, platforms));
+if (syncing)
+  await report(async () => {
+    // The pictures first: the record then says what they are, and a failed drawing records nothing.
+    const { lines, pictures } = await syncHostPictures(ROOT, synced, platforms);
+    return [...lines, ...syncHostFiles(ROOT, { ...synced, pictures }, platforms)];
+  });

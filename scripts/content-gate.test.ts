@@ -25,10 +25,8 @@ beforeAll(() => {
   const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
   doc.startRoute = "/custompage_1700000000_0000000000";
   writeFileSync(join(folders.noStartPage, "app.json"), JSON.stringify(doc, null, 2));
-  symlinkSync(
-    join(ROOT, "content/downloaded_assets"),
-    join(folders.noStartPage, "downloaded_assets"),
-  );
+  for (const name of ["downloaded_assets", "icon.png"])
+    symlinkSync(join(ROOT, "content", name), join(folders.noStartPage, name));
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -118,7 +118,8 @@ describe("npm start with content that has no crash-report settings", () => {
   it("runs no ingest stand-in and says crash reports are off", async () => {
     const folder = mkdtempSync(join(tmpdir(), "phg-start-"));
     try {
-      symlinkSync(join(ROOT, "content/downloaded_assets"), join(folder, "downloaded_assets"));
+      for (const name of ["downloaded_assets", "icon.png"])
+        symlinkSync(join(ROOT, "content", name), join(folder, name));
       const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
       delete doc.crashReports;
       writeFileSync(join(folder, "app.json"), JSON.stringify(doc));
