@@ -67,8 +67,9 @@ test.describe("WCAG 2.1 A and AA", () => {
       const button = about.getByRole("button", { name: "Privacy choices" });
       await expect(button).toHaveCount(privacyChoices ? 1 : 0);
       if (privacyChoices) {
-        const box = (await button.boundingBox())!;
-        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+        // Its laid-out size: the page's entering slide leaves a transform's rounding in the box.
+        const size = await button.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+        expect(Math.min(...size)).toBeGreaterThanOrEqual(48);
       }
       await expectClean(page);
     });
