@@ -1,18 +1,48 @@
 import { registerPlugin } from "@capacitor/core";
 import { PluginAvailability } from "../plugin-availability";
-import type { FlurryPlugin } from "./types";
+import type {
+  FlurryAgent,
+  FlurryEvent,
+  FlurryEventAnswer,
+  FlurryPlugin,
+  FlurryStartOptions,
+} from "./types";
 
 /** The status a skipped `logEvent` answers while the plug-in is missing. */
 export const UNAVAILABLE_STATUS = "unavailable";
 
+type Settings = Omit<FlurryStartOptions, "androidApiKey" | "iosApiKey">;
+
+interface Deferred {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /**
  * The phone's Flurry plug-in. Where its native half is missing, the first call says so in the
  * developer log (`log`) and every later call is skipped; other failures reach the caller.
+ *
+ * Flurry takes some settings only before the session starts, and the app makes them right after
+ * `start`, in the same turn. So `start` waits a microtask and sends one native `start` carrying
+ * the keys and every setting made until then; those settings' calls answer as that `start` does,
+ * and an event logged meanwhile goes out right after it. A setting made later goes to the running
+ * session through its own native setter, and is carried by any later `start` too.
  */
 export function createCapacitorFlurry(
   log: (line: string) => void,
   plugin: FlurryPlugin = registerPlugin<FlurryPlugin>("Flurry"),
-): FlurryPlugin {
+): FlurryAgent {
   const availability = new PluginAvailability("Flurry", "analytics", log);
   const guarded =
     <O, R>(call: (options: O) => Promise<R>, skipped: R) =>
@@ -25,16 +55,78 @@ export function createCapacitorFlurry(
         throw error;
       }
     };
+  const nativeStart = guarded((options: FlurryStartOptions) => plugin.start(options), undefined);
+  const nativeLogEvent = guarded((options: FlurryEvent) => plugin.logEvent(options), {
+    status: UNAVAILABLE_STATUS,
+  });
+
+  const settings: Settings = {};
+  let keys: FlurryStartOptions | undefined;
+  /** The answer of the next native `start`, for `start` and the settings it will carry. */
+  let next: Deferred | undefined;
+  /** Whether a native `start` waits for the rest of the turn's settings. */
+  let waiting = false;
+  let started = false;
+  /** Calls to send right after the waiting `start`, in the order they came. */
+  let held: (() => void)[] = [];
+
+  const sendStart = () => {
+    const answer = next!;
+    waiting = false;
+    next = undefined;
+    started = true;
+    const call = nativeStart({ ...keys!, ...settings });
+    const after = held;
+    held = [];
+    for (const send of after) send();
+    call.then(answer.resolve, answer.reject);
+  };
+
+  /** A setting: into the next `start` until one has gone out, then to the running session. */
+  const setting =
+    <O>(apply: (options: O) => Settings, forward: (options: O) => Promise<void>) =>
+    (options: O): Promise<void> => {
+      Object.assign(settings, apply(options));
+      if (started && !waiting) return guarded(forward, undefined)(options);
+      next ??= deferred();
+      return next.promise;
+    };
+
   return {
-    start: guarded((options) => plugin.start(options), undefined),
-    setReportLocation: guarded((options) => plugin.setReportLocation(options), undefined),
-    setIncludeBackgroundSessionsInMetrics: guarded(
-      (options) => plugin.setIncludeBackgroundSessionsInMetrics(options),
-      undefined,
+    start({ androidApiKey, iosApiKey }) {
+      keys = { androidApiKey, iosApiKey };
+      next ??= deferred();
+      if (!waiting) {
+        waiting = true;
+        queueMicrotask(sendStart);
+      }
+      return next.promise;
+    },
+    setReportLocation: setting(
+      ({ enabled }) => ({ reportLocation: enabled }),
+      (options) => plugin.setReportLocation(options),
     ),
-    setDataSaleOptOut: guarded((options) => plugin.setDataSaleOptOut(options), undefined),
-    setUserId: guarded((options) => plugin.setUserId(options), undefined),
-    setVersionName: guarded((options) => plugin.setVersionName(options), undefined),
-    logEvent: guarded((options) => plugin.logEvent(options), { status: UNAVAILABLE_STATUS }),
+    setIncludeBackgroundSessionsInMetrics: setting(
+      ({ enabled }) => ({ includeBackgroundSessionsInMetrics: enabled }),
+      (options) => plugin.setIncludeBackgroundSessionsInMetrics(options),
+    ),
+    setDataSaleOptOut: setting(
+      ({ optOut }) => ({ dataSaleOptOut: optOut }),
+      (options) => plugin.setDataSaleOptOut(options),
+    ),
+    setUserId: setting(
+      ({ userId }) => ({ userId }),
+      (options) => plugin.setUserId(options),
+    ),
+    setVersionName: setting(
+      ({ versionName }) => ({ versionName }),
+      (options) => plugin.setVersionName(options),
+    ),
+    logEvent(options) {
+      if (!waiting) return nativeLogEvent(options);
+      return new Promise<FlurryEventAnswer>((resolve, reject) => {
+        held.push(() => void nativeLogEvent(options).then(resolve, reject));
+      });
+    },
   };
 }
