@@ -44,15 +44,10 @@ function setUp(flurry: FlurryAgent) {
 }
 
 describe("the phone's Flurry plug-in", () => {
-  it("sends one start with every setting of its turn, then the events made meanwhile", async () => {
+  it("sends one start with every setting made before the first event, then the event", async () => {
     const { plugin, calls } = fakeFlurry();
-    const answers = setUp(createCapacitorFlurry(() => {}, plugin));
-    // Nothing goes out before the turn's settings are in.
-    expect(calls).toEqual([]);
-    expect(await Promise.all(answers)).toEqual([
-      ...Array<undefined>(6).fill(undefined),
-      { status: "recorded" },
-    ]);
+    const answers = await Promise.all(setUp(createCapacitorFlurry(() => {}, plugin)));
+    expect(answers).toEqual([...Array<undefined>(6).fill(undefined), { status: "recorded" }]);
     expect(calls).toEqual([
       [
         "start",
@@ -70,20 +65,33 @@ describe("the phone's Flurry plug-in", () => {
     ]);
   });
 
-  it("sends a setting made before start with it, and one made after to the running session", async () => {
+  it("without an event, sends start at the end of its turn with the settings made before", async () => {
     const { plugin, calls } = fakeFlurry();
     const flurry = createCapacitorFlurry(() => {}, plugin);
     const early = flurry.setUserId({ userId: "u" });
-    await flurry.start(KEYS);
-    await early;
+    const started = flurry.start(KEYS);
+    void flurry.setDataSaleOptOut({ optOut: true });
+    expect(calls).toEqual([]);
+    await Promise.all([started, early]);
     await flurry.setVersionName({ versionName: "v" });
     // A later start carries what the session has been told since.
     await flurry.start(KEYS);
     expect(calls).toEqual([
-      ["start", { ...KEYS, userId: "u" }],
+      ["start", { ...KEYS, userId: "u", dataSaleOptOut: true }],
       ["setVersionName", { versionName: "v" }],
-      ["start", { ...KEYS, userId: "u", versionName: "v" }],
+      ["start", { ...KEYS, userId: "u", dataSaleOptOut: true, versionName: "v" }],
     ]);
+  });
+
+  it("sends a setting made after the first event to the running session", async () => {
+    const { plugin, names } = fakeFlurry();
+    const flurry = createCapacitorFlurry(() => {}, plugin);
+    await Promise.all([
+      flurry.start(KEYS),
+      flurry.logEvent({ name: "e", parameters: {} }),
+      flurry.setUserId({ userId: "u" }),
+    ]);
+    expect(names()).toEqual(["start", "logEvent", "setUserId"]);
   });
 
   it("answers the settings it carried as their start answers", async () => {
@@ -109,7 +117,7 @@ describe("the phone's Flurry plug-in", () => {
     expect(await flurry.logEvent({ name: "e", parameters: {} })).toEqual({
       status: UNAVAILABLE_STATUS,
     });
-    // The launch event had gone out behind start before its answer came.
+    // The launch event went out behind start before start's answer came.
     expect(names()).toEqual(["start", "logEvent"]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith(

@@ -1,12 +1,6 @@
 import { registerPlugin } from "@capacitor/core";
 import { PluginAvailability } from "../plugin-availability";
-import type {
-  FlurryAgent,
-  FlurryEvent,
-  FlurryEventAnswer,
-  FlurryPlugin,
-  FlurryStartOptions,
-} from "./types";
+import type { FlurryAgent, FlurryEvent, FlurryPlugin, FlurryStartOptions } from "./types";
 
 /** The status a skipped `logEvent` answers while the plug-in is missing. */
 export const UNAVAILABLE_STATUS = "unavailable";
@@ -34,10 +28,10 @@ function deferred(): Deferred {
  * developer log (`log`) and every later call is skipped; other failures reach the caller.
  *
  * Flurry takes some settings only before the session starts, and the app makes them right after
- * `start`, in the same turn. So `start` waits a microtask and sends one native `start` carrying
- * the keys and every setting made until then; those settings' calls answer as that `start` does,
- * and an event logged meanwhile goes out right after it. A setting made later goes to the running
- * session through its own native setter, and is carried by any later `start` too.
+ * `start`, in the same turn. So the native `start` waits for the first event or the end of that
+ * turn, whichever comes first, and carries the keys and every setting made until then; those
+ * settings' calls answer as that `start` does. A setting made later goes to the running session
+ * through its own native setter, and is carried by any later `start` too.
  */
 export function createCapacitorFlurry(
   log: (line: string) => void,
@@ -64,22 +58,17 @@ export function createCapacitorFlurry(
   let keys: FlurryStartOptions | undefined;
   /** The answer of the next native `start`, for `start` and the settings it will carry. */
   let next: Deferred | undefined;
-  /** Whether a native `start` waits for the rest of the turn's settings. */
+  /** Whether a native `start` waits for the settings made before the first event or turn's end. */
   let waiting = false;
   let started = false;
-  /** Calls to send right after the waiting `start`, in the order they came. */
-  let held: (() => void)[] = [];
 
   const sendStart = () => {
+    if (!waiting) return;
     const answer = next!;
     waiting = false;
     next = undefined;
     started = true;
-    const call = nativeStart({ ...keys!, ...settings });
-    const after = held;
-    held = [];
-    for (const send of after) send();
-    call.then(answer.resolve, answer.reject);
+    nativeStart({ ...keys!, ...settings }).then(answer.resolve, answer.reject);
   };
 
   /** A setting: into the next `start` until one has gone out, then to the running session. */
@@ -123,10 +112,8 @@ export function createCapacitorFlurry(
       (options) => plugin.setVersionName(options),
     ),
     logEvent(options) {
-      if (!waiting) return nativeLogEvent(options);
-      return new Promise<FlurryEventAnswer>((resolve, reject) => {
-        held.push(() => void nativeLogEvent(options).then(resolve, reject));
-      });
+      sendStart();
+      return nativeLogEvent(options);
     },
   };
 }

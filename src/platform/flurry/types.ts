@@ -58,7 +58,8 @@ export interface FlurryPlugin {
 
 /**
  * The Flurry agent as the app calls it: `start` with the keys, then each setting, then the events.
- * On phones the adapter hands the settings made in the same turn as `start` to the native `start`.
+ * On phones the adapter hands the settings made after `start`, before its first event and in its
+ * turn, to the native `start`.
  */
 export interface FlurryAgent {
   start(options: FlurryKeys): Promise<void>;
