@@ -4,11 +4,13 @@ import { describe, expect, it } from "vitest";
 import {
   contractFromTypeScript,
   javaKeysRead,
+  javaMethodBody,
   javaSide,
   methodOptionKeys,
   mismatches,
   stylesFromReadme,
   swiftKeysRead,
+  swiftMethodBody,
   swiftSide,
   UNREAD_OPTIONS,
   type NativeSide,
@@ -116,13 +118,14 @@ describe.each([
   });
 });
 
+const flurryFiles = {
+  android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"Flurry"/),
+  ios: sourcesOf(SWIFT, /jsName\s*=\s*"Flurry"/),
+};
+
 describe("Flurry's start", () => {
   const types = read("src/platform/flurry/types.ts");
   const startKeys = methodOptionKeys(types, "FlurryPlugin", "start");
-  const files = {
-    android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"Flurry"/),
-    ios: sourcesOf(SWIFT, /jsName\s*=\s*"Flurry"/),
-  };
   const keysRead = { android: javaKeysRead, ios: swiftKeysRead };
 
   it("carries the keys and every setting in one call", () => {
@@ -138,7 +141,7 @@ describe("Flurry's start", () => {
   });
 
   it.each(["android", "ios"] as const)("is read whole by the native half on %s", (platform) => {
-    expect(keysRead[platform](files[platform], "start")).toEqual(
+    expect(keysRead[platform](flurryFiles[platform], "start")).toEqual(
       startKeys.filter((key) => !UNREAD_OPTIONS[platform].includes(key)),
     );
   });
@@ -199,6 +202,24 @@ public void setUserId(PluginCall call) { call.getString(OPTION_USER_ID); }`,
     expect(swiftKeysRead(swift, "start")).toEqual(["iosApiKey"]);
     expect(swiftKeysRead(swift, "setUserId")).toEqual(["userId"]);
   });
+});
+
+describe("Every Flurry method", () => {
+  // A plug-in method that throws ends the app; one that rejects says where it failed.
+  it.each(["android", "ios"] as const)(
+    "hands the SDK's work to the guard on %s and names itself when it rejects",
+    (platform) => {
+      const bodyOf = { android: javaMethodBody, ios: swiftMethodBody }[platform];
+      for (const method of flurry.methods) {
+        const body = bodyOf(flurryFiles[platform], method) ?? "";
+        const guarded = body.indexOf(`run(call, "${method}"`);
+        expect(guarded, `${method} (${platform})`).toBeGreaterThan(0);
+        expect(body.slice(0, guarded), `${method} (${platform})`).not.toMatch(/\banalytics\./);
+        for (const [, message] of body.matchAll(/call\.reject\("([^"]*)"/g))
+          expect(message, `${method} (${platform})`).toMatch(new RegExp(`^Flurry\\.${method} `));
+      }
+    },
+  );
 });
 
 describe("a disagreement", () => {

@@ -254,6 +254,26 @@ function valuesNamed(body: string, pattern: RegExp, declared: ReadonlyMap<string
   return sorted([...body.matchAll(pattern)].map((m) => declared.get(m[1]!) ?? `?${m[1]}`));
 }
 
+/** The body of one `@PluginMethod` of the Java sources; undefined when there is none. */
+export function javaMethodBody(files: ReadonlyMap<string, string>, method: string) {
+  return blockAfter(
+    [...files.values()].join("\n"),
+    new RegExp(
+      `public\\s+void\\s+${method}\\s*\\(\\s*(?:final\\s+)?PluginCall\\s+\\w+\\s*\\)\\s*\\{`,
+    ),
+  );
+}
+
+/** The body of one plug-in method of the Swift sources; undefined when there is none. */
+export function swiftMethodBody(files: ReadonlyMap<string, string>, method: string) {
+  return blockAfter(
+    [...files.values()].join("\n"),
+    new RegExp(
+      `@objc\\s+(?:public\\s+)?func\\s+${method}\\(\\s*_\\s+\\w+:\\s*CAPPluginCall\\s*\\)\\s*\\{`,
+    ),
+  );
+}
+
 /**
  * The option keys one method of the Java plug-in class reads from its call
  * (`call.getX(OPTION_…)`), by value; undefined when the class has no such method.
@@ -268,12 +288,7 @@ export function javaKeysRead(
       (m) => [m[1]!, m[2]!] as const,
     ),
   );
-  const body = blockAfter(
-    all,
-    new RegExp(
-      `public\\s+void\\s+${method}\\s*\\(\\s*(?:final\\s+)?PluginCall\\s+\\w+\\s*\\)\\s*\\{`,
-    ),
-  );
+  const body = javaMethodBody(files, method);
   return body === undefined
     ? undefined
     : valuesNamed(body, /\bcall\.get\w*\(\s*(OPTION_\w+)\s*[,)]/g, declared);
@@ -292,12 +307,7 @@ export function swiftKeysRead(
   for (const block of all.matchAll(/enum\s+Option\s*\{([^{}]*)\}/g))
     for (const m of block[1]!.matchAll(/static\s+let\s+(\w+)\s*=\s*"([^"]*)"/g))
       declared.set(m[1]!, m[2]!);
-  const body = blockAfter(
-    all,
-    new RegExp(
-      `@objc\\s+(?:public\\s+)?func\\s+${method}\\(\\s*_\\s+\\w+:\\s*CAPPluginCall\\s*\\)\\s*\\{`,
-    ),
-  );
+  const body = swiftMethodBody(files, method);
   return body === undefined
     ? undefined
     : valuesNamed(body, /\bcall\.get\w*\(\s*Option\.(\w+)\s*[,)]/g, declared);
