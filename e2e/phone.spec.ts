@@ -70,9 +70,21 @@ test("start-up calls the plug-ins in the app's order and opens the Dashboard", a
   expect(phone.callNames()).not.toContain("Preferences.set");
 
   expect(phone.optionsOf("AdMob", "initialize")).toEqual([{ initializeForTesting: false }]);
+  // One start carries every setting into the session's builder; no setter comes before it, nor
+  // after it at start-up.
+  const settings = {
+    reportLocation: false,
+    includeBackgroundSessionsInMetrics: false,
+    dataSaleOptOut: true,
+    userId: "4821937",
+    versionName: "2.62.2",
+  };
   expect(phone.optionsOf("Flurry", "start")).toEqual([
-    { androidApiKey: "PHG7K2M9Q4X8B3N6T5RW", iosApiKey: "PHG2D8F4J6L1P9S3V7YZ" },
+    { androidApiKey: "PHG7K2M9Q4X8B3N6T5RW", iosApiKey: "PHG2D8F4J6L1P9S3V7YZ", ...settings },
   ]);
+  expect(phone.callNames().filter((name) => name.startsWith("Flurry.set"))).toEqual([]);
+  expect(phone.flurry.session).toEqual({ apiKey: "PHG7K2M9Q4X8B3N6T5RW", ...settings });
+  expect(phone.flurry.changed).toEqual([]);
   expect(phone.flurry.events[0]).toEqual({
     name: "v3-app-launch",
     parameters: {
