@@ -10,8 +10,8 @@ import {
   type NativeSide,
   type PluginContract,
 } from "./contract";
-import { fillMessage, messagesFromReadme } from "./messages";
-import { nativeAdsFindings, styleOrderFromReadme } from "./native-ads-rules";
+import { nativeAdsFindings } from "./native-ads-rules";
+import { fillMessage, messagesFromReadme, styleTableFromReadme } from "./readme";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const PACKAGE = join(ROOT, "native", "phone-plugins");
@@ -56,7 +56,7 @@ const factory = {
   factoryId: "quilvanNativeAd",
   messages: Object.values(messages),
 };
-const styleOrder = styleOrderFromReadme(ADS_README);
+const styleOrder = styleTableFromReadme(ADS_README).map((row) => row.entry);
 
 const sourcesOfNativeAds = () => ({
   android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"NativeAds"/),

@@ -3,12 +3,6 @@
 // the same bad entry), fill in every place of their messages, and report an ad that loaded with no
 // web view to show it over as failed to load, before any loaded event.
 
-/** The style entries in the order of the factory's table in the ads README. */
-export function styleOrderFromReadme(readme: string): string[] {
-  const section = readme.slice(readme.indexOf("### The factory and its options"));
-  return [...section.matchAll(/^\|\s*`"(\w+)"`\s*\|/gm)].map((row) => row[1]!);
-}
-
 /** The text inside the braces of the first block after the first match of `start`. */
 export function blockAfter(text: string, start: RegExp): string | undefined {
   const match = start.exec(text);

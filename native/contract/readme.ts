@@ -1,5 +1,6 @@
-// The "NativeAds" native halves' own messages, as the ads README defines them: one definition that
-// the contract test holds both platforms to and the phone journeys' stand-in speaks.
+// What the ads README defines for the "NativeAds" native halves beyond names: the factory's style
+// table, in its order, and the halves' own messages. One definition, which the contract test holds
+// both platforms to and the phone journeys' stand-in speaks.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -13,6 +14,25 @@ export const NATIVE_ADS_README = join(
   "README.md",
 );
 
+/** The README as it stands. */
+export function nativeAdsReadme(): string {
+  return readFileSync(NATIVE_ADS_README, "utf8");
+}
+
+export interface StyleEntry {
+  readonly entry: string;
+  readonly properties: readonly string[];
+}
+
+/** The factory's style entries and their properties, in the order of its table. */
+export function styleTableFromReadme(readme: string): StyleEntry[] {
+  const section = readme.slice(readme.indexOf("### The factory and its options"));
+  return [...section.matchAll(/^\|\s*`"(\w+)"`\s*\|([^|]*)\|/gm)].map((row) => ({
+    entry: row[1]!,
+    properties: [...row[2]!.matchAll(/`(\w+)`/g)].map((m) => m[1]!),
+  }));
+}
+
 export type NativeAdsMessage = "badStyle" | "noWebView" | "failed";
 
 const NAMES: readonly NativeAdsMessage[] = ["badStyle", "noWebView", "failed"];
@@ -21,7 +41,8 @@ const NAMES: readonly NativeAdsMessage[] = ["badStyle", "noWebView", "failed"];
 export function messagesFromReadme(readme: string): Record<NativeAdsMessage, string> {
   const start = readme.indexOf("### Messages");
   if (start < 0) throw new Error("No Messages section in the ads README");
-  const section = readme.slice(start, readme.indexOf("\n### ", start + 1));
+  const end = readme.indexOf("\n### ", start + 1);
+  const section = readme.slice(start, end < 0 ? undefined : end);
   const rows = new Map(
     [...section.matchAll(/^\|\s*`(\w+)`\s*\|\s*`([^`]+)`\s*\|/gm)].map((m) => [m[1]!, m[2]!]),
   );
@@ -32,11 +53,6 @@ export function messagesFromReadme(readme: string): Record<NativeAdsMessage, str
     NativeAdsMessage,
     string
   >;
-}
-
-/** The messages of the README as it stands. */
-export function nativeAdsMessages(): Record<NativeAdsMessage, string> {
-  return messagesFromReadme(readFileSync(NATIVE_ADS_README, "utf8"));
 }
 
 /** A template with its `{name}` places filled in; a place without a value is an error. */
