@@ -496,7 +496,7 @@ test.describe("native ad cards whose native side cannot show the ad", () => {
   const cases: [string, (phone: Phone) => void, "refused" | "failed"][] = [
     [
       "a style entry the factory cannot read refuses the load, naming the entry",
-      // A fractional size: Android's JSON getters used to round it, where iOS fell back to 14.
+      // A fractional size, which the platforms used to read apart: Android as 12, iOS as 12.5.
       (phone) =>
         (phone.nativeAds.garbleStyles = (options) => ({
           ...options,
