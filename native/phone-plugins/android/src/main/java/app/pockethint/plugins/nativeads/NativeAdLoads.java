@@ -146,7 +146,7 @@ final class NativeAdLoads {
             try {
                 work.run();
             } catch (RuntimeException e) {
-                Log.e(TAG, NativeAdsPlugin.failure("load", e));
+                Log.e(TAG, "A native ad's work on the UI thread failed", e);
             }
         });
     }
