@@ -5,6 +5,8 @@ import { documentOf, expectPage, pageNow, routeStack, topRoute, waitForDashboard
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
+import { fillMessage } from "../native/contract/readme";
+import { NATIVE_ADS_MESSAGES, NO_CODE } from "./phone/plugins/native-ads";
 
 const FIRST = customPageRoute("Getting Started");
 const SPLASH_MS = 1_500;
@@ -551,6 +553,69 @@ test("native ad cards: a view per load, placed over its card, hidden while cover
     .toEqual([{ handle: second!.handle }]);
   expect(first!.disposed).toBe(false);
   expect(count(phone, "v3-imp-native-ad")).toBe(1);
+});
+
+test.describe("native ad cards whose native side cannot show the ad", () => {
+  const cases: [string, (phone: Phone) => void, "refused" | "failed"][] = [
+    [
+      "a style entry the factory cannot read refuses the load, naming the entry",
+      // A fractional size, which the platforms used to read apart: Android as 12, iOS as 12.5.
+      (phone) =>
+        (phone.nativeAds.garbleStyles = (options) => ({
+          ...options,
+          bodyTextStyle: { fontSize: 12.5, color: "#ff000000" },
+        })),
+      "refused",
+    ],
+    [
+      "an ad that loads with no web view to show it over fails to load",
+      (phone) => (phone.nativeAds.webViewGone = true),
+      "failed",
+    ],
+  ];
+  for (const [name, breakNative, outcome] of cases) {
+    test(`${name}, and the cards leave the grid as failed ones do`, async ({ phone, page }) => {
+      breakNative(phone);
+      await launchToDashboard(phone);
+      const cards = page.getByRole("region", { name: "Advertisement" });
+      await expect(cards).toHaveCount(1);
+      await expect(cards.getByText("Ad failed to load")).toBeVisible();
+      const scroller = page.locator(".dashboard__scroll");
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight));
+      await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "11");
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "10");
+      await expect(cards).toHaveCount(0);
+      await phone.bridge.settled();
+
+      const loads = phone.optionsOf("NativeAds", "load");
+      expect(loads).toHaveLength(3);
+      if (outcome === "refused") {
+        // No handle came back: nothing to place or free.
+        expect(phone.nativeAds.refusals).toEqual(
+          loads.map(() => fillMessage(NATIVE_ADS_MESSAGES.badStyle, { entry: "bodyTextStyle" })),
+        );
+        expect(phone.nativeAds.views).toEqual([]);
+        expect(phone.callNames().filter((c) => /^NativeAds\.(place|dispose)$/.test(c))).toEqual([]);
+      } else {
+        const views = phone.nativeAds.views;
+        expect(views.map((v) => v.failure)).toEqual(
+          views.map(() => ({ code: NO_CODE, message: NATIVE_ADS_MESSAGES.noWebView })),
+        );
+        // Each handle freed once, the one on screen when a scroll took its card away.
+        const freed = () =>
+          phone
+            .optionsOf("NativeAds", "dispose")
+            .map((o) => String(o["handle"]))
+            .sort();
+        await expect.poll(freed).toEqual(views.map(({ handle }) => handle).sort());
+        expect(phone.optionsOf("NativeAds", "place")).toEqual([]);
+      }
+      // No card counted as shown, and nothing reported as an error.
+      expect(count(phone, "v3-imp-native-ad")).toBe(0);
+      expect(phone.sentry.reportedErrors()).toEqual([]);
+    });
+  }
 });
 
 test.describe("on a phone without our own plug-ins' native halves", () => {

@@ -21,6 +21,8 @@ import type { FlurryPlugin } from "../../src/platform/flurry/types";
 import type { OsName } from "../../src/platform/device-info/types";
 import { createAnalytics } from "../../src/reporting/analytics";
 import { testConfig } from "../../src/test/fakes";
+import { nativeAdsFindings } from "./native-ads-rules";
+import { fillMessage, messagesFromReadme, styleTableFromReadme } from "./readme";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const PACKAGE = join(ROOT, "native", "phone-plugins");
@@ -58,10 +60,19 @@ const flurry = contractFromTypeScript(
   read("src/platform/flurry/types.ts"),
   "FlurryPlugin",
 );
+const ADS_README = read("src/platform/ads/README.md");
+const messages = messagesFromReadme(ADS_README);
 const factory = {
-  ...stylesFromReadme(read("src/platform/ads/README.md")),
+  ...stylesFromReadme(ADS_README),
   factoryId: "quilvanNativeAd",
+  messages: Object.values(messages),
 };
+const styleOrder = styleTableFromReadme(ADS_README).map((row) => row.entry);
+
+const sourcesOfNativeAds = () => ({
+  android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"NativeAds"/),
+  ios: sourcesOf(SWIFT, /jsName\s*=\s*"NativeAds"/),
+});
 
 const sides = (name: string) => ({
   android: javaSide(
@@ -102,6 +113,25 @@ describe("the TypeScript side of the contract", () => {
     expect(flurry.results).toEqual(["status"]);
     expect(factory.styles).toHaveLength(6);
     expect(factory.properties).toEqual(["backgroundColor", "color", "fontSize"]);
+    expect(styleOrder).toEqual([
+      "headlineTextStyle",
+      "advertiserTextStyle",
+      "bodyTextStyle",
+      "storeTextStyle",
+      "priceTextStyle",
+      "callToActionStyle",
+    ]);
+  });
+
+  it("defines the native halves' messages once, in the ads README", () => {
+    expect(fillMessage(messages.badStyle, { entry: "callToActionStyle" })).toMatch(
+      /^customOptions\.callToActionStyle: /,
+    );
+    expect(fillMessage(messages.failed, { method: "place", error: "view gone" })).toBe(
+      "NativeAds.place failed: view gone",
+    );
+    expect(messages.noWebView).not.toMatch(/\{/);
+    expect(() => fillMessage(messages.badStyle, {})).toThrow(/\{entry\}/);
   });
 });
 
@@ -220,6 +250,80 @@ describe("Every Flurry method", () => {
       }
     },
   );
+});
+
+describe("the NativeAds native halves' behaviour", () => {
+  const { android, ios } = sourcesOfNativeAds();
+  const readme = { styleOrder, messages: Object.values(messages) };
+
+  it.each([
+    ["android", android],
+    ["ios", ios],
+  ] as const)(
+    "on %s: styles read in the contract's order, messages filled in, an ad with no web view failed",
+    (platform, files) => {
+      expect(files.size).toBeGreaterThan(0);
+      expect(nativeAdsFindings(platform, files, readme)).toEqual([]);
+    },
+  );
+
+  // Each fixture is the fault as the code once had it, or as it could come back.
+  const JAVA_READS = `static final String STYLE_HEADLINE = "headlineTextStyle";
+static final String STYLE_BODY = "bodyTextStyle";
+static QuilvanNativeAdFactory fromOptions(JSONObject options) throws BadStyle {
+    TextStyle body = textStyle(options, STYLE_BODY);
+    TextStyle headline = textStyle(options, STYLE_HEADLINE);
+}`;
+  const JAVA_LOADED = `private void onLoaded(String handle, Slot slot, QuilvanNativeAdFactory factory, NativeAd ad) {
+    NativeAdView view = factory.createView(activity, ad);
+    views.add(handle, view, slot.placement);
+    events.loaded(handle);
+}`;
+  const SWIFT_LOADED = `func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
+    onMain {
+        self.report(.loaded)
+        guard let webView = self.webView else {
+            self.report(.failed(code: NativeAdLoad.noCode, message: Message.noWebView))
+            return
+        }
+    }
+}`;
+  it.each<[string, "android" | "ios", string, string]>([
+    [
+      "entries read out of the contract's order",
+      "android",
+      JAVA_READS,
+      "NativeAds (android): style entries read in the order bodyTextStyle, headlineTextStyle, not",
+    ],
+    [
+      "a message sent with its place unfilled",
+      "android",
+      JAVA_READS,
+      "NativeAds (android): no message gets its {entry} filled in",
+    ],
+    [
+      "no code that reads the styles",
+      "ios",
+      "struct QuilvanNativeAdStyles { init(_ options: JSObject) { } }",
+      "NativeAds (ios): no code reads the style entries",
+    ],
+    [
+      "a loaded event whatever the web view",
+      "android",
+      JAVA_LOADED,
+      "NativeAds (android): an ad loaded with no web view to show it over is not reported",
+    ],
+    [
+      "the failure reported only after the loaded event",
+      "ios",
+      SWIFT_LOADED,
+      "NativeAds (ios): an ad loaded with no web view to show it over is not reported",
+    ],
+  ])("is found: %s", (_what, platform, text, expected) => {
+    expect(nativeAdsFindings(platform, new Map([["Fixture", text]]), readme)).toContainEqual(
+      expect.stringContaining(expected),
+    );
+  });
 });
 
 describe("a disagreement", () => {

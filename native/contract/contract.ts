@@ -28,7 +28,8 @@ export interface NativeSide {
   readonly unused: readonly string[];
 }
 
-export type ConstantKind = "option" | "event" | "result" | "style" | "property" | "factory";
+export type ConstantKind =
+  "option" | "event" | "result" | "style" | "property" | "factory" | "message";
 
 function sorted(values: Iterable<string>): string[] {
   return [...new Set(values)].sort();
@@ -116,6 +117,7 @@ const JAVA_PREFIXES: Readonly<Record<string, ConstantKind>> = {
   STYLE: "style",
   PROPERTY: "property",
   FACTORY: "factory",
+  MESSAGE: "message",
 };
 
 /** Constants declared in `text` and never named again anywhere in `all`. */
@@ -142,7 +144,7 @@ export function javaSide(name: string, files: ReadonlyMap<string, string>): Nati
   const constants = new Map<ConstantKind, string[]>();
   const names: string[] = [];
   for (const match of all.matchAll(
-    /static\s+final\s+String\s+((OPTION|EVENT|RESULT|STYLE|PROPERTY|FACTORY)_?\w*)\s*=\s*"([^"]*)"/g,
+    /static\s+final\s+String\s+((OPTION|EVENT|RESULT|STYLE|PROPERTY|FACTORY|MESSAGE)_?\w*)\s*=\s*"([^"]*)"/g,
   )) {
     const kind = JAVA_PREFIXES[match[2]!]!;
     constants.set(kind, [...(constants.get(kind) ?? []), match[3]!]);
@@ -170,6 +172,7 @@ const SWIFT_ENUMS: Readonly<Record<string, ConstantKind>> = {
   Style: "style",
   StyleProperty: "property",
   Factory: "factory",
+  Message: "message",
 };
 
 /** What the Swift sources say of the plug-in `name` (its class's `jsName`). */
@@ -188,7 +191,8 @@ export function swiftSide(name: string, files: ReadonlyMap<string, string>): Nat
     : [];
   const constants = new Map<ConstantKind, string[]>();
   const names: string[] = [];
-  for (const block of all.matchAll(/enum\s+(\w+)\s*\{([^{}]*)\}/g)) {
+  // A string literal may hold braces (a message's places): it is read whole.
+  for (const block of all.matchAll(/enum\s+(\w+)\s*\{((?:[^{}"]|"[^"]*")*)\}/g)) {
     const kind = SWIFT_ENUMS[block[1]!];
     if (!kind) continue;
     for (const constant of block[2]!.matchAll(/static\s+let\s+(\w+)\s*=\s*"([^"]*)"/g)) {
@@ -321,14 +325,19 @@ export const UNREAD_OPTIONS: Readonly<Record<"android" | "ios", readonly string[
 
 /**
  * The disagreements between a contract and one native side, each a line naming what and where;
- * none when they agree. `extra` holds the style entries, properties and factory id of a plug-in
- * with a view factory.
+ * none when they agree. `extra` holds the style entries, properties, factory id and message
+ * templates of a plug-in with a view factory.
  */
 export function mismatches(
   contract: PluginContract,
   side: NativeSide,
   platform: "android" | "ios",
-  extra?: { styles: readonly string[]; properties: readonly string[]; factoryId: string },
+  extra?: {
+    styles: readonly string[];
+    properties: readonly string[];
+    factoryId: string;
+    messages: readonly string[];
+  },
 ): string[] {
   const found: string[] = [];
   const where = `${contract.name} (${platform})`;
@@ -353,6 +362,7 @@ export function mismatches(
     same("style entries", extra.styles, of("style"));
     same("style properties", extra.properties, of("property"));
     same("factory id", [extra.factoryId], of("factory"));
+    same("messages", extra.messages, of("message"));
   }
   for (const literal of side.literals)
     found.push(`${where}: a key written as a literal, not a constant: ${literal}`);

@@ -25,12 +25,15 @@ final class NativeAdViews {
         this.webView = webView;
     }
 
-    /** Hidden until a visible placement comes; `placement` may be null. */
-    void add(String handle, NativeAdView view, NativeAdPlacement placement) {
+    /**
+     * Hidden until a visible placement comes; `placement` may be null. False, with the view
+     * destroyed, when the web view has no parent to lay it in.
+     */
+    boolean add(String handle, NativeAdView view, NativeAdPlacement placement) {
         FrameLayout box = container();
         if (box == null) {
             view.destroy();
-            return;
+            return false;
         }
         view.setVisibility(View.GONE);
         box.addView(view, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
@@ -38,6 +41,7 @@ final class NativeAdViews {
         if (placement != null) {
             place(handle, placement);
         }
+        return true;
     }
 
     void place(String handle, NativeAdPlacement placement) {
