@@ -41,6 +41,7 @@ beforeAll(() => {
   link("loop-b", `${PAGE}/loop-a`);
   link("loop-a", `${PAGE}/loop-b`);
   link("..", `${PAGE}/up`);
+  link(content, `${PAGE}/root`);
   link("missing.txt", `${PAGE}/gone.txt`);
   // A link to a file of the folder is the folder's own: shipped and served.
   link("index.html", `${PAGE}/same.txt`);
@@ -56,6 +57,7 @@ describe("links in the content folder", () => {
       `${PAGE}/loop-a: ${found} a link loop (loop-b)`,
       `${PAGE}/loop-b: ${found} a link loop (loop-a)`,
       `${PAGE}/notes.txt: ${found} a link to ${secret}, outside the content folder`,
+      `${PAGE}/root: ${found} a link loop (${content}, a folder that holds the link)`,
       `${PAGE}/up: ${found} a link loop (.., a folder that holds the link)`,
     ]);
   });

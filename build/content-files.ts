@@ -40,9 +40,10 @@ function linkFault(root: string, full: string): string | undefined {
     if (code === "ENOENT") return `a link to nothing (${target})`;
     return `a link that cannot be followed (${target}: ${code ?? "error"})`;
   }
-  if (!inside(root, real)) return `a link to ${real}, outside the content folder`;
+  if (real !== root && !inside(root, real)) return `a link to ${real}, outside the content folder`;
   if (!statSync(real).isDirectory()) return undefined;
-  if (inside(real, full)) return `a link loop (${target}, a folder that holds the link)`;
+  if (real === root || inside(real, full))
+    return `a link loop (${target}, a folder that holds the link)`;
   return `a link to the folder ${relative(root, real).split(sep).join("/")} (the build copies no linked folder)`;
 }
 
