@@ -387,12 +387,14 @@ function checked(hostile: Hostile): { problems: string[]; ms: number; folder: st
 
 it("the check over hostile content folders", (context) => {
   const tally = new Tally("the check over hostile content folders");
-  const floor = checked({
+  const plain: Hostile = {
     kind: "",
-    what: "",
+    what: "the sample",
     make: (folder) => writeDoc(folder, sample()),
     judge: () => undefined,
-  });
+  };
+  // Not timed: the first check compiles the schema's validator.
+  checked(plain);
   const kinds = [propertyName, link, picture, latin1, twice, longField];
   const times: { ms: number; what: string }[] = [];
   const rss = process.memoryUsage().rss;
@@ -412,7 +414,8 @@ it("the check over hostile content folders", (context) => {
       tally.record(hostile.what, fault ? [`${hostile.kind}: ${fault}`] : []);
     }
   });
-  // The issue's own case: a 50 MB title.
+  const floor = checked(plain);
+  // A 50 MB title, as a hostile folder was found to hold.
   const huge = checked({
     kind: "long field",
     what: "a 50 MB title",
