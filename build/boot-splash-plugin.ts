@@ -5,6 +5,7 @@ import type { Plugin } from "vite";
 import { contentDir, readContentDocument } from "./setting-defaults.mjs";
 import { FIRST_FRAME } from "./host-pictures.mjs";
 import { escapeAttribute } from "./html.ts";
+import { PIXEL_LIMIT } from "./picture-variants.ts";
 
 /**
  * A light copy of the splash picture for the first frame: half the size, as WebP (which every web
@@ -13,7 +14,7 @@ import { escapeAttribute } from "./html.ts";
  */
 export async function firstFramePicture(file: string): Promise<string | undefined> {
   try {
-    const picture = sharp(file);
+    const picture = sharp(file, { limitInputPixels: PIXEL_LIMIT });
     const { width } = await picture.metadata();
     const small = await picture
       .resize({ width: Math.max(1, Math.floor(width / 2)) })

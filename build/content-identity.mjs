@@ -69,7 +69,7 @@ function identityOf(dir, needsIcon) {
   const file = join(dir, "app.json");
   let document;
   try {
-    document = JSON.parse(readFileSync(file, "utf8"));
+    document = JSON.parse(readFileSync(file, "utf8").replace(/^\uFEFF/, ""));
   } catch (error) {
     throw new Error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -119,7 +119,7 @@ describe("npm start with content that has no crash-report settings", () => {
     const folder = mkdtempSync(join(tmpdir(), "phg-start-"));
     try {
       for (const name of ["downloaded_assets", "icon.png"])
-        symlinkSync(join(ROOT, "content", name), join(folder, name));
+        cpSync(join(ROOT, "content", name), join(folder, name), { recursive: true });
       const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
       delete doc.crashReports;
       writeFileSync(join(folder, "app.json"), JSON.stringify(doc));
