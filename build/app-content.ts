@@ -124,6 +124,7 @@ export function contentModuleSource(document: unknown): string {
     pages: doc.pages,
     drawer: doc.drawer,
     splash: doc.splash,
+    texts: doc.texts ?? {},
     fontFamilies: fontFamiliesOf(document),
   };
   return moduleSource(parts);

@@ -173,6 +173,16 @@ describe("the content check", () => {
       () =>
         '/theme/colorScheme/primary: expected a hex colour (#RGB, #RGBA, #RRGGBB or #RRGGBBAA), found "#42657"',
     ],
+    [
+      "an empty text of the runtime's",
+      (doc) => (doc.texts = { about: "حول", version: "" }),
+      () => '/texts/version: expected a text that is not empty, found ""',
+    ],
+    [
+      "a text the runtime has no place for",
+      (doc) => (doc.texts = { settings: "Settings" }),
+      () => '/texts: expected only the members the schema names, found "settings"',
+    ],
   ])("names %s, and nothing else", (_name, change, expected) => {
     const doc = sample();
     change(doc);

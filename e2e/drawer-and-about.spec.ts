@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
+  LANGUAGES,
   openApp,
   parkedDocuments,
   previewRecord,
@@ -8,6 +9,8 @@ import {
   waitForDashboard,
 } from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
+import { EN } from "../src/core/base/i18n/en";
+import { HE } from "../src/core/base/i18n/he";
 
 const TRAVEL_MODE = customPageRoute("Travel Mode");
 
@@ -202,10 +205,11 @@ test.describe("in Hebrew", () => {
     await waitForDashboard(page);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "he-IL");
-    const menu = (await page.getByRole("button", { name: "Open navigation menu" }).boundingBox())!;
+    const menuButton = page.getByRole("button", { name: HE.openNavigationMenu });
+    const menu = (await menuButton.boundingBox())!;
     const about = (await page.getByRole("button", { name: "About" }).boundingBox())!;
     expect(menu.x).toBeGreaterThan(about.x);
-    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await menuButton.click();
     // The drawer comes in from the right edge.
     await expect
       .poll(async () => {
@@ -228,3 +232,33 @@ test.describe("in French", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
   });
 });
+
+// The phone's own words for the frame's controls; a French phone keeps them in US English.
+for (const [locale, texts] of [...LANGUAGES, ["fr-FR", EN] as const]) {
+  test.describe(`on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test("the menu button, the drawer and the back control are named in its language", async ({
+      page,
+    }) => {
+      await openApp(page);
+      await waitForDashboard(page);
+      await expect(page.getByRole("region", { name: texts.dashboardPage })).toBeVisible();
+      const menu = page.getByRole("button", { name: texts.openNavigationMenu, exact: true });
+      await expect(menu).toHaveAttribute("title", texts.openNavigationMenu);
+      await menu.click();
+      const drawer = page.getByRole("dialog", { name: texts.navigationMenu, exact: true });
+      await drawer.getByRole("button", { name: "Travel Mode" }).click();
+      await expect(drawer).toBeHidden();
+
+      const custom = topRoute(page).getByRole("region", { name: texts.webViewPage, exact: true });
+      await expect(custom).toBeVisible();
+      const back = custom.getByRole("button", { name: texts.back, exact: true });
+      await expect(back).toHaveAttribute("title", texts.back);
+      // The content gives no words of its own here: the About action keeps today's.
+      await expect(custom.getByRole("button", { name: "About", exact: true })).toBeVisible();
+      await back.click();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+    });
+  });
+}

@@ -3,9 +3,29 @@ import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Frame, type Page, type Route } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 import { EVENT_SERVER_STAND_IN } from "./servers";
+import { AR } from "../src/core/base/i18n/ar";
+import { EN } from "../src/core/base/i18n/en";
+import { FA } from "../src/core/base/i18n/fa";
+import { HE } from "../src/core/base/i18n/he";
+import { PS } from "../src/core/base/i18n/ps";
+import { UR } from "../src/core/base/i18n/ur";
 
 /** The app key the built-in configuration sends to the event server. */
 export const APP_KEY = "5c1e9a7d-3b2f-4e8a-9d6c-0f4b7a2e1c93";
+
+/** The control texts of each language the app speaks, by the phone's locale a journey sets. */
+export const LANGUAGES = [
+  ["he-IL", HE],
+  ["ar-EG", AR],
+  ["fa-IR", FA],
+  ["ur-PK", UR],
+  ["ps-AF", PS],
+] as const;
+
+/** The Dashboard's frame, in whichever language the phone is set to. */
+const DASHBOARD_PAGE = new RegExp(
+  `^(${[EN, ...LANGUAGES.map(([, texts]) => texts)].map((texts) => texts.dashboardPage).join("|")})$`,
+);
 
 // Pages whose journey answers the event server's pings itself.
 const answeredByJourney = new WeakSet<Page>();
@@ -40,7 +60,7 @@ export async function openApp(
  * start-up on a busy machine.
  */
 export async function waitForDashboard(page: Page): Promise<void> {
-  const dashboard = page.getByRole("region", { name: "Dashboard page" });
+  const dashboard = page.getByRole("region", { name: DASHBOARD_PAGE });
   await expect(dashboard).toBeVisible();
   // With no ads to fill, each native card's load fails and the cards out of sight leave the grid:
   // journeys start once every card has its outcome, so the grid they tap no longer changes.

@@ -9,6 +9,7 @@ import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import { Icon } from "../core/theme/icon";
 import type { ColorScheme } from "../core/theme/theme";
 import { useTheme } from "../core/theme/theme-context";
+import { useControlTexts } from "../core/base/i18n/control-texts-context";
 import type { AdsPlatform, NativeAd, NativeAdOptions } from "../platform/ads/types";
 
 export const NATIVE_FACTORY_ID = "quilvanNativeAd";
@@ -115,10 +116,11 @@ export function NativeAdView({
 
 function AdFailedPlaceholder() {
   const color = cssColor(useTheme().colorScheme.onSurface);
+  const texts = useControlTexts();
   return (
     <div class="native-ad-slot__failed" style={{ color }}>
       <Icon icon={materialIcon(MaterialIcons.cancel)} color={color} />
-      <span class="native-ad-slot__failed-text">Ad failed to load</span>
+      <span class="native-ad-slot__failed-text">{texts.adFailedToLoad}</span>
     </div>
   );
 }
@@ -140,6 +142,7 @@ export function NativeAdSlot({
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const loadedNow = useRef(false);
+  const texts = useControlTexts();
   return (
     <div class="native-ad-slot">
       <NativeAdView
@@ -157,7 +160,7 @@ export function NativeAdSlot({
       />
       {failed && !loaded ? <AdFailedPlaceholder /> : null}
       {!loaded && !failed ? (
-        <div class="native-ad-slot__progress" role="progressbar" aria-label="Loading ad" />
+        <div class="native-ad-slot__progress" role="progressbar" aria-label={texts.loadingAd} />
       ) : null}
     </div>
   );

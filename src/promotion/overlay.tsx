@@ -13,6 +13,7 @@ import type { FontResolver, TextStyle } from "../platform/fonts/types";
 import type { GamificationBanner, GamificationIcon, GamificationItem } from "./config";
 import type { GamificationController, PromotionConfig } from "./controller";
 import { cssUrl } from "./css-url";
+import { useControlTexts } from "../core/base/i18n/control-texts-context";
 
 /** What the overlay draws: a configuration with the model's own item. */
 export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
@@ -57,12 +58,13 @@ function useOpenItem(context: OverlayContext): () => void {
 function BannerCard({ banner, context }: { banner: GamificationBanner; context: OverlayContext }) {
   const open = useOpenItem(context);
   const { resolveFont } = context;
+  const texts = useControlTexts();
   return (
     <div class="promotion-banner">
       <section
         class="promotion-banner__card"
         role="region"
-        aria-label="Promotion"
+        aria-label={texts.promotion}
         style={{ background: cssColor(banner.themeColor) }}
       >
         <div class="promotion-banner__row">
@@ -75,7 +77,7 @@ function BannerCard({ banner, context }: { banner: GamificationBanner; context: 
           <button
             type="button"
             class="promotion-banner__close"
-            aria-label="Close"
+            aria-label={texts.close}
             onClick={() => context.controller.hide()}
           >
             <Icon icon={materialIcon(MaterialIcons.close)} color="#000" />

@@ -14,6 +14,25 @@ import {
 } from "./records";
 import { UNREAD_APP, UNREAD_STORE } from "./unread";
 
+/** The runtime's own words that the content may give in the app's language. */
+export interface AppTexts {
+  /** The drawer's About entry and the app bar's About action. */
+  readonly about: string;
+  /** The About page's version line, before the versions. */
+  readonly version: string;
+  /** The About page's button to the developer's page. */
+  readonly developerPage: string;
+  /** The About page's way back to the consent choice. */
+  readonly privacyChoices: string;
+}
+
+export const DEFAULT_APP_TEXTS: AppTexts = Object.freeze({
+  about: "About",
+  version: "VERSION",
+  developerPage: "DEVELOPER'S PAGE (AD)",
+  privacyChoices: "Privacy choices",
+});
+
 export interface AppConfigScalars {
   readonly appName: string;
   readonly appVersion: string;
@@ -28,6 +47,8 @@ export interface AppConfigScalars {
   readonly environment: string;
   readonly projectId: string;
   readonly ecommerceApi?: unknown;
+  /** The content's words; each one it leaves out is today's English. */
+  readonly texts?: Partial<AppTexts>;
 }
 
 /** The configuration's parts: each is built on first use and then shared; lists are frozen. */
@@ -62,6 +83,7 @@ export const START_UP_PARTS = [
 
 /** The root of the configuration. */
 export interface AppConfig extends AppConfigScalars, AppConfigParts {
+  readonly texts: AppTexts;
   readonly account: AccountState;
   readonly storeSettings: StoreSettings;
   /** Settings a builder fills in that no behaviour reads. */
@@ -87,6 +109,7 @@ export function createAppConfig(scalars: AppConfigScalars, parts: PartBuilders):
   const config = {
     ecommerceApi: undefined,
     ...scalars,
+    texts: Object.freeze({ ...DEFAULT_APP_TEXTS, ...scalars.texts }),
     account: new AccountState(),
     unread: UNREAD_APP,
     get storeSettings() {

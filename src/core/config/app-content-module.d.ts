@@ -6,6 +6,7 @@ import type {
   ContentIdentity,
   ContentPage,
   ContentSplash,
+  ContentTexts,
   ContentTheme,
 } from "./content-types";
 
@@ -15,5 +16,6 @@ export declare const theme: ContentTheme;
 export declare const pages: readonly ContentPage[];
 export declare const drawer: ContentDrawer;
 export declare const splash: ContentSplash;
+export declare const texts: ContentTexts;
 /** The font families the content names, in order of first use. */
 export declare const fontFamilies: readonly string[];

@@ -7,6 +7,7 @@ import {
   identity,
   pages as pageContent,
   splash as splashContent,
+  texts,
   theme as themeContent,
 } from "virtual:app-content";
 import { lazy } from "../base/lazy";
@@ -252,6 +253,7 @@ export function createBuiltInConfig(env: BuiltInEnvironment): AppConfig {
       flurryIosKey: settings.flurryIosKey,
       environment: app.environment,
       projectId: identity.projectId,
+      texts,
     },
     {
       pages,

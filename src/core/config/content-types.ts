@@ -14,6 +14,14 @@ export interface ContentIdentity {
   readonly projectId: string;
 }
 
+/** The content's own words for the runtime's texts a maker may want in their language. */
+export interface ContentTexts {
+  readonly about?: string;
+  readonly version?: string;
+  readonly developerPage?: string;
+  readonly privacyChoices?: string;
+}
+
 export interface ContentApp {
   readonly environment: string;
   readonly startRoute: RouteName;

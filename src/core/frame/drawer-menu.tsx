@@ -11,6 +11,7 @@ import { Icon } from "../theme/icon";
 import { dismissHandlers, setModalShown } from "../base/modal-dialog";
 import { buildDrawerTheme, type ThemeData } from "../theme/theme";
 import { themeClass } from "../theme/theme-class";
+import { useControlTexts } from "../base/i18n/control-texts-context";
 
 const drawerThemes = new WeakMap<ThemeData, ThemeData>();
 
@@ -51,6 +52,8 @@ export interface DrawerMenuProps {
   /** An entry is being pressed: its page may start loading. */
   readonly onPressPage?: ((event: PointerEvent, page: ActivityConfig) => void) | undefined;
   readonly onAbout: () => void;
+  /** The fixed About entry's text. */
+  readonly aboutLabel: string;
 }
 
 export function DrawerMenu({
@@ -62,7 +65,9 @@ export function DrawerMenu({
   onOpenPage,
   onPressPage,
   onAbout,
+  aboutLabel,
 }: DrawerMenuProps) {
+  const texts = useControlTexts();
   const current = useTheme();
   const theme = drawerThemeOf(current);
   const dialog = useRef<HTMLDialogElement>(null);
@@ -102,7 +107,7 @@ export function DrawerMenu({
     <dialog
       ref={dialog}
       class={`drawer ${themeClass(theme)}`}
-      aria-label="Navigation menu"
+      aria-label={texts.navigationMenu}
       style={style}
       {...dismissHandlers(dialog, onDismiss)}
     >
@@ -154,7 +159,7 @@ export function DrawerMenu({
             <span class="drawer__item-leading">
               <Icon icon={materialIcon(MaterialIcons.info)} class="drawer__about-icon" />
             </span>
-            <span class="drawer__item-title t-titleMedium">About</span>
+            <span class="drawer__item-title t-titleMedium">{aboutLabel}</span>
           </button>
         </div>
       )}

@@ -1,6 +1,8 @@
 import { AboutConfig, type ActivityConfig, type AppBarAction } from "../config/pages";
 import { materialIcon, MaterialIcons } from "../theme/icon-ref";
 import { ABOUT_ROUTE } from "../config/routes";
+import type { AppTexts } from "../config/app-config";
+import type { ControlTexts } from "../base/i18n/control-texts";
 
 /** The About action: pushes the About route by name, directly, not through the hub. */
 export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
@@ -9,6 +11,11 @@ export const aboutAction: AppBarAction = Object.freeze<AppBarAction>({
   icon: materialIcon(MaterialIcons.info),
   run: (context) => context.pushNamed(ABOUT_ROUTE),
 });
+
+/** An action's label; the About action's is the content's word for About. */
+export function actionLabel(action: AppBarAction, texts: AppTexts): string {
+  return action === aboutAction ? texts.about : action.label;
+}
 
 /** The page's own actions, then About on every page but the About page. */
 export function frameActions(page: ActivityConfig): readonly AppBarAction[] {
@@ -28,15 +35,15 @@ export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
 }
 
 /** The label that names a page's kind to assistive technology. */
-export function pageKindLabel(page: ActivityConfig): string {
+export function pageKindLabel(page: ActivityConfig, texts: ControlTexts): string {
   switch (page.kind) {
     case "web_view_activity":
-      return "Web view page";
+      return texts.webViewPage;
     case "ecommerce_product_activity":
-      return "Eccommerce product page";
+      return texts.productPage;
     case "dashboard_activity":
-      return "Dashboard page";
+      return texts.dashboardPage;
     default:
-      return "About page";
+      return texts.aboutPage;
   }
 }

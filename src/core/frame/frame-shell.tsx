@@ -21,6 +21,7 @@ import { DrawerControlContext, type DrawerControl } from "./drawer-control";
 import { DrawerMenu } from "./drawer-menu";
 import { useEdgeDrag } from "./edge-drag";
 import { pageKindLabel } from "./frame-actions";
+import { useControlTexts } from "../base/i18n/control-texts-context";
 
 function BottomArea({ page }: { page: ActivityConfig }) {
   const banner = useOptionalService(BannerSlotKey);
@@ -48,6 +49,7 @@ export function FrameShell({
   const navigator = useNavigator();
   const route = useRoute();
   const theme = config.pageThemeOf(page);
+  const texts = useControlTexts();
   const hasDrawer = page.navigation === "drawer";
   const [open, setOpen] = useState(false);
   const overlaid = useContext(OverlaidContext);
@@ -108,6 +110,7 @@ export function FrameShell({
           onOpenPage={onOpenPage}
           onPressPage={press}
           onAbout={onAbout}
+          aboutLabel={config.texts.about}
         />
       ),
     [hasDrawer, config, open, covered, drag.progress, close, onOpenPage, press, onAbout],
@@ -119,7 +122,7 @@ export function FrameShell({
         <section
           ref={frame}
           class={`page-frame ${themeClass(theme)}`}
-          aria-label={pageKindLabel(page)}
+          aria-label={pageKindLabel(page, texts)}
           onPointerDown={drag.onPointerDown}
         >
           {/* The open drawer lies over the page's content and its bottom area. */}

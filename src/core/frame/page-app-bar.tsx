@@ -8,7 +8,10 @@ import { PAGE_TITLE_ATTRIBUTE } from "../navigation/route-focus";
 import { useTheme } from "../theme/theme-context";
 import { Icon } from "../theme/icon";
 import { useDrawerControl } from "./drawer-control";
-import { layoutActions } from "./frame-actions";
+import { actionLabel, layoutActions } from "./frame-actions";
+import { useService } from "../services/service-scope";
+import { AppConfigKey } from "../keys/service-keys";
+import { useControlTexts } from "../base/i18n/control-texts-context";
 
 function IconButton({
   label,
@@ -34,6 +37,8 @@ function OverflowMenu({
   run: (action: AppBarAction) => void;
 }) {
   const id = useId();
+  const texts = useControlTexts();
+  const { texts: own } = useService(AppConfigKey);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
 
@@ -60,8 +65,8 @@ function OverflowMenu({
         ref={button}
         type="button"
         class="icon-button"
-        aria-label="Show menu"
-        title="Show menu"
+        aria-label={texts.showMenu}
+        title={texts.showMenu}
         aria-haspopup="menu"
         {...{ popovertarget: id }}
       >
@@ -79,7 +84,7 @@ function OverflowMenu({
               run(item);
             }}
           >
-            {item.label}
+            {actionLabel(item, own)}
           </button>
         ))}
       </div>
@@ -99,6 +104,8 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
   const theme = useTheme();
   const drawer = useDrawerControl();
   const canPop = useCanPop();
+  const texts = useControlTexts();
+  const { texts: own } = useService(AppConfigKey);
   const run = (action: AppBarAction) =>
     action.run({ pushNamed: (route) => navigator.pushNamed(route) });
   const { buttons, overflow } = layoutActions(actions);
@@ -109,14 +116,16 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
     if (hasDrawer) {
       leading = (
         <IconButton
-          label="Open navigation menu"
+          label={texts.openNavigationMenu}
           icon={MaterialIcons.menu}
           onClick={() => drawer.open()}
         />
       );
     } else if (canPop) {
       const icon = theme.platform === "ios" ? MaterialIcons.arrowBackIos : MaterialIcons.arrowBack;
-      leading = <IconButton label="Back" icon={icon} onClick={() => void navigator.maybePop()} />;
+      leading = (
+        <IconButton label={texts.back} icon={icon} onClick={() => void navigator.maybePop()} />
+      );
     }
   }
 
@@ -138,8 +147,8 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
               key={action.id}
               type="button"
               class="icon-button"
-              aria-label={action.label}
-              title={action.label}
+              aria-label={actionLabel(action, own)}
+              title={actionLabel(action, own)}
               onClick={() => run(action)}
             >
               <Icon icon={action.icon} class="icon--primary" />

@@ -1,7 +1,9 @@
-import { act, waitFor } from "@testing-library/preact";
+import { act, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/render-app";
 import { FullScreenAdKey } from "../keys/service-keys";
+import { AR } from "../base/i18n/ar";
+import { EN } from "../base/i18n/en";
 
 describe("app locale", () => {
   afterEach(() => {
@@ -18,6 +20,23 @@ describe("app locale", () => {
     act(() => app.platform.resume());
     await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
     expect(document.documentElement.lang).toBe("he-IL");
+    app.result.unmount();
+  });
+
+  it("names the app's own controls in the phone's language, and in English for any other", async () => {
+    // The splash's loader, or the start page's menu button once the splash has gone.
+    const named = (loading: string, menu: string) =>
+      screen.queryByRole("progressbar", { name: loading }) ??
+      screen.queryByRole("button", { name: menu });
+    const app = renderApp();
+    app.platform.locales = ["ar-EG"];
+    act(() => app.platform.resume());
+    await waitFor(() => expect(named(AR.loading, AR.openNavigationMenu)).not.toBeNull());
+
+    app.platform.locales = ["fr-FR"];
+    act(() => app.platform.resume());
+    await waitFor(() => expect(named(EN.loading, EN.openNavigationMenu)).not.toBeNull());
+    expect(named(AR.loading, AR.openNavigationMenu)).toBeNull();
     app.result.unmount();
   });
 });

@@ -1,13 +1,15 @@
 import "./app-root.css";
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { DeviceInfoPlatform } from "../../platform/device-info/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { OrientationPlatform } from "../../platform/orientation/types";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 import type { AppConfig } from "../config/app-config";
-import { isRightToLeft, localeTag, supportedLocales } from "../base/locales";
+import { EN_US, isRightToLeft, localeTag, supportedLocales, type AppLocale } from "../base/locales";
+import { controlTexts } from "../base/i18n/control-texts";
+import { ControlTextsContext, useControlTexts } from "../base/i18n/control-texts-context";
 import type { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator, type NavigatorObserver, type RouteTable } from "../navigation/navigator";
 import { NavigatorView } from "../navigation/navigator-view";
@@ -73,13 +75,12 @@ interface RootState {
 
 function NoticeGateView({ gate, children }: { gate: NoticeGate; children: ComponentChildren }) {
   const state = useStateHolder(gate);
+  const texts = useControlTexts();
   if (state === "initial") return null;
   if (state !== "idle") {
     return (
-      <div class="notice-gate" role="alertdialog" aria-label="App notice">
-        {state === "blockingNotice"
-          ? "Please update the app to continue."
-          : "A new version of the app is available."}
+      <div class="notice-gate" role="alertdialog" aria-label={texts.appNotice}>
+        {state === "blockingNotice" ? texts.updateRequired : texts.updateAvailable}
       </div>
     );
   }
@@ -95,10 +96,12 @@ function installThemeRules(doc: Document): void {
 }
 
 /**
- * Applies the supported-locale rule to the document: language and layout direction. Read again
- * on a language change and on each return to the app, where the phone's language may have changed.
+ * Applies the supported-locale rule to the document (language and layout direction) and answers
+ * the locale. Read again on a language change and on each return to the app, where the phone's
+ * language may have changed.
  */
-function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatform): void {
+function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatform): AppLocale {
+  const [current, setCurrent] = useState<AppLocale>(EN_US);
   useLayoutEffect(() => {
     // Only the newest answer counts: a language change may overtake an earlier read.
     let asked = 0;
@@ -111,6 +114,7 @@ function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatfo
           const root = document.documentElement;
           root.lang = localeTag(locale!);
           root.dir = isRightToLeft(locale!) ? "rtl" : "ltr";
+          setCurrent((before) => (localeTag(before) === localeTag(locale!) ? before : locale!));
         },
         () => {},
       );
@@ -124,13 +128,15 @@ function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatfo
       window.removeEventListener("languagechange", apply);
     };
   }, [deviceInfo, lifecycle]);
+  return current;
 }
 
 export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
   // Nothing reads the start-up state after the hand-over; holding it keeps the store opening.
   void startupState;
   const [state] = useState<RootState>(() => createRootState(config, deps, scope));
-  useAppLocale(deps.platform.deviceInfo, deps.platform.lifecycle);
+  const locale = useAppLocale(deps.platform.deviceInfo, deps.platform.lifecycle);
+  const texts = useMemo(() => controlTexts(locale), [locale]);
 
   useLayoutEffect(() => {
     document.title = config.appName;
@@ -155,11 +161,13 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
 
   return (
     <ServiceScopeContext.Provider value={state.scope}>
-      <div class={`app-root ${themeClass(config.theme)}`}>
-        <NoticeGateView gate={state.gate}>
-          <NavigatorView navigator={state.navigator} />
-        </NoticeGateView>
-      </div>
+      <ControlTextsContext.Provider value={texts}>
+        <div class={`app-root ${themeClass(config.theme)}`}>
+          <NoticeGateView gate={state.gate}>
+            <NavigatorView navigator={state.navigator} />
+          </NoticeGateView>
+        </div>
+      </ControlTextsContext.Provider>
     </ServiceScopeContext.Provider>
   );
 }

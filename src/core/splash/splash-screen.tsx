@@ -10,6 +10,7 @@ import { NavigationHubKey, NoticeGateKey, RandomKey, SystemBarsKey } from "../ke
 import { SplashDelaysKey } from "../keys/remote-settings";
 import { alignedOffset, loaderAlignment, randomDelay, SplashTimer } from "./splash-timing";
 import { coverSizes, Picture } from "../base/picture";
+import { useControlTexts } from "../base/i18n/control-texts-context";
 
 /** The logo's box, as splash-screen.css draws it. */
 const LOGO_SIZE = 80;
@@ -43,6 +44,7 @@ export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScree
   const delays = useService(SplashDelaysKey);
   const systemBars = useService(SystemBarsKey);
   const random = useService(RandomKey);
+  const texts = useControlTexts();
   const root = useRef<HTMLDivElement>(null);
   const size = useScreenSize(root);
 
@@ -109,7 +111,7 @@ export function SplashScreen({ splash, startPage, openSignInFirst }: SplashScree
       <div
         class="splash__loader"
         role="progressbar"
-        aria-label="Loading"
+        aria-label={texts.loading}
         style={{
           ...loaderStyle,
           width: `${splash.loaderSize}px`,

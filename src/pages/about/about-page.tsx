@@ -42,7 +42,9 @@ export function AboutPage({ about, scroll }: AboutPageProps) {
         <div class="about__column">
           <div class="gap" style={{ height: "32px" }} />
           <div class="about__version t-labelSmall">
-            VERSION {config.builderVersion} / {config.appVersion}
+            {/* Isolated, so that a right-to-left line does not reorder the version numbers. */}
+            {config.texts.version}{" "}
+            <bdi dir="ltr">{`${config.builderVersion} / ${config.appVersion}`}</bdi>
           </div>
           <div class="gap" style={{ height: "24px" }} />
           <h2 class="about__name t-headlineMedium">{config.appName}</h2>
@@ -56,12 +58,14 @@ export function AboutPage({ about, scroll }: AboutPageProps) {
             // Nobody waits for the launch: a failure goes to the process-wide handler.
             onClick={() => void launchLink(about.developerPageUrl, launcher)}
           >
-            DEVELOPER'S PAGE (AD)
+            {config.texts.developerPage}
           </button>
           <div class="gap" style={{ height: "16px" }} />
           <p class="about__empty t-bodyMedium">{""}</p>
           <div class="gap" style={{ height: "32px" }} />
-          {privacy && <PrivacyChoicesButton privacy={privacy} />}
+          {privacy && (
+            <PrivacyChoicesButton privacy={privacy} label={config.texts.privacyChoices} />
+          )}
           <div class="flex" style={{ flexGrow: 3 }} />
           <div class="flex" style={{ flexGrow: 1 }} />
           <div class="gap" style={{ height: "8px" }} />
@@ -73,11 +77,17 @@ export function AboutPage({ about, scroll }: AboutPageProps) {
 }
 
 /** Shown once the consent service requires a way back to the consent choice, however late. */
-function PrivacyChoicesButton({ privacy }: { readonly privacy: PrivacyChoices }) {
+function PrivacyChoicesButton({
+  privacy,
+  label,
+}: {
+  readonly privacy: PrivacyChoices;
+  readonly label: string;
+}) {
   if (!useStateHolder(privacy.required)) return null;
   return (
     <button type="button" class="about__privacy" onClick={() => void privacy.open()}>
-      Privacy choices
+      {label}
     </button>
   );
 }

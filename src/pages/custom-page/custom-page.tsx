@@ -15,6 +15,7 @@ import {
 } from "../../core/keys/service-keys";
 import type { PullToRefreshController, WebViewController } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
+import { useControlTexts } from "../../core/base/i18n/control-texts-context";
 import { launchLink } from "../link-launcher";
 import { backSteps, ERROR_DOCUMENT, ERROR_MARKER } from "./app-links";
 import { decideLink, type LinkContext } from "./link-handling";
@@ -78,6 +79,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   const navigator = useNavigator();
   const route = useRoute();
   const state = useMemo(() => new CustomPageState(), []);
+  const texts = useControlTexts();
 
   useEffect(
     () =>
@@ -109,6 +111,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         initialFile={page.address}
         options={CUSTOM_PAGE_WEB_VIEW_OPTIONS}
         pullToRefresh={state.refresher}
+        refreshingLabel={texts.refreshing}
         onCreated={(controller) => {
           state.controller = controller;
         }}

@@ -9,6 +9,7 @@ import { FrameShell } from "../../core/frame/frame-shell";
 import { PageAppBar } from "../../core/frame/page-app-bar";
 import { useService } from "../../core/services/service-scope";
 import { AppConfigKey } from "../../core/keys/service-keys";
+import { useControlTexts } from "../../core/base/i18n/control-texts-context";
 import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
 import { settleFailedCards } from "./failed-cards";
@@ -44,6 +45,7 @@ function DashboardGrid({
   tiles: readonly DashboardTile[];
 }) {
   const route = useRoute();
+  const texts = useControlTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   // The grid's own copy: removals change it, never the configuration's tile list.
@@ -124,7 +126,7 @@ function DashboardGrid({
         <div
           ref={grid}
           class="dashboard__grid"
-          aria-label="Dashboard tiles"
+          aria-label={texts.dashboardTiles}
           data-count={live.length}
           style={{ height: `${layout.height}px` }}
         >

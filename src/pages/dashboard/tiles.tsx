@@ -2,6 +2,7 @@ import "./tiles.css";
 import { createContext } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { coverSizes, Picture } from "../../core/base/picture";
+import { useControlTexts } from "../../core/base/i18n/control-texts-context";
 import { cssColor } from "../../core/theme/color";
 import type { NativeAdUnit } from "../../core/config/records";
 import type { DashboardConfig, NativeAdTile, PageTile, TileShape } from "../../core/config/pages";
@@ -151,6 +152,7 @@ export function NativeAdTileView({
   const slot = useOptionalService(NativeAdSlotKey);
   const random = useService(RandomKey);
   const notify = useContext(TileRemovalContext);
+  const texts = useControlTexts();
   const removed = useRef(false);
   const unit = useMemo(
     () => (slot && registry ? pickNativeUnit(tile.dashboard, registry.units, random) : undefined),
@@ -166,7 +168,7 @@ export function NativeAdTileView({
       <section
         class="tile__card tile__card--ad"
         role="region"
-        aria-label="Advertisement"
+        aria-label={texts.advertisement}
         style={cardStyle(tile.shape, tile.margin, tile.background)}
       >
         <div class="tile__ad-box">

@@ -12,6 +12,7 @@ import type {
   WebViewOptions,
 } from "../../platform/web-view/types";
 import { WebView } from "../../platform/web-view/web-view";
+import { useControlTexts } from "../../core/base/i18n/control-texts-context";
 
 export const DIALOG_ERROR_DOCUMENT = "assets/error_page.html";
 
@@ -42,6 +43,7 @@ export function WebViewDialog({ url }: { url: string }) {
   const navigator = useNavigator();
   const route = useRoute();
   const host = useService(WebViewHostKey);
+  const texts = useControlTexts();
   const dialog = useRef<HTMLDialogElement>(null);
   const [progress, setProgress] = useState(0);
   // The controller lives as long as the dialog.
@@ -60,13 +62,14 @@ export function WebViewDialog({ url }: { url: string }) {
     <dialog
       ref={dialog}
       class="web-view-dialog"
-      aria-label="Web page"
+      aria-label={texts.webPage}
       {...dismissHandlers(dialog, close)}
     >
       <div class="web-view-dialog__content">
         <WebView
           host={host}
-          title="Web page"
+          title={texts.webPage}
+          refreshingLabel={texts.refreshing}
           {...(valid ? { initialUrl: url } : { initialFile: DIALOG_ERROR_DOCUMENT })}
           options={DIALOG_WEB_VIEW_OPTIONS}
           onCreated={(created) => {
@@ -80,7 +83,7 @@ export function WebViewDialog({ url }: { url: string }) {
           }}
         />
         {progress !== 100 ? (
-          <div class="spinner" role="progressbar" aria-label="Loading page" />
+          <div class="spinner" role="progressbar" aria-label={texts.loadingPage} />
         ) : (
           <div />
         )}

@@ -21,6 +21,8 @@ export interface WebViewProps extends WebViewEvents {
   readonly options: WebViewOptions;
   readonly title: string;
   readonly pullToRefresh?: PullToRefreshController;
+  /** The pull-to-refresh indicator's accessible name, in the app's language. */
+  readonly refreshingLabel: string;
   readonly host: WebViewHost;
 }
 
@@ -33,7 +35,15 @@ function isRemote(url: string | undefined): boolean {
   }
 }
 
-function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
+function RefreshIndicator({
+  pull,
+  refreshing,
+  label,
+}: {
+  pull: number;
+  refreshing: boolean;
+  label: string;
+}) {
   if (!refreshing && pull <= 0) return null;
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   const offset = refreshing ? 48 : Math.min(pull, PULL_THRESHOLD * 1.5) * 0.6;
@@ -41,7 +51,7 @@ function RefreshIndicator({ pull, refreshing }: { pull: number; refreshing: bool
     <div
       class={`refresh-indicator${refreshing ? " refresh-indicator--running" : ""}`}
       role="progressbar"
-      aria-label="Refreshing"
+      aria-label={label}
       style={{
         transform: `translate(-50%, ${offset}px) rotate(${progress * 270}deg)`,
         opacity: refreshing ? 1 : progress,
@@ -118,7 +128,11 @@ export function WebView(props: WebViewProps) {
 
   return (
     <div class="web-view" ref={box}>
-      <RefreshIndicator pull={pull} refreshing={refresher?.isRefreshing() ?? false} />
+      <RefreshIndicator
+        pull={pull}
+        refreshing={refresher?.isRefreshing() ?? false}
+        label={props.refreshingLabel}
+      />
     </div>
   );
 }

@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const AR: ControlTexts = Object.freeze({
+  back: "رجوع",
+  openNavigationMenu: "فتح قائمة التنقل",
+  navigationMenu: "قائمة تنقل",
+  showMenu: "عرض القائمة",
+  close: "إغلاق",
+  loading: "جارٍ التحميل",
+  loadingPage: "جارٍ تحميل الصفحة",
+  refreshing: "إعادة تحميل",
+  webPage: "صفحة ويب",
+  webViewPage: "صفحة عرض ويب",
+  productPage: "صفحة منتج",
+  dashboardPage: "صفحة لوحة التحكم",
+  aboutPage: "صفحة حول التطبيق",
+  dashboardTiles: "مربعات لوحة التحكم",
+  advertisement: "إعلان",
+  loadingAd: "جارٍ تحميل الإعلان",
+  adFailedToLoad: "تعذّر تحميل الإعلان",
+  promotion: "عرض ترويجي",
+  appNotice: "إشعار التطبيق",
+  updateRequired: "يُرجى تحديث التطبيق للمتابعة.",
+  updateAvailable: "يتوفّر إصدار جديد من التطبيق.",
+});

@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const EN: ControlTexts = Object.freeze({
+  back: "Back",
+  openNavigationMenu: "Open navigation menu",
+  navigationMenu: "Navigation menu",
+  showMenu: "Show menu",
+  close: "Close",
+  loading: "Loading",
+  loadingPage: "Loading page",
+  refreshing: "Refreshing",
+  webPage: "Web page",
+  webViewPage: "Web view page",
+  productPage: "Eccommerce product page",
+  dashboardPage: "Dashboard page",
+  aboutPage: "About page",
+  dashboardTiles: "Dashboard tiles",
+  advertisement: "Advertisement",
+  loadingAd: "Loading ad",
+  adFailedToLoad: "Ad failed to load",
+  promotion: "Promotion",
+  appNotice: "App notice",
+  updateRequired: "Please update the app to continue.",
+  updateAvailable: "A new version of the app is available.",
+});

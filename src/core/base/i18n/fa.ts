@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const FA: ControlTexts = Object.freeze({
+  back: "برگشتن",
+  openNavigationMenu: "باز کردن منو پیمایش",
+  navigationMenu: "منو پیمایش",
+  showMenu: "نمایش منو",
+  close: "بستن",
+  loading: "درحال بارگیری",
+  loadingPage: "درحال بارگیری صفحه",
+  refreshing: "بازآوری",
+  webPage: "صفحه وب",
+  webViewPage: "صفحه نمای وب",
+  productPage: "صفحه محصول",
+  dashboardPage: "صفحه داشبورد",
+  aboutPage: "صفحه درباره",
+  dashboardTiles: "کاشی‌های داشبورد",
+  advertisement: "آگهی",
+  loadingAd: "درحال بارگیری آگهی",
+  adFailedToLoad: "آگهی بار نشد",
+  promotion: "پیشنهاد ویژه",
+  appNotice: "اعلان برنامه",
+  updateRequired: "برای ادامه، برنامه را به‌روز کنید.",
+  updateAvailable: "نسخه جدیدی از برنامه در دسترس است.",
+});

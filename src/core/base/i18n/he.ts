@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const HE: ControlTexts = Object.freeze({
+  back: "הקודם",
+  openNavigationMenu: "פתיחה של תפריט הניווט",
+  navigationMenu: "תפריט ניווט",
+  showMenu: "הצגת התפריט",
+  close: "סגירה",
+  loading: "טעינה",
+  loadingPage: "טעינת הדף",
+  refreshing: "רענון",
+  webPage: "דף אינטרנט",
+  webViewPage: "דף תצוגת אינטרנט",
+  productPage: "דף מוצר",
+  dashboardPage: "דף לוח הבקרה",
+  aboutPage: "דף מידע",
+  dashboardTiles: "אריחי לוח הבקרה",
+  advertisement: "מודעה",
+  loadingAd: "טעינת המודעה",
+  adFailedToLoad: "טעינת המודעה נכשלה",
+  promotion: "מבצע",
+  appNotice: "הודעה מהאפליקציה",
+  updateRequired: "יש לעדכן את האפליקציה כדי להמשיך.",
+  updateAvailable: "יש גרסה חדשה של האפליקציה.",
+});

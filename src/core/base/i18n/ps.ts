@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const PS: ControlTexts = Object.freeze({
+  back: "شاته",
+  openNavigationMenu: "د نیویگیشن مینو پرانیزئ",
+  navigationMenu: "د نیویگیشن مینو",
+  showMenu: "مینو ښودل",
+  close: "تړل",
+  loading: "بارېږي",
+  loadingPage: "پاڼه بارېږي",
+  refreshing: "تازه کول",
+  webPage: "وېب پاڼه",
+  webViewPage: "د وېب لید پاڼه",
+  productPage: "د محصول پاڼه",
+  dashboardPage: "د ډشبورډ پاڼه",
+  aboutPage: "د معلوماتو پاڼه",
+  dashboardTiles: "د ډشبورډ ټایلونه",
+  advertisement: "اعلان",
+  loadingAd: "اعلان بارېږي",
+  adFailedToLoad: "اعلان بار نه شو",
+  promotion: "ځانګړی وړاندیز",
+  appNotice: "د اپ خبرتیا",
+  updateRequired: "د دوام لپاره اپ تازه کړئ.",
+  updateAvailable: "د اپ نوې نسخه شته.",
+});

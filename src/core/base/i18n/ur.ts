@@ -1,0 +1,25 @@
+import type { ControlTexts } from "./control-texts";
+
+export const UR: ControlTexts = Object.freeze({
+  back: "پیچھے",
+  openNavigationMenu: "نیویگیشن مینیو کھولیں",
+  navigationMenu: "نیویگیشن مینیو",
+  showMenu: "مینیو دکھائیں",
+  close: "بند کریں",
+  loading: "لوڈ ہو رہا ہے",
+  loadingPage: "صفحہ لوڈ ہو رہا ہے",
+  refreshing: "ریفریش ہو رہا ہے",
+  webPage: "ویب صفحہ",
+  webViewPage: "ویب ویو صفحہ",
+  productPage: "پروڈکٹ صفحہ",
+  dashboardPage: "ڈیش بورڈ صفحہ",
+  aboutPage: "بارے میں صفحہ",
+  dashboardTiles: "ڈیش بورڈ ٹائلز",
+  advertisement: "اشتہار",
+  loadingAd: "اشتہار لوڈ ہو رہا ہے",
+  adFailedToLoad: "اشتہار لوڈ نہیں ہو سکا",
+  promotion: "پروموشن",
+  appNotice: "ایپ کی اطلاع",
+  updateRequired: "جاری رکھنے کے لیے ایپ اپ ڈیٹ کریں۔",
+  updateAvailable: "ایپ کا نیا ورژن دستیاب ہے۔",
+});
