@@ -13,6 +13,7 @@ import type { FontResolver, TextStyle } from "../platform/fonts/types";
 import type { GamificationBanner, GamificationIcon, GamificationItem } from "./config";
 import type { GamificationController, PromotionConfig } from "./controller";
 import { cssUrl } from "./css-url";
+import { pictureAddress } from "./picture-address";
 
 /** What the overlay draws: a configuration with the model's own item. */
 export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
@@ -108,7 +109,8 @@ function BannerCard({ banner, context }: { banner: GamificationBanner; context: 
 function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayContext }) {
   const open = useOpenItem(context);
   const tint = cssColor(icon.iconColor);
-  const picture = cssUrl(icon.imageUrl, document.baseURI);
+  const address = pictureAddress(icon.imageUrl, document.baseURI);
+  const picture = address === undefined ? undefined : cssUrl(address, document.baseURI);
   const button = (
     <button
       type="button"
