@@ -1,6 +1,6 @@
 // For the stand-ins' tests and probes: one request as a hostile page or client sends it (any
 // method, headers and body, a body streamed past any bound), resolved with the answer once it
-// has come, whatever then happens to the rest of the upload.
+// has come, whatever then happens to the rest of the upload. The path goes out as written.
 import { request as httpRequest } from "node:http";
 
 /**
@@ -12,7 +12,11 @@ export function rawRequest(url, { method = "POST", headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     let sent = 0;
     let answered = false;
-    const request = httpRequest(url, { method, headers }, (response) => {
+    // The path as written: the URL parser would resolve dots, encoded ones too.
+    const { hostname, port } = new URL(url);
+    const path = url.slice(url.indexOf("/", url.indexOf("//") + 2)) || "/";
+    const options = { hostname, port, path, method, headers };
+    const request = httpRequest(options, (response) => {
       answered = true;
       const chunks = [];
       response.on("data", (chunk) => chunks.push(chunk));
