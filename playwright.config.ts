@@ -16,6 +16,8 @@ import {
 const preview = `http://127.0.0.1:${PREVIEW_PORT}`;
 const otherPreview = `http://127.0.0.1:${OTHER_PREVIEW_PORT}`;
 const newAppPreview = `http://127.0.0.1:${NEW_APP_PREVIEW_PORT}`;
+// The stand-ins answer the app's origins alone: here the previews'.
+const APP_ORIGINS = [preview, otherPreview, newAppPreview].join(" ");
 const OTHER_CONTENT_SPEC = /other-content\.spec\.ts$/;
 const NEW_APP_SPEC = /new-app\.spec\.ts$/;
 const chromium = findChromium();
@@ -79,7 +81,7 @@ export default defineConfig({
     {
       command: "node scripts/crash-report-standin.mjs",
       url: `${INGEST}/events`,
-      env: { SENTRY_PORT: String(SENTRY_PORT) },
+      env: { SENTRY_PORT: String(SENTRY_PORT), APP_ORIGINS },
       reuseExistingServer: false,
       timeout: 30_000,
     },
@@ -93,7 +95,7 @@ export default defineConfig({
     {
       command: "node e2e/fixtures/event-server.mjs",
       url: `${EVENT_SERVER_STAND_IN}/v3/ping/`,
-      env: { EVENT_SERVER_PORT: String(EVENT_SERVER_PORT) },
+      env: { EVENT_SERVER_PORT: String(EVENT_SERVER_PORT), APP_ORIGINS },
       reuseExistingServer: false,
       timeout: 30_000,
     },

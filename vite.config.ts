@@ -5,6 +5,7 @@ import { appContentPlugin } from "./build/app-content-plugin.ts";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
+import { devServerGuardPlugin } from "./build/dev-server-guard.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
@@ -18,6 +19,9 @@ const ASSETS_DIR = "_app";
 
 export default defineConfig({
   plugins: [
+    // First: other sites' requests are refused before any middleware sees them, and the dev
+    // server's CORS answers the app's own origins alone.
+    devServerGuardPlugin(),
     preact(),
     appContentPlugin(),
     fontCataloguePlugin(),

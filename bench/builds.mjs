@@ -41,6 +41,7 @@ export async function serveProfiledApp(extra = {}) {
     build: { outDir: out, emptyOutDir: true, minify: false },
   });
   const server = await serve(out, extra);
+  events.appOrigins.push(server.origin);
   return {
     origin: server.origin,
     async close() {

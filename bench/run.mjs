@@ -71,6 +71,8 @@ async function buildAndServe() {
       serve(TICKER_OUT),
     ])),
   ];
+  // The stand-in answers the app's origins alone: these servers' are the app's here.
+  events.appOrigins.push(...servers.slice(1).map((server) => server.origin));
   return { size, servers };
 }
 

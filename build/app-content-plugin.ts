@@ -74,8 +74,15 @@ function serveContentFile(
     return next();
   }
   const file = normalize(join(dir, path));
+  // Only the asset folder is the app's: not app.json beside it, nor anything further up.
+  if (path.includes("\0") || !file.startsWith(join(normalize(dir), ASSETS) + sep)) {
+    response.statusCode = 403;
+    response.setHeader("content-type", "text/plain; charset=utf-8");
+    response.end(`Not a file of ${ASSETS}/\n`);
+    return;
+  }
   // Local documents get the web view's hook from their own plug-in.
-  if (isLocalDocument(path) || !file.startsWith(normalize(dir) + sep)) return next();
+  if (isLocalDocument(path)) return next();
   // Through a link only to a file inside the folder.
   const real = containedFile(dir, file);
   if (!real) return next();

@@ -1,7 +1,8 @@
 // Ping answers that land out of order, storms of pauses and resumes, and the splash under storms
 // of answers, in fake time. The stand-in server holds every answer until the probe lets it land,
 // in a generated order: whatever the order, the settings applied are those of the newest ping
-// sent, one ping at most is in flight, and the splash ends within its ceiling.
+// sent (when they land within the ping's wait), one ping at most is in flight, and the splash
+// ends within its ceiling.
 import fc from "fast-check";
 import { afterEach, beforeEach, it, vi } from "vitest";
 import type { HttpPlatform, HttpResponse } from "../src/platform/http/types";
@@ -131,16 +132,23 @@ interface Model {
   /** A pause since the last ping went out or the last resume. */
   resumeOwed: boolean;
   dropped: number;
+  /** Whether the newest ping's answer landed in time and was applied. */
+  newestApplied: boolean;
 }
 
-/** Lands one held answer and checks that it applied exactly when its ping is the newest. */
+/**
+ * Lands one held answer and checks that it applied exactly when its ping is the newest and has
+ * waited less than PING_ANSWER_WAIT_MS: a ping unanswered by then has failed.
+ */
 async function land(harness: ClientHarness, server: StandIn, model: Model, held: Held) {
   const newest = held.index === server.requests.length - 1;
+  const inTime = Date.now() - held.sentAt < PING_ANSWER_WAIT_MS;
   const before = snapshot(harness);
   held.land();
   await flush();
-  if (!newest || held.planned.fails) {
-    if (!newest) model.dropped++;
+  if (newest) model.newestApplied = inTime && !held.planned.fails;
+  if (!newest || !inTime || held.planned.fails) {
+    if (!newest || !inTime) model.dropped++;
     return unchangedSince(harness, before).map((problem) => `older answer applied: ${problem}`);
   }
   const found: string[] = [];
@@ -195,7 +203,9 @@ async function step(harness: ClientHarness, server: StandIn, model: Model, op: O
   for (const held of server.requests.slice(sentBefore))
     if (flag(held, "l") !== (held.index === 0 ? "1" : "0"))
       found.push(`launch flag: l=${flag(held, "l")} on ping #${held.index}`);
-  if (vi.getTimerCount() > 1) found.push(`timers pending: ${vi.getTimerCount()}`);
+  // The next ping's timer, and the wait of a ping in flight.
+  const allowed = 1 + server.answering().length;
+  if (vi.getTimerCount() > allowed) found.push(`timers pending: ${vi.getTimerCount()}`);
   return found;
 }
 
@@ -208,6 +218,7 @@ async function orderRun(input: ValueOf<typeof orderArb>) {
     splashDelays: [],
     resumeOwed: false,
     dropped: 0,
+    newestApplied: false,
   };
   harness.client.start();
   const found: string[] = [];
@@ -220,7 +231,7 @@ async function orderRun(input: ValueOf<typeof orderArb>) {
     found.push(...(await land(harness, server, model, pick)));
   }
   const newest = server.requests.at(-1)!;
-  if (!newest.planned.fails && harness.client.remoteEnabled !== newest.planned.isEnabled)
+  if (model.newestApplied && harness.client.remoteEnabled !== newest.planned.isEnabled)
     found.push("at the end: isEnabled not the newest ping's");
   if (server.besideAnother() > 0)
     found.push(`in flight: ${server.besideAnother()} pings beside another`);
@@ -367,7 +378,7 @@ it("ping answers apply in order, one ping in flight, the splash within its ceili
   }
   tally.finish(
     context,
-    `${order.pings} pings in ${ORDER_RUNS} orders, ${order.dropped} older answers landed after a newer ping went out; ` +
+    `${order.pings} pings in ${ORDER_RUNS} orders, ${order.dropped} answers dropped (landed after a newer ping went out, or past the 60 s wait); ` +
       `${storms.pairs} pause/resume pairs sent ${storms.pings} pings; ` +
       `longest splash ${splash.longest} ms (ceiling ${SPLASH_CEILING_MS}), ` +
       `the re-arming alone would have held it ${splash.unbounded} ms; seed ${SEED}`,

@@ -52,6 +52,7 @@ export async function withBuiltPreview({ outDir, executablePath, progress, step 
       preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
     });
     const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+    events.appOrigins.push(origin);
     browser = await launchBrowser(executablePath);
     return await use({ origin, browser });
   } finally {

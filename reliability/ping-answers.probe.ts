@@ -428,3 +428,68 @@ it("ping answers of every shape leave the client running within bounds", async (
       `(ratio ${(refused / decoded).toFixed(3)}); seed ${SEED}`,
   );
 });
+
+/** Servers that take a ping and never end its answer, against one that answers at once. */
+const HANGS = {
+  answering: (): Promise<Response> =>
+    Promise.resolve(new Response('{"isEnabled":true}', { headers: JSON_TYPE })),
+  // No answer at all: only the abort ends the request, as it ends a real fetch.
+  hung: (signal: AbortSignal | undefined): Promise<Response> =>
+    new Promise((_, reject) => signal?.addEventListener("abort", () => reject(signal.reason))),
+  // Its headers, then a byte every 10 s, never the end.
+  dripping: (signal: AbortSignal | undefined): Promise<Response> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        const drip = () => {
+          controller.enqueue(new Uint8Array([0x20]));
+          timer = setTimeout(drip, 10_000);
+        };
+        drip();
+        signal?.addEventListener("abort", () => {
+          clearTimeout(timer);
+          controller.error(signal.reason);
+        });
+      },
+    });
+    return Promise.resolve(new Response(body, { headers: JSON_TYPE }));
+  },
+};
+const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
+const TWO_HOURS_MS = 2 * 3600_000;
+/** Pings in two hours while answered: at start, then every 30 minutes. */
+const PINGS_IN_TWO_HOURS = 4;
+
+it("a ping server that never ends its answer leaves the re-pings going", async (context) => {
+  const tally = new Tally("Hung ping server (two hours, fake clock)");
+  const pings: Record<string, number> = {};
+  let aborted = 0;
+  for (const [kind, serve] of Object.entries(HANGS)) {
+    const signals: (AbortSignal | undefined)[] = [];
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      signals.push(init.signal ?? undefined);
+      return serve(init.signal ?? undefined);
+    });
+    const harness = clientHarness(createFetchHttp());
+    harness.client.start();
+    await vi.advanceTimersByTimeAsync(TWO_HOURS_MS - 1);
+    pings[kind] = signals.length;
+    aborted += signals.filter((signal) => signal?.aborted).length;
+    const found: string[] = [];
+    if (signals.length !== PINGS_IN_TWO_HOURS)
+      found.push(`pings: ${signals.length} in two hours, not ${PINGS_IN_TWO_HOURS}`);
+    if (vi.getTimerCount() < 1 || !harness.client.timerPending) found.push("timers: none pending");
+    const unanswered = signals.filter((signal) => !signal?.aborted).length;
+    if (kind !== "answering" && unanswered > 1) found.push(`requests left open: ${unanswered}`);
+    const long = harness.log.find((line) => line.length > LOG_LINE_LIMIT);
+    if (long !== undefined) found.push(`log line too long: ${long.length} characters`);
+    tally.record({ server: kind }, found);
+    vi.clearAllTimers();
+  }
+  tally.finish(
+    context,
+    `pings in two hours: ${Object.entries(pings)
+      .map(([kind, count]) => `${kind} ${count}`)
+      .join(", ")}; ${aborted} unanswered pings aborted after 60 s`,
+  );
+});

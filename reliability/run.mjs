@@ -14,7 +14,14 @@ import { runPageCycles } from "./page-cycles.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 /** The order of the lines; a probe file not named here comes after these. */
-const ORDER = ["app-link-paths", "ping-answers", "answer-order", "http-faults", "simulated-day"];
+const ORDER = [
+  "app-link-paths",
+  "ping-answers",
+  "answer-order",
+  "http-faults",
+  "simulated-day",
+  "hostile-requests",
+];
 
 /** Where the run is, for the line a Ctrl+C ends it with. */
 let reached = "before the first probe";

@@ -10,6 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { runnerImport } from "vite";
 import { settingDefault } from "../build/setting-defaults.mjs";
+import { admit, corsHeaders, originsSetting, printable } from "./standin-http.mjs";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -88,8 +89,7 @@ function requestHeaders(request) {
   return headers;
 }
 
-const corsHeaders = {
-  "access-control-allow-origin": "*",
+const CORS = {
   "access-control-allow-methods": "GET, OPTIONS",
   "access-control-max-age": "600",
 };
@@ -111,7 +111,25 @@ export function checkEvent(query, appKey, signingKey) {
 }
 
 /**
- * Starts the stand-in. Resolves once it listens; `port` is the one actually bound.
+ * The app's TypeScript module itself, so the stand-in cannot drift from the app's rules. Vite's
+ * runner sets NODE_ENV for its process; a build run later in the same process (the bench's) must
+ * still be a production build.
+ */
+async function loadResponder() {
+  const nodeEnv = process.env.NODE_ENV;
+  const { module: responder } = await runnerImport(responderModule, {
+    configFile: false,
+    logLevel: "silent",
+  });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+  return responder;
+}
+
+/**
+ * Starts the stand-in. Resolves once it listens; `port` is the one actually bound. `appOrigins`
+ * holds the origins the app is served from, read at each request (add to it once the app's
+ * server listens): a request whose Origin names another is refused and gets no CORS headers.
  */
 export async function startEventServer({
   port = 0,
@@ -121,29 +139,31 @@ export async function startEventServer({
   appKey = defaultAppKey,
   signingKey = defaultSigningKey,
   log = console.log,
+  appOrigins = originsSetting(undefined),
 } = {}) {
-  // The app's TypeScript module itself, so the stand-in cannot drift from the app's rules. Vite's
-  // runner sets NODE_ENV for its process; a build run later in the same process (the bench's)
-  // must still be a production build.
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: responder } = await runnerImport(responderModule, {
-    configFile: false,
-    logLevel: "silent",
-  });
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
+  const responder = await loadResponder();
+  const say = (line) => log(printable(line));
   // Each branch logs its one line before answering, so the line exists once the client has
   // its answer.
-  const server = createServer((request, response) => {
+  const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? "/", "http://standin");
     const path = url.pathname.replace(/\/?$/, "/");
     const query = url.searchParams;
+    const cors = corsHeaders(request, appOrigins, CORS);
+
+    // No request here has a body: one is read no further than the bound, then forgotten.
+    const admission = await admit(request, response, appOrigins);
+    if (admission.body === undefined) {
+      say(`refused ${url.pathname}: ${admission.reason}`);
+      response.writeHead(admission.status, { ...cors, ...admission.headers }).end();
+      return;
+    }
 
     if (request.method === "OPTIONS") {
-      log(`preflight ${url.pathname}`);
+      say(`preflight ${url.pathname}`);
       const asked = request.headers["access-control-request-headers"];
       response.writeHead(204, {
-        ...corsHeaders,
+        ...cors,
         ...(asked ? { "access-control-allow-headers": asked } : {}),
       });
       response.end();
@@ -155,11 +175,11 @@ export async function startEventServer({
       const json = JSON.stringify(body);
       const keyNote = query.get("a") === appKey ? "" : " (unknown app key)";
       const fileNote = note ? ` (${note})` : "";
-      log(
+      say(
         `ping l=${query.get("l") ?? "?"} f=${query.get("f") ?? "?"} -> ${json}${keyNote}${fileNote}`,
       );
       response.writeHead(200, {
-        ...corsHeaders,
+        ...cors,
         "content-type": "application/json; charset=utf-8",
         "cache-control": "no-store",
       });
@@ -170,8 +190,8 @@ export async function startEventServer({
     if (request.method === "GET" && path === "/v3/event/") {
       const reason = checkEvent(query, appKey, signingKey);
       const what = `event ${query.get("n") || "?"} ${query.get("e") || "?"} t=${query.get("t") || "?"}`;
-      log(reason ? `${what} rejected: ${reason}` : `${what} accepted`);
-      response.writeHead(reason ? 403 : 204, { ...corsHeaders, "cache-control": "no-store" });
+      say(reason ? `${what} rejected: ${reason}` : `${what} accepted`);
+      response.writeHead(reason ? 403 : 204, { ...cors, "cache-control": "no-store" });
       response.end();
       return;
     }
@@ -189,9 +209,9 @@ export async function startEventServer({
           iconImageUrl: responder.placeholderIconUrl(headers.origin),
         })
         .respond({ method: request.method, url: request.url ?? "/", headers });
-      log(`gamification ${url.pathname} -> ${answer.status}${note ? ` (${note})` : ""}`);
+      say(`gamification ${url.pathname} -> ${answer.status}${note ? ` (${note})` : ""}`);
       response.writeHead(answer.status, {
-        ...corsHeaders,
+        ...cors,
         "content-type": "text/plain; charset=utf-8",
         ...answer.headers,
         "cache-control": "no-store",
@@ -200,8 +220,8 @@ export async function startEventServer({
       return;
     }
 
-    log(`404 ${request.method === "GET" ? "" : `${request.method} `}${url.pathname}`);
-    response.writeHead(404, { ...corsHeaders, "content-type": "text/plain; charset=utf-8" });
+    say(`404 ${request.method === "GET" ? "" : `${request.method} `}${url.pathname}`);
+    response.writeHead(404, { ...cors, "content-type": "text/plain; charset=utf-8" });
     response.end("not found");
   });
 
@@ -214,6 +234,7 @@ export async function startEventServer({
       resolve({
         port: bound,
         url: `http://${shownHost}:${bound}`,
+        appOrigins,
         close: () =>
           new Promise((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));
@@ -225,8 +246,13 @@ export async function startEventServer({
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const standin = await startEventServer({ port: Number(process.env.PORT ?? 5174) });
-  console.log(`Event server stand-in on ${standin.url}`);
+  const standin = await startEventServer({
+    port: Number(process.env.PORT ?? 5174),
+    appOrigins: originsSetting(process.env.APP_ORIGINS),
+  });
+  console.log(
+    `Event server stand-in on ${standin.url}, for the app at ${standin.appOrigins.join(", ")}`,
+  );
   console.log(`  settings: ${defaultSettingsFile} (read on every ping)`);
   console.log(`  gamification documents: ${defaultGamificationFile} (read on every request)`);
   console.log(`  app key:  ${defaultAppKey}`);

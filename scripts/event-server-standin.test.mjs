@@ -6,8 +6,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bannerDocument, iconDocument, placeholderIconUrl } from "../src/promotion/responder.ts";
 import { defaultGamificationFile, signReport, startEventServer } from "./event-server-standin.mjs";
+import { rawRequest } from "./raw-request.mjs";
+import { MAX_BODY_BYTES } from "./standin-http.mjs";
 
 const appKey = "test-app-key-1234";
+// The origin the app is served from: its requests carry it, and its answers name it.
+const APP = "http://localhost:5173";
+const fromApp = { origin: APP };
 const signingKey = "s3cret-signing-key";
 
 // Written from the protocol's description, not from the server's code.
@@ -32,6 +37,7 @@ beforeAll(async () => {
     appKey,
     signingKey,
     log: (line) => lines.push(line),
+    appOrigins: [APP],
   });
 });
 
@@ -46,7 +52,8 @@ beforeEach(() => {
   rmSync(gamificationFile, { force: true });
 });
 
-const ping = () => fetch(`${server.url}/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${Date.now()}`);
+const ping = () =>
+  fetch(`${server.url}/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${Date.now()}`, { headers: fromApp });
 
 function eventUrl(fields) {
   const query = new URLSearchParams({ _v: "3", ...fields });
@@ -101,7 +108,7 @@ describe("ping", () => {
     const response = await ping();
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("application/json; charset=utf-8");
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-origin")).toBe(APP);
     expect(await response.json()).toEqual(expected);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`ping l=1 f=0 -> ${JSON.stringify(expected)}`);
@@ -146,9 +153,9 @@ describe("event", () => {
     ["a missing network", { ...base, n: undefined }, 403, "missing n"],
     ["a missing time", { ...base, t: undefined }, 403, "missing t"],
   ])("answers %s with %i", async (_name, fields, status, logged) => {
-    const response = await fetch(eventUrl(fields));
+    const response = await fetch(eventUrl(fields), { headers: fromApp });
     expect(response.status).toBe(status);
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-origin")).toBe(APP);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(logged);
     if (status === 403) expect(lines[0]).toContain("rejected");
@@ -159,7 +166,8 @@ describe("gamification documents", () => {
   const appHeaders = { uuid: "u-1", projectId: "4821937", packageName: "app.pockethint.guide" };
   const banner = { type: "banner", title: "Edited", isEnabled: false, activityPaths: ["/x"] };
   const icon = { type: "icon", title: "Mine", location: "Left" };
-  const get = (path, headers = appHeaders) => fetch(server.url + path, { headers });
+  const get = (path, headers = appHeaders) =>
+    fetch(server.url + path, { headers: { ...fromApp, ...headers } });
 
   it.each([
     ["/gamification_banner", banner],
@@ -170,7 +178,7 @@ describe("gamification documents", () => {
     const response = await get(path);
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("application/json");
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-origin")).toBe(APP);
     expect(await response.text()).toBe(JSON.stringify(document));
     expect(lines).toEqual([`gamification ${new URL(path, server.url).pathname} -> 200`]);
   });
@@ -183,7 +191,7 @@ describe("gamification documents", () => {
       delete headers[name];
       const response = await get("/gamification_banner", headers);
       expect(response.status).toBe(400);
-      expect(response.headers.get("access-control-allow-origin")).toBe("*");
+      expect(response.headers.get("access-control-allow-origin")).toBe(APP);
       expect(await response.text()).toBe("Headers are not found");
       expect(lines).toEqual(["gamification /gamification_banner -> 400"]);
     },
@@ -243,9 +251,9 @@ describe("other requests", () => {
     ["GET", "/gamification", 404, "404 /gamification"],
     ["OPTIONS", "/v3/event/", 204, "preflight /v3/event/"],
   ])("%s %s answers %i", async (method, path, status, logged) => {
-    const response = await fetch(server.url + path, { method });
+    const response = await fetch(server.url + path, { method, headers: fromApp });
     expect(response.status).toBe(status);
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-origin")).toBe(APP);
     expect(lines).toEqual([logged]);
   });
 });
@@ -272,4 +280,73 @@ it("logs one line per request and never the signing key", async () => {
     expect(line).not.toContain(signingKey);
     expect(line).not.toContain("\n");
   }
+});
+
+describe("hostile requests", () => {
+  const pingPath = `/v3/ping/?_v=3&a=${appKey}&l=1&f=0`;
+  const answers = async () => (await ping()).status;
+
+  it.each([
+    ["a ping", "GET", pingPath],
+    ["an event report", "GET", "/v3/event/?a=x"],
+    ["a gamification document", "GET", "/gamification_banner"],
+    ["a preflight", "OPTIONS", "/v3/ping/"],
+  ])(
+    "refuses %s from another site with 403, no CORS headers and one line",
+    async (_n, method, path) => {
+      writeFileSync(settingsFile, '{"isEnabled": false}');
+      for (const origin of ["https://evil.example", "http://localhost:5174"]) {
+        lines = [];
+        const response = await fetch(server.url + path, {
+          method,
+          headers: { origin, uuid: "u", projectId: "p", packageName: "n" },
+        });
+        expect(response.status).toBe(403);
+        expect(response.headers.get("access-control-allow-origin")).toBeNull();
+        expect(await response.text()).toBe("");
+        expect(lines).toEqual([
+          `refused ${path.split("?")[0]}: from ${origin}, not the app's origin`,
+        ]);
+      }
+    },
+  );
+
+  it("answers a ping without an Origin, as curl sends it, without CORS headers", async () => {
+    const response = await fetch(server.url + pingPath);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a declared length past the bound",
+      { "content-length": String(MAX_BODY_BYTES + 1) },
+      Buffer.alloc(MAX_BODY_BYTES + 1, 0x41),
+    ],
+    ["a streamed body past the bound", {}, { chunk: Buffer.alloc(1 << 20, 0x41), count: 200 }],
+  ])("answers %s with 413, reads no further and goes on answering", async (_n, headers, body) => {
+    const answer = await rawRequest(server.url + pingPath, {
+      headers: { origin: APP, ...headers },
+      body,
+    });
+    expect(answer.status).toBe(413);
+    if ("count" in body) expect(answer.sent).toBeLessThan(body.count * body.chunk.length);
+    expect(lines).toEqual([`refused /v3/ping/: the body is longer than ${MAX_BODY_BYTES} bytes`]);
+    expect(await answers()).toBe(200);
+  });
+
+  it("prints what a request carries with its control characters escaped", async () => {
+    writeFileSync(settingsFile, "{}");
+    const title = encodeURIComponent("\u001b]0;TITLE\u0007\u001b[2J");
+    await fetch(`${server.url}/v3/ping/?a=${appKey}&l=${title}&f=\u2028`, { headers: fromApp });
+    // A header's bytes past ASCII are taken as Latin-1: 0x9b is the terminal's CSI.
+    await rawRequest(server.url + pingPath, {
+      method: "GET",
+      headers: { origin: "http://x\x9b2J" },
+    });
+    expect(lines).toEqual([
+      "ping l=\\u001b]0;TITLE\\u0007\\u001b[2J f=\\u2028 -> {}",
+      "refused /v3/ping/: from http://x\\u009b2J, not the app's origin",
+    ]);
+  });
 });

@@ -53,3 +53,20 @@ export function listenErrorCode(error) {
   if (/^Port \d+ is already in use$/.test(String(error?.message))) return "EADDRINUSE";
   return undefined;
 }
+
+const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
+
+/**
+ * The origins of the addresses the dev server prints (`resolvedUrls`); one on a loopback name
+ * brings the other loopback names of its port, which reach the same server.
+ */
+export function servedOrigins(resolvedUrls) {
+  const origins = new Set();
+  for (const url of [...(resolvedUrls?.local ?? []), ...(resolvedUrls?.network ?? [])]) {
+    const { protocol, hostname, port, origin } = new URL(url);
+    origins.add(origin);
+    if (LOOPBACK.includes(hostname))
+      for (const name of LOOPBACK) origins.add(`${protocol}//${name}${port ? `:${port}` : ""}`);
+  }
+  return [...origins];
+}

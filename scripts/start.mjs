@@ -10,7 +10,13 @@ import {
   readContentDocument,
 } from "../build/setting-defaults.mjs";
 import { checkBeforeUse } from "./content-gate.mjs";
-import { failedListensLine, listenError, listenErrorCode, portSetting } from "./start-ports.mjs";
+import {
+  failedListensLine,
+  listenError,
+  listenErrorCode,
+  portSetting,
+  servedOrigins,
+} from "./start-ports.mjs";
 
 function stop(line) {
   console.error(`npm start: ${line}`);
@@ -69,10 +75,14 @@ async function start(listener, run) {
   }
 }
 
+// The origins the app is served from, once the dev server listens: the stand-ins answer those
+// alone, so that no other page the browser shows can send to them or read from them.
+const appOrigins = [];
 const eventServer = await start(events, () =>
   startEventServer({
     port: events.port,
     log: (line) => console.log(`[event server] ${line}`),
+    appOrigins,
   }),
 );
 // The preview's HTTP layer sends the event server's requests here.
@@ -84,6 +94,7 @@ if (!ownDsn && !crashReportsOff) {
     startSentryIngest({
       port: crashReports.port,
       log: (line) => console.log(`[crash reports] ${line}`),
+      appOrigins,
     }),
   );
   ingestUrl = ingest.url;
@@ -92,6 +103,7 @@ if (!ownDsn && !crashReportsOff) {
 
 const server = await createServer({ server: { port: app.port, host, strictPort: true } });
 await start(app, () => server.listen());
+appOrigins.push(...servedOrigins(server.resolvedUrls));
 server.printUrls();
 console.log(`  ➜  Content folder: ${content}`);
 console.log(

@@ -134,3 +134,50 @@ describe("npm start with content that has no crash-report settings", () => {
     }
   }, 20_000);
 });
+
+describe("npm start facing other sites", () => {
+  /** Runs npm start until it serves, then `use`s its ports; stops it after. */
+  async function whileServing(env, use) {
+    const child = spawn(process.execPath, [script], {
+      cwd: ROOT,
+      env: { ...process.env, ...env, HOST: "127.0.0.1", VITE_SENTRY_DSN: "" },
+    });
+    children.push(child);
+    let output = "";
+    await new Promise((resolve, reject) => {
+      const take = (chunk) => {
+        output += chunk;
+        if (output.includes("Press Ctrl+C to stop.")) resolve();
+      };
+      child.stdout.on("data", take);
+      child.stderr.on("data", take);
+      child.once("exit", () => reject(new Error(`npm start stopped:\n${output}`)));
+    });
+    return use();
+  }
+
+  it("answers the app's origin alone at its stand-ins, and refuses other sites", async () => {
+    const env = await ports([]);
+    const app = `http://127.0.0.1:${env.PORT}`;
+    const events = `http://127.0.0.1:${env.EVENT_SERVER_PORT}`;
+    const reports = `http://127.0.0.1:${env.CRASH_REPORT_PORT}`;
+    await whileServing(env, async () => {
+      const ping = `${events}/v3/ping/?a=x&l=1&f=0`;
+      const fromApp = await fetch(ping, { headers: { origin: app } });
+      expect(fromApp.headers.get("access-control-allow-origin")).toBe(app);
+      const stored = await fetch(`${reports}/events`, { headers: { origin: app } });
+      expect(stored.headers.get("access-control-allow-origin")).toBe(app);
+      for (const url of [ping, `${reports}/events`]) {
+        const other = await fetch(url, { headers: { origin: "https://evil.example" } });
+        expect(other.status).toBe(403);
+        expect(other.headers.get("access-control-allow-origin")).toBeNull();
+      }
+      const opener = await fetch(`${app}/__open-in-editor?file=/etc/passwd`, {
+        headers: { "sec-fetch-site": "cross-site" },
+      });
+      expect(opener.status).toBe(403);
+      const page = await fetch(`${app}/`, { headers: { "sec-fetch-site": "same-origin" } });
+      expect(page.status).toBe(200);
+    });
+  }, 60_000);
+});

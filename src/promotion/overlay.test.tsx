@@ -145,6 +145,13 @@ describe("gamification overlay", () => {
     },
   );
 
+  it("draws the icon without a picture whose address is a dev server's endpoint of the app's origin", async () => {
+    const imageUrl = new URL("/__open-in-editor?file=/etc/passwd", document.baseURI).href;
+    await setUp(drawn(new GamificationIcon({ ...ICON, imageUrl })));
+    expect(screen.getByRole("button", { name: "Win a prize" })).toBeTruthy();
+    expect(document.querySelector(".promotion-icon__picture")).toBeNull();
+  });
+
   it("fails alone with an unknown font family, logs it, and draws again for the next item", async () => {
     const logs = captureLogs();
     try {

@@ -14,6 +14,7 @@ import type { GamificationBanner, GamificationIcon, GamificationItem } from "./c
 import type { GamificationController, PromotionConfig } from "./controller";
 import { cssUrl } from "./css-url";
 import { useControlTexts } from "../core/base/i18n/control-texts-context";
+import { pictureAddress } from "./picture-address";
 
 /** What the overlay draws: a configuration with the model's own item. */
 export type DrawnConfig = PromotionConfig & { readonly item: GamificationItem };
@@ -110,7 +111,8 @@ function BannerCard({ banner, context }: { banner: GamificationBanner; context: 
 function IconRow({ icon, context }: { icon: GamificationIcon; context: OverlayContext }) {
   const open = useOpenItem(context);
   const tint = cssColor(icon.iconColor);
-  const picture = cssUrl(icon.imageUrl, document.baseURI);
+  const address = pictureAddress(icon.imageUrl, document.baseURI);
+  const picture = address === undefined ? undefined : cssUrl(address, document.baseURI);
   const button = (
     <button
       type="button"

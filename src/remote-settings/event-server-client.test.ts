@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventServerConfig } from "../core/config/records";
 import type { HttpResponse } from "../platform/http/types";
-import { EventServerClient, PING_INTERVAL_MS } from "./event-server-client";
+import { EventServerClient, PING_ANSWER_WAIT_MS, PING_INTERVAL_MS } from "./event-server-client";
 
 const config: EventServerConfig = {
   baseUrl: "https://events.pockethint.example:8443/ignored/path?x=1",
@@ -446,7 +446,7 @@ describe("pings in flight", () => {
   it.each([
     // [name, the first ping's wait, when the resume comes, pings sent]
     ["a resume while the first ping is in flight is answered by it", 3_000, 1_000, 1],
-    ["a resume long after an unanswered ping sends its own", 61_000, 60_000, 2],
+    ["a resume once a ping went unanswered for 60 s sends its own", 61_000, 60_000, 2],
   ] as const)("%s: only the newest ping's answer applies", async (_name, wait, resumeAt, sent) => {
     const { client, requests, log, applied, pauseAndResume } = slowServer([
       { afterMs: wait, answer: older },
@@ -462,11 +462,65 @@ describe("pings in flight", () => {
       ["l", sent === 1 ? "1" : "0"],
       ["f", sent === 1 ? "0" : "1"],
     ]);
-    expect(log.filter((line) => line === "Dropped the answer of an older ping")).toHaveLength(
-      sent - 1,
-    );
+    expect(log.filter((line) => line.startsWith("TimeoutError: "))).toHaveLength(sent - 1);
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  /** A server that takes each ping and answers none, or answers after `afterMs`. */
+  function hungServer(afterMs = Infinity) {
+    const requests: string[] = [];
+    const signals: AbortSignal[] = [];
+    const log: string[] = [];
+    const client = new EventServerClient(config, {
+      http: {
+        get: (url, request) => {
+          requests.push(url);
+          signals.push(request!.signal!);
+          return new Promise((resolve) => {
+            if (afterMs !== Infinity)
+              setTimeout(() => resolve(json({ isEnabled: false })), afterMs);
+          });
+        },
+      },
+      lifecycle: {
+        onBackButton: () => () => {},
+        exitApp: () => {},
+        onPause: () => () => {},
+        onResume: () => () => {},
+      },
+      log: (line) => log.push(line),
+    });
+    return { client, requests, signals, log };
+  }
+
+  it.each([
+    ["never answers", Infinity],
+    ["answers after 90 s", 90_000],
+  ])(
+    "counts a ping whose server %s as failed after 60 s, aborts it and arms the next",
+    async (_name, afterMs) => {
+      const { client, requests, signals, log } = hungServer(afterMs);
+      client.start();
+      await vi.advanceTimersByTimeAsync(PING_ANSWER_WAIT_MS - 1);
+      expect(client.timerPending).toBe(false);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual([
+        "Ping url -> " + requests[0],
+        "TimeoutError: No answer to the ping within 60 s",
+      ]);
+      expect(signals[0]!.aborted).toBe(true);
+      expect(client.timerPending).toBe(true);
+      // A late answer changes nothing: neither the settings nor the timer.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(client.remoteEnabled).toBe(true);
+      expect(log).toHaveLength(2);
+      expect(client.timerPending).toBe(true);
+      // The re-pings go on, each waiting 60 s: 0, 31, 62 and 93 minutes.
+      await vi.advanceTimersByTimeAsync(2 * 3600_000 - 1 - 2 * PING_ANSWER_WAIT_MS);
+      expect(requests).toHaveLength(4);
+    },
+  );
 
   it("sends one ping for a storm of 500 pauses and resumes, and no resume flag after it", async () => {
     const { client, requests, pauseAndResume } = slowServer([{ afterMs: 2_000, answer: newer }]);

@@ -1,7 +1,7 @@
 import type { EventServerConfig } from "../core/config/records";
 import type { AdNetworkSwitch, ImpressionReports } from "../core/keys/remote-settings";
 import { StateHolder } from "../core/services/state-holder";
-import type { HttpPlatform } from "../platform/http/types";
+import type { HttpPlatform, HttpResponse } from "../platform/http/types";
 import type { LifecyclePlatform } from "../platform/lifecycle/types";
 import { SplashDelayChannel } from "./splash-delays";
 import { MAX_ANSWER_BYTES, jsonForLog } from "../core/base/answer-limits";
@@ -13,9 +13,10 @@ export const EVENT_PATH = "/v3/event/";
 export const PROTOCOL_VERSION = "3";
 export const PING_INTERVAL_MS = 1800 * 1000;
 /**
- * How long a ping in flight answers for the resumes that come meanwhile. Past it, a resume sends
- * a ping of its own (the HTTP layer has no time-out, a dead connection could hold one for good),
- * and the older ping's answer, should it still come, is dropped.
+ * How long a ping waits for its answer. The HTTP layer has no time-out of its own, and a hung or
+ * dripping answer would hold the ping for good, and with it the next one, which is armed when a
+ * ping ends: past this wait the ping has failed, its request is aborted, and an answer that still
+ * comes is dropped. Resumes that come meanwhile are answered by the ping in flight.
  */
 export const PING_ANSWER_WAIT_MS = 60_000;
 
@@ -136,7 +137,7 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
         ["_cb", String(Math.trunc(Date.now()))],
       ]);
       this.deps.log("Ping url -> " + url);
-      const response = await this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES });
+      const response = await this.#answer(url);
       // A newer ping's answer, come or to come, is the one that counts.
       if (!this.#newest(flight)) {
         this.deps.log("Dropped the answer of an older ping");
@@ -165,6 +166,28 @@ export class EventServerClient implements AdNetworkSwitch, ImpressionReports {
       if (this.#flight === flight) this.#flight = undefined;
       // The newest ping arms the next; an older one leaves the timer to it.
       if (this.#newest(flight)) this.#armNext();
+    }
+  }
+
+  /** The ping's answer, or a failure once it has waited PING_ANSWER_WAIT_MS for it. */
+  async #answer(url: string): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`No answer to the ping within ${PING_ANSWER_WAIT_MS / 1000} s`);
+        error.name = "TimeoutError";
+        abort.abort(error);
+        reject(error);
+      }, PING_ANSWER_WAIT_MS);
+    });
+    const request = this.deps.http.get(url, { maxBytes: MAX_ANSWER_BYTES, signal: abort.signal });
+    // Its failure after the time-out (the abort) is no one's to hear.
+    request.catch(() => {});
+    try {
+      return await Promise.race([request, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -54,6 +54,9 @@ describe("install identity", () => {
     ["Latin-1 beyond ASCII", JSON.stringify("café-1"), "cannot carry"],
     ["an empty text", JSON.stringify(""), "is empty"],
     ["spaces at an end", JSON.stringify(" abc "), "starts or ends with a space"],
+    // Printable, but longer than servers take of a header (every request then got 431).
+    ["257 printable characters", JSON.stringify("a".repeat(257)), "longer than the 256"],
+    ["100 KB of printable text", JSON.stringify("x-".repeat(51_200)), "longer than the 256"],
   ])(
     "replaces a stored entry holding %s by a fresh identity, once, with one line",
     async (_name, stored, reason) => {
@@ -77,6 +80,7 @@ describe("install identity", () => {
   it.each([
     ["a v1 UUID", JSON.stringify("6c2f3e1a-8b7d-11f0-9a3b-0242ac120002")],
     ["text with inner spaces", JSON.stringify("a b")],
+    ["256 printable characters", JSON.stringify("a".repeat(256))],
   ])("keeps a sendable entry, %s, and logs nothing", async (_name, stored) => {
     const store = memoryStore({ [INSTALL_ID_KEY]: stored });
     const lines: string[] = [];

@@ -8,8 +8,16 @@ export const FIREBASE_ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
 // and the phones' native HTTP stacks refuse anything outside printable ASCII in a header.
 const HEADER_VALUE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
 
+/**
+ * The longest identity sent: far more than any identifier needs, and well within what servers
+ * take of one header (a longer one got every request refused, 431).
+ */
+export const MAX_INSTALL_ID_LENGTH = 256;
+
 /** Why a stored identity cannot go out unchanged as a request header; undefined when it can. */
 function unsendable(id: string): string | undefined {
+  if (id.length > MAX_INSTALL_ID_LENGTH)
+    return `is longer than the ${MAX_INSTALL_ID_LENGTH} characters a request header carries`;
   if (HEADER_VALUE.test(id)) return undefined;
   if (id.trim() === "") return "is empty";
   const codes = [...id].map((c) => c.codePointAt(0)!);
