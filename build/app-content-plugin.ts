@@ -1,9 +1,10 @@
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import type { ServerResponse } from "node:http";
 import type { DevEnvironment, Logger, Plugin } from "vite";
 import { contentModuleSource, settingDefaultsSource } from "./app-content.ts";
 import { reviewContent, reviewReport, type ContentReview } from "./content-check.ts";
+import { containedFile, shippedFiles } from "./content-files.ts";
 import { isLocalDocument } from "./document-start-plugin.ts";
 import { contentDir as contentDirOf, readContentDocument } from "./setting-defaults.mjs";
 import { escapeAttribute } from "./html.ts";
@@ -32,18 +33,12 @@ const TYPES: Readonly<Record<string, string>> = {
   ".woff2": "font/woff2",
 };
 
-/** Every file of the content's asset folder, relative to the content folder, with "/". */
+/**
+ * Every file of the content's asset folder the build ships, relative to the content folder, with
+ * "/": no link out of the folder or to a folder is followed.
+ */
 export function contentAssets(dir: string): string[] {
-  const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder)) {
-      const full = join(folder, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else found.push(relative(dir, full).split(sep).join("/"));
-    }
-  };
-  if (existsSync(join(dir, ASSETS))) walk(join(dir, ASSETS));
-  return found.sort();
+  return shippedFiles(dir, join(dir, ASSETS));
 }
 
 /** The app page's title, icon and bar colour, from the content. */
@@ -81,13 +76,15 @@ function serveContentFile(
   const file = normalize(join(dir, path));
   // Local documents get the web view's hook from their own plug-in.
   if (isLocalDocument(path) || !file.startsWith(normalize(dir) + sep)) return next();
-  if (!existsSync(file) || !statSync(file).isFile()) return next();
+  // Through a link only to a file inside the folder.
+  const real = containedFile(dir, file);
+  if (!real) return next();
   response.setHeader(
     "content-type",
     TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
   );
   response.setHeader("cache-control", "no-cache");
-  createReadStream(file).pipe(response);
+  createReadStream(real).pipe(response);
 }
 
 /** How long an emptied file is given to get its text again, in steps of 10 ms. */

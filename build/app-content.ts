@@ -70,7 +70,7 @@ export function picturePlaces(doc: unknown): Place[] {
       ? [["pages", i, "tile", "picture"]]
       : [],
   );
-  return [...tiles, ["splash", "backgroundImage"], ["splash", "logoImage"]];
+  return [...tiles, ["splash", "backgroundImage"], ["splash", "logoImage"], ["identity", "icon"]];
 }
 
 function set(doc: unknown, place: Place, value: unknown): void {

@@ -3,7 +3,9 @@ import { join } from "node:path";
 import sharp from "sharp";
 import type { Plugin } from "vite";
 import { contentDir, readContentDocument } from "./setting-defaults.mjs";
+import { FIRST_FRAME } from "./host-pictures.mjs";
 import { escapeAttribute } from "./html.ts";
+import { PIXEL_LIMIT } from "./picture-variants.ts";
 
 /**
  * A light copy of the splash picture for the first frame: half the size, as WebP (which every web
@@ -12,7 +14,7 @@ import { escapeAttribute } from "./html.ts";
  */
 export async function firstFramePicture(file: string): Promise<string | undefined> {
   try {
-    const picture = sharp(file);
+    const picture = sharp(file, { limitInputPixels: PIXEL_LIMIT });
     const { width } = await picture.metadata();
     const small = await picture
       .resize({ width: Math.max(1, Math.floor(width / 2)) })
@@ -26,17 +28,18 @@ export async function firstFramePicture(file: string): Promise<string | undefine
 
 /**
  * The splash's first frame as plain HTML and CSS, painted before any script has run, the way a
- * phone shows its launch screen. The splash screen component takes over and removes it.
+ * phone shows its launch screen. The splash screen component takes over and removes it. The
+ * phones' own launch screens are this frame too (host-pictures.mjs draws them from FIRST_FRAME).
  */
 export function bootSplashPlugin(): Plugin {
   let dir = "content";
   // Made again when the splash picture is another file or the file changed (the dev server).
   let first: { readonly key: string; readonly picture: string } | undefined;
   const style = `<style id="boot-splash-style">
-#boot-splash{position:fixed;inset:0;z-index:2147483646;overflow:hidden;background:#15473a}
+#boot-splash{position:fixed;inset:0;z-index:2147483646;overflow:hidden;background:${FIRST_FRAME.background}}
 #boot-splash img{position:absolute}
 #boot-splash .boot-splash__background{inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
-#boot-splash .boot-splash__logo{top:50%;left:50%;width:80px;height:80px;object-fit:contain;transform:translate(-50%,-50%)}
+#boot-splash .boot-splash__logo{top:50%;left:50%;width:${FIRST_FRAME.logoSize}px;height:${FIRST_FRAME.logoSize}px;object-fit:contain;transform:translate(-50%,-50%)}
 </style>`;
   return {
     name: "phg-boot-splash",

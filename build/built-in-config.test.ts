@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -18,7 +18,8 @@ describe("the configuration the build makes", () => {
   it("has no event server, Flurry keys or crash-report settings where the content has none", async () => {
     const folder = mkdtempSync(join(tmpdir(), "phg-services-"));
     folders.push(folder);
-    symlinkSync(join(SAMPLE, "downloaded_assets"), join(folder, "downloaded_assets"));
+    for (const name of ["downloaded_assets", "icon.png"])
+      cpSync(join(SAMPLE, name), join(folder, name), { recursive: true });
     const doc = JSON.parse(readFileSync(join(SAMPLE, "app.json"), "utf8"));
     delete doc.eventServer;
     delete doc.analytics;

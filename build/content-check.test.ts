@@ -1,10 +1,25 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkContent, formatProblem, reviewReport, type ContentProblem } from "./content-check";
+import {
+  checkContent,
+  formatProblem,
+  reviewContent,
+  reviewReport,
+  type ContentProblem,
+} from "./content-check";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -23,7 +38,8 @@ afterEach(() => {
 function folderWith(change: (doc: Doc) => void): string {
   const folder = mkdtempSync(join(tmpdir(), "phg-content-"));
   folders.push(folder);
-  symlinkSync(join(SAMPLE, "downloaded_assets"), join(folder, "downloaded_assets"));
+  for (const name of readdirSync(SAMPLE))
+    if (name !== "app.json") cpSync(join(SAMPLE, name), join(folder, name), { recursive: true });
   const doc = sample();
   change(doc);
   writeFileSync(join(folder, "app.json"), JSON.stringify(doc));
@@ -217,6 +233,299 @@ describe("the content check", () => {
   ])("names %s in one line", (_name, place, expected) => {
     const folder = folderWith(() => {});
     expect(problemsOf(place(folder))).toEqual([expected(folder)]);
+  });
+});
+
+describe("the app icon", () => {
+  const picture = (width: number, height: number, format: "png" | "jpeg" = "png") =>
+    sharp({ create: { width, height, channels: 3, background: "#2e6b3a" } })
+      .toFormat(format)
+      .toBuffer();
+  const identity = (doc: Doc) => doc.identity as Record<string, unknown>;
+  /** The sample with `icon` naming `file`, written with `bytes` unless there are none. */
+  const withIcon = (file: string, bytes?: Buffer) => {
+    const folder = folderWith((doc) => (identity(doc).icon = file));
+    if (bytes) writeFileSync(join(folder, file), bytes);
+    return folder;
+  };
+  const expected = `expected a square picture of 1024 × 1024 pixels or more, found`;
+
+  it.each<[string, string, () => Promise<Buffer | undefined>, string]>([
+    [
+      "not square",
+      "wide.png",
+      () => picture(1100, 1024),
+      `/identity/icon: ${expected} "wide.png" (1100 × 1024 pixels: not square)`,
+    ],
+    [
+      "too small",
+      "small.png",
+      () => picture(512, 512),
+      `/identity/icon: ${expected} "small.png" (512 × 512 pixels: too small)`,
+    ],
+    [
+      "neither square nor large enough",
+      "photo.jpg",
+      () => picture(800, 600, "jpeg"),
+      `/identity/icon: ${expected} "photo.jpg" (800 × 600 pixels: not square, too small)`,
+    ],
+    [
+      "no such file",
+      "gone.png",
+      async () => undefined,
+      '/identity/icon: expected a picture file of the content folder, found "gone.png" (no such file)',
+    ],
+    [
+      "a file that does not decode",
+      "icon-broken.png",
+      async () => Buffer.from("not a picture"),
+      '/identity/icon: expected a picture file of the content folder, found "icon-broken.png" (it does not decode: unrecognised content at end of stream)',
+    ],
+  ])("is refused when %s, with its place and sizes", async (_fault, file, bytes, problem) => {
+    expect(problemsOf(withIcon(file, await bytes()))).toEqual([problem]);
+  });
+
+  it("takes a square PNG or JPEG of 1024 pixels or more", async () => {
+    expect(problemsOf(withIcon("big.jpg", await picture(2048, 2048, "jpeg")))).toEqual([]);
+    expect(problemsOf(SAMPLE)).toEqual([]);
+  });
+
+  it.each<[string, (id: Record<string, unknown>) => void, string]>([
+    [
+      "an icon without its background",
+      (id) => delete id.iconBackground,
+      '/identity: expected the member "iconBackground" beside "icon", found none',
+    ],
+    [
+      "a background without its icon",
+      (id) => delete id.icon,
+      '/identity: expected the member "icon" beside "iconBackground", found none',
+    ],
+    [
+      "a background that lets the home screen through",
+      (id) => (id.iconBackground = "#15473a80"),
+      '/identity/iconBackground: expected an opaque hex colour (#RGB or #RRGGBB), found "#15473a80"',
+    ],
+  ])("refuses %s", (_case, change, problem) => {
+    expect(problemsOf(folderWith((doc) => change(identity(doc))))).toEqual([problem]);
+  });
+
+  it("is no problem to leave out, for the preview; the check warns that a sync needs one", () => {
+    const folder = folderWith((doc) => {
+      delete identity(doc).icon;
+      delete identity(doc).iconBackground;
+    });
+    const review = reviewContent(folder, { root: ROOT });
+    expect(review.problems).toEqual([]);
+    expect(review.warnings.map((warning) => warning.pointer)).toContain("/identity/icon");
+  });
+});
+
+/** CRC-32 as PNG's chunks carry it. */
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+const chunk = (type: string, data: Buffer) => {
+  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  return Buffer.concat([length, body, crc]);
+};
+
+/**
+ * A PNG whose header says `width` × `height` and whose pixels are a few bytes of nothing: the
+ * check can name its size only from the header, as decoding it fails.
+ */
+function pngOfHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", Buffer.from([0x78, 0x9c, 0x03, 0x00])),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** A baseline JPEG's start, JFIF and frame headers, saying `width` × `height`, and its end. */
+function jpegOfHeader(width: number, height: number): Buffer {
+  const frame = Buffer.from([
+    0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  ]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  const jfif = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  return Buffer.concat([Buffer.from([0xff, 0xd8, ...jfif]), frame, Buffer.from([0xff, 0xd9])]);
+}
+
+describe("pictures the build cannot take", () => {
+  const picture = "/pages/0/tile/picture";
+  const found = "expected a picture file of the content folder, found";
+  it.each<[string, string, Buffer, string]>([
+    [
+      "a PNG past the build's pixel limit",
+      "downloaded_assets/huge.png",
+      pngOfHeader(20000, 20000),
+      "20000 × 20000 pixels, past the build's limit of 268402689 pixels (16383 × 16383)",
+    ],
+    [
+      "a JPEG past the build's pixel limit",
+      "downloaded_assets/huge.jpg",
+      jpegOfHeader(30000, 10000),
+      "30000 × 10000 pixels, past the build's limit of 268402689 pixels (16383 × 16383)",
+    ],
+    [
+      "a picture so tall that its copies are past WebP's height",
+      "downloaded_assets/tall.png",
+      pngOfHeader(400, 20000),
+      "400 × 20000 pixels: its copies would be 20000 pixels tall, past WebP's 16383",
+    ],
+    [
+      "a picture outside downloaded_assets/",
+      "tile.png",
+      readFileSync(join(SAMPLE, (sample().splash as { logoImage: string }).logoImage)),
+      "not a path inside downloaded_assets/, the folder the build ships",
+    ],
+  ])("names %s by its place, the file and the limit", (_name, path, bytes, fault) => {
+    const folder = folderWith(
+      (doc) => ((doc.pages[0]!.tile as Record<string, string>).picture = path),
+    );
+    writeFileSync(join(folder, path), bytes);
+    expect(problemsOf(folder)).toEqual([`${picture}: ${found} "${path}" (${fault})`]);
+  });
+});
+
+describe("values named like an object's own properties", () => {
+  const names = ["constructor", "__proto__", "toString", "hasOwnProperty", "valueOf"];
+  const dashboard = (doc: Doc) => doc.pages[dashboardIndex(doc)]!;
+  // Each a look-up by a value of the content: none may find what every object has.
+  it.each<[string, string, (doc: Doc, value: string) => void, (doc: Doc) => string, string[]]>(
+    names.flatMap((name) => [
+      [
+        "a theme's font family",
+        name,
+        (doc, value) =>
+          ((
+            doc.theme as { textStyles: Record<string, { fontFamily: string }> }
+          ).textStyles.titleLarge!.fontFamily = value),
+        () => "/theme/textStyles/titleLarge/fontFamily",
+        ["expected a font family the font service knows, found"],
+      ],
+      [
+        "a caption's font family",
+        name,
+        (doc, value) =>
+          (((dashboard(doc).tileStyle as Record<string, Record<string, string>>).captionStyle!
+            .fontFamily as string) = value),
+        (doc) => `/pages/${dashboardIndex(doc)}/tileStyle/captionStyle/fontFamily`,
+        ["expected a font family the font service knows, found"],
+      ],
+      [
+        "the start route",
+        name,
+        (doc, value) => (doc.startRoute = value),
+        () => "/startRoute",
+        ['expected a route ("/" and a page id, or /about), found', "no page has the route"],
+      ],
+      [
+        "a tile's link",
+        name,
+        (doc, value) => ((dashboard(doc).tiles as object[])[1] = { link: value }),
+        (doc) => `/pages/${dashboardIndex(doc)}/tiles/1/link`,
+        ['expected a route ("/" and a page id, or /about), found', "no page has the route"],
+      ],
+    ]),
+  )("names %s of %j", (_place, value, change, place, expected) => {
+    const doc = sample();
+    change(doc, value);
+    expect(problemsOf(folderWith((d) => change(d, value)))).toEqual(
+      expected.map((message) => `${place(doc)}: ${message} ${JSON.stringify(value)}`),
+    );
+  });
+});
+
+describe("text that is not what it seems", () => {
+  const sampleText = () => readFileSync(join(SAMPLE, "app.json"), "utf8");
+  const folderOfText = (bytes: Buffer) => {
+    const folder = folderWith(() => {});
+    writeFileSync(join(folder, "app.json"), bytes);
+    return folder;
+  };
+  const lineOf = (text: string, part: string) =>
+    text.split("\n").findIndex((line) => line.includes(part)) + 1;
+
+  it("names the first byte of a document in Latin-1 by line and column", () => {
+    const text = sampleText().replace(/"appName": "[^"]*"/, '"appName": "Café Guide"');
+    const folder = folderOfText(Buffer.from(text, "latin1"));
+    const line = lineOf(text, '"appName"');
+    const source = text.split("\n")[line - 1]!;
+    const column = source.indexOf("é") + 1;
+    expect(problemsOf(folder)).toEqual([
+      `app.json:${line}:${column}: expected UTF-8 text, found the byte 0xE9 (save the file as UTF-8, not Latin-1 or another encoding)\n` +
+        `${source.replace("é", "\uFFFD")}\n${" ".repeat(column - 1)}^`,
+    ]);
+  });
+
+  it("names a member written twice with the line of each", () => {
+    const text = sampleText().replace(/("appName": "[^"]*",)/, '$1\n    "appName": "Again",');
+    const first = lineOf(text, '"appName"');
+    const problems = problemsOf(folderOfText(Buffer.from(text)));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]!.split("\n")[0]).toBe(
+      `app.json:${first + 1}:5: expected each member once in its object, found "appName" again (first at line ${first}, column 5)`,
+    );
+  });
+
+  it("reads a document after a UTF-8 byte order mark as without one", () => {
+    const folder = folderOfText(Buffer.from(`\uFEFF${sampleText()}`));
+    expect(problemsOf(folder)).toEqual([]);
+  });
+
+  it.each<[string, (doc: Doc, text: string) => void, (doc: Doc) => string, number]>([
+    [
+      "the app's name",
+      (doc, text) => ((doc.identity as Record<string, string>).appName = text),
+      () => "/identity/appName",
+      100,
+    ],
+    ["a page's title", (doc, text) => (doc.pages[0]!.title = text), () => "/pages/0/title", 200],
+    [
+      "the About page's text",
+      (doc, text) => (doc.pages.find((page) => page.kind === "about")!.aboutText = text),
+      (doc) => `/pages/${doc.pages.findIndex((page) => page.kind === "about")}/aboutText`,
+      5000,
+    ],
+    [
+      "the drawer's title",
+      (doc, text) => ((doc.drawer as Record<string, string>).headerTitle = text),
+      () => "/drawer/headerTitle",
+      200,
+    ],
+  ])("names %s past its limit, and takes it at the limit", (_name, change, place, limit) => {
+    const doc = sample();
+    expect(problemsOf(folderWith((d) => change(d, "x".repeat(limit))))).toEqual([]);
+    expect(problemsOf(folderWith((d) => change(d, "x".repeat(limit + 1))))).toEqual([
+      `${place(doc)}: expected at most ${limit} characters, found ${limit + 1}`,
+    ]);
+  });
+
+  it("names a 50 MB title by its length alone", () => {
+    const problems = problemsOf(
+      folderWith((doc) => (doc.pages[0]!.title = "x".repeat(50 * 2 ** 20))),
+    );
+    expect(problems).toEqual([
+      `/pages/0/title: expected at most 200 characters, found ${50 * 2 ** 20}`,
+    ]);
   });
 });
 

@@ -4,14 +4,16 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { isAbsolute, join, normalize, sep } from "node:path";
 import Ajv2020, { type ErrorObject } from "ajv/dist/2020.js";
-import jpeg from "jpeg-js";
-import { PNG } from "pngjs";
+import { imageSize } from "image-size";
 import { parseHexColor } from "../src/core/theme/color.ts";
 import { BUNDLED_FAMILIES } from "../src/platform/fonts/font-service.ts";
 import { colorPlaces, picturePlaces, pointer, textStylePlaces } from "./app-content.ts";
-import { faultExcerpt, readJson } from "./content-json.ts";
+import { ICON_SIZE, iconSizeFault } from "./content-identity.mjs";
+import { containedFile, contentLinkFaults } from "./content-files.ts";
+import { decodeDocument, faultExcerpt, readJson, type JsonFault } from "./content-json.ts";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings.ts";
 import { fontCatalogue } from "./font-catalogue-plugin.ts";
+import { drawnWidth, pictureFault } from "./content-pictures.ts";
 
 export interface ContentProblem {
   /** Where in app.json, as a JSON pointer ("" is the whole document). */
@@ -97,6 +99,8 @@ export function schemaProblem(error: ErrorObject): ContentProblem | undefined {
         return undefined; // the failing branch's own errors say what is wrong
       case "required":
         return `expected the member "${String(params.missingProperty)}", found none`;
+      case "dependentRequired":
+        return `expected the member "${String(params.missingProperty)}" beside "${String(params.property)}", found none`;
       case "additionalProperties":
         return `expected only the members the schema names, found "${String(params.additionalProperty)}"`;
       case "type":
@@ -110,6 +114,8 @@ export function schemaProblem(error: ErrorObject): ContentProblem | undefined {
         )
           .map((k) => `"${k}"`)
           .join(", ")}, found ${Object.keys(error.data as Json).length} members`;
+      case "maxLength":
+        return `expected at most ${String(params.limit)} characters, found ${(error.data as string).length}`;
       case "pattern":
       case "propertyNames":
         return `expected ${title ?? `text matching ${String(params.pattern)}`}, found ${found}`;
@@ -173,7 +179,12 @@ function lookChecks(doc: Json, problems: ContentProblem[]): void {
   const catalogue = fontCatalogue();
   for (const place of textStylePlaces(doc)) {
     const family = at(doc, [...place, "fontFamily"]);
-    if (typeof family === "string" && !BUNDLED_FAMILIES.has(family) && !(family in catalogue))
+    // Own entries only: "constructor" is in every object, and is no family.
+    if (
+      typeof family === "string" &&
+      !BUNDLED_FAMILIES.has(family) &&
+      !Object.hasOwn(catalogue, family)
+    )
       problems.push({
         pointer: pointer([...place, "fontFamily"]),
         message: `expected a font family the font service knows, found ${describe(family)}`,
@@ -181,38 +192,67 @@ function lookChecks(doc: Json, problems: ContentProblem[]): void {
   }
 }
 
-/** Why a file of the content folder cannot be used, or undefined when it can. */
-function fileFault(dir: string, path: string, picture: boolean): string | undefined {
+/** The folder the build ships the content's files from. */
+const ASSETS = "downloaded_assets";
+const ICON_PLACE = pointer(["identity", "icon"]);
+
+/**
+ * Why a file of the content folder cannot be used, or undefined when it can; a picture's place
+ * says where it is drawn.
+ */
+function fileFault(dir: string, path: string, place?: Place): string | undefined {
   const file = normalize(join(dir, path));
   if (isAbsolute(path) || !file.startsWith(normalize(dir) + sep)) return "outside the folder";
-  if (!existsSync(file) || !statSync(file).isFile()) return "no such file";
-  if (!picture) return undefined;
-  try {
-    const bytes = readFileSync(file);
-    if (/\.png$/i.test(path)) PNG.sync.read(bytes);
-    else jpeg.decode(bytes, { useTArray: true });
-    return undefined;
-  } catch (error) {
-    return `it does not decode: ${(error as Error).message}`;
-  }
+  const parts = path.split("/");
+  // As the build names the files it ships; the app icon is the sync's alone and stays beside app.json.
+  const shipped = place === undefined || pointer(place) !== ICON_PLACE;
+  if (
+    (shipped && parts[0] !== ASSETS) ||
+    parts.some((part) => part === "" || part === "." || part === "..")
+  )
+    return `not a path inside ${ASSETS}/, the folder the build ships`;
+  if (!existsSync(file)) return "no such file";
+  const real = containedFile(dir, file);
+  if (!real) return "not a file of the folder (a folder, or a link out of it)";
+  if (place === undefined) return undefined;
+  return pictureFault(readFileSync(real), path, drawnWidth(place));
+}
+
+/** A link the build and the dev server do not follow, named by its place in the folder. */
+function linkProblems(dir: string): ContentProblem[] {
+  return contentLinkFaults(dir).map(({ path, found }) => ({
+    pointer: "",
+    message: `expected a file or folder of the content folder, found ${found}`,
+    place: { file: path },
+  }));
 }
 
 function fileChecks(dir: string, doc: Json, problems: ContentProblem[]): void {
   for (const place of picturePlaces(doc)) {
     const path = at(doc, place);
     if (typeof path !== "string") continue;
-    const fault = fileFault(dir, path, true);
+    const fault = fileFault(dir, path, place);
     if (fault)
       problems.push({
         pointer: pointer(place),
         message: `expected a picture file of the content folder, found "${path}" (${fault})`,
       });
+    else if (pointer(place) === ICON_PLACE) {
+      const real = containedFile(dir, normalize(join(dir, path)))!;
+      const { width = 0, height = 0 } = imageSize(readFileSync(real));
+      const sizeFault = iconSizeFault(width, height);
+      if (sizeFault)
+        problems.push({
+          pointer: ICON_PLACE,
+          message: `expected a square picture of ${ICON_SIZE} × ${ICON_SIZE} pixels or more, found "${path}" (${sizeFault})`,
+        });
+    }
   }
   list(doc.pages).forEach((page, i) => {
     const route = at(page, ["route"]);
     if (at(page, ["kind"]) !== "custom" || typeof route !== "string") return;
     const path = `downloaded_assets${route}/index.html`;
-    if (fileFault(dir, path, false))
+    if (fileFault(dir, path))
       problems.push({
         pointer: pointer(["pages", i, "route"]),
         message: `expected the page's document ${path}, found no such file`,
@@ -270,10 +310,16 @@ export interface CheckOptions {
 
 const DOCUMENT = "app.json";
 
-/** The folder's document, or the one problem that stops the check before it can look inside. */
-function readDocument(dir: string): { doc: unknown } | { problem: ContentProblem } {
+const textProblem = ({ line, column, source, message }: JsonFault): ContentProblem => ({
+  pointer: "",
+  message,
+  place: { file: DOCUMENT, line, column, source },
+});
+
+/** The folder's document, or the problems that stop the check before it can look inside. */
+function readDocument(dir: string): { doc: unknown } | { problems: ContentProblem[] } {
   const stop = (place: TextPlace, message: string) => ({
-    problem: { pointer: "", message, place },
+    problems: [{ pointer: "", message, place }],
   });
   if (!existsSync(dir))
     return stop({ file: dir }, "expected a content folder, found no such folder");
@@ -285,17 +331,19 @@ function readDocument(dir: string): { doc: unknown } | { problem: ContentProblem
       { file: dir },
       `expected the content document ${DOCUMENT} in it, found no such file`,
     );
-  let text: string;
+  // A document linked from elsewhere would be read, and built into the app, from there.
+  const links = linkProblems(dir).filter((problem) => problem.place?.file === DOCUMENT);
+  if (links.length > 0) return { problems: links };
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, "utf8");
+    bytes = readFileSync(file);
   } catch (error) {
     return stop({ file: DOCUMENT }, `expected a readable file, found ${(error as Error).message}`);
   }
-  const read = readJson(text);
-  if (read.fault) {
-    const { line, column, source, message } = read.fault;
-    return stop({ file: DOCUMENT, line, column, source }, message);
-  }
+  const decoded = decodeDocument(bytes);
+  if ("fault" in decoded) return { problems: [textProblem(decoded.fault)] };
+  const read = readJson(decoded.text);
+  if (read.fault) return { problems: read.faults.map(textProblem) };
   return { doc: read.value };
 }
 
@@ -306,6 +354,7 @@ function documentProblems(dir: string, root: string, doc: unknown): ContentProbl
   if (!isObject(doc)) return problems;
   routeChecks(doc, problems);
   lookChecks(doc, problems);
+  problems.push(...linkProblems(dir));
   fileChecks(dir, doc, problems);
   serviceChecks(doc, problems);
   for (const path of PROGRAM_DOCUMENTS)
@@ -320,7 +369,7 @@ function documentProblems(dir: string, root: string, doc: unknown): ContentProbl
 /** Every problem of the content folder and every warning; no problem when the app can be built. */
 export function reviewContent(dir: string, { root }: CheckOptions): ContentReview {
   const read = readDocument(dir);
-  if ("problem" in read) return { problems: [read.problem], warnings: [] };
+  if ("problems" in read) return { problems: read.problems, warnings: [] };
   const problems = documentProblems(dir, root, read.doc);
   // A place with a problem has no warning too: the problem is what to mend there.
   const faulty = new Set(problems.map((problem) => problem.pointer));

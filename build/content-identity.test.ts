@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { contentDir, readIdentity } from "./content-identity.mjs";
+import { contentDir, readIdentity, readPhoneIdentity } from "./content-identity.mjs";
 
 const dir = mkdtempSync(join(tmpdir(), "phg-identity-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -16,14 +16,38 @@ const GOOD = {
   projectId: "4821937",
 };
 
-function identityOf(document: unknown) {
+const ICON = { icon: "icon.png", iconBackground: "#15473a" };
+
+function identityOf(document: unknown, read = readIdentity) {
   writeFileSync(join(dir, "app.json"), JSON.stringify(document));
-  return readIdentity(dir);
+  return read(dir);
 }
 
 describe("the content's identity", () => {
-  it("reads the six fields and nothing else of the document", () => {
+  it("reads the six fields, the icon's two where they are, and nothing else of the document", () => {
     expect(identityOf({ identity: { ...GOOD, extra: 1 }, pages: [] })).toEqual(GOOD);
+    expect(identityOf({ identity: { ...GOOD, ...ICON } })).toEqual({ ...GOOD, ...ICON });
+  });
+
+  it("holds the icon's fields to their shape when they are there", () => {
+    expect(() =>
+      identityOf({ identity: { ...GOOD, ...ICON, iconBackground: "#15473a80" } }),
+    ).toThrow(
+      /\/identity\/iconBackground: expected an opaque hex colour \(#RGB or #RRGGBB\), found "#15473a80"$/,
+    );
+    expect(() => identityOf({ identity: { ...GOOD, icon: "icon.gif" } })).toThrow(
+      /\/identity\/icon: expected a square PNG or JPEG of the content folder, 1024 × 1024 pixels or more, found "icon\.gif"$/,
+    );
+  });
+
+  it("needs the icon and its background for a phone sync, naming each that is missing", () => {
+    expect(identityOf({ identity: { ...GOOD, ...ICON } }, readPhoneIdentity)).toEqual({
+      ...GOOD,
+      ...ICON,
+    });
+    expect(() => identityOf({ identity: GOOD }, readPhoneIdentity)).toThrow(
+      /app\.json: \/identity\/icon: expected .+, found nothing\n.*app\.json: \/identity\/iconBackground: expected .+, found nothing$/,
+    );
   });
 
   it.each([

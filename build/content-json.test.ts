@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { faultExcerpt, readJson } from "./content-json";
+import { decodeDocument, faultExcerpt, readJson } from "./content-json";
 
 /** The fault as the check prints it, without the file's name: place, message, line, caret. */
 function printed(text: string): string[] {
@@ -81,15 +81,6 @@ describe("a document that is not JSON", () => {
       '{\n  // the name\n  "a": 1\n}',
       ["2:3: expected no comment (JSON has none)", "  // the name", "  ^"],
     ],
-    [
-      "a byte order mark",
-      '\uFEFF{ "a": 1 }',
-      [
-        "1:1: expected JSON, found a byte order mark first (save the file as UTF-8 without one)",
-        '\uFEFF{ "a": 1 }',
-        "^",
-      ],
-    ],
     ["an empty file", "", ["1:1: expected a value, found the end of the document", "", "^"]],
   ])("names %s by line and column, with the line and a caret", (_name, text, expected) => {
     expect(printed(text)).toEqual(expected);
@@ -127,4 +118,81 @@ describe("a document that is not JSON", () => {
     const text = '{ "a": [1, "two", null, true], "b": { "c": -1.5e3 } }';
     expect(readJson(text)).toEqual({ value: JSON.parse(text) });
   });
+});
+
+describe("text that is not what it seems", () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(
+      parts.map((part) => (typeof part === "string" ? Buffer.from(part) : Buffer.from(part))),
+    );
+  const placed = (input: Buffer) => {
+    const decoded = decodeDocument(input);
+    if (!("fault" in decoded)) return decoded;
+    const { line, column, message } = decoded.fault;
+    return `${line}:${column}: ${message}`;
+  };
+
+  it.each<[string, Buffer, string | { text: string }]>([
+    [
+      "Latin-1 text, at its first accented byte",
+      // "Café" and "crème" as Latin-1 writes them: é is 0xE9, è 0xE8.
+      bytes('{\n  "title": "Caf', [0xe9], '",\n  "x": "cr', [0xe8], 'me"\n}'),
+      "2:16: expected UTF-8 text, found the byte 0xE9 (save the file as UTF-8, not Latin-1 or another encoding)",
+    ],
+    [
+      "a byte no UTF-8 character starts with, after a replacement character written as UTF-8",
+      bytes('{ "a": "\uFFFD', [0x80], '" }'),
+      "1:10: expected UTF-8 text, found the byte 0x80 (save the file as UTF-8, not Latin-1 or another encoding)",
+    ],
+    [
+      "a character cut short at the end",
+      bytes('{ "a": 1 }', [0xe2, 0x82]),
+      "1:11: expected UTF-8 text, found the byte 0xE2 (save the file as UTF-8, not Latin-1 or another encoding)",
+    ],
+    ["UTF-8 with accents", bytes('{ "title": "Café" }'), { text: '{ "title": "Café" }' }],
+    // Windows editors write one; it says nothing the text does not.
+    [
+      "a byte order mark, left out",
+      bytes([0xef, 0xbb, 0xbf], '{ "a": 1 }'),
+      { text: '{ "a": 1 }' },
+    ],
+  ])("reads %s", (_name, input, expected) => {
+    expect(placed(input)).toEqual(expected);
+  });
+
+  it("reads a document after a byte order mark, its columns counted without it", () => {
+    expect(readJson('\uFEFF{ "a": 1 }')).toEqual({ value: { a: 1 } });
+    expect(printed('\uFEFF{ "a": 1,, }')).toEqual([
+      '1:10: expected a member name in double quotes, found ","',
+      '{ "a": 1,, }',
+      "         ^",
+    ]);
+  });
+
+  it("names every member written twice in one object, with the line of the first", () => {
+    const text = [
+      "{",
+      '  "title": "One",',
+      '  "pages": [{ "title": "A" }, { "title": "B", "title": "C" }],',
+      '  "title": "Two",',
+      '  "title": "Three"',
+      "}",
+    ].join("\n");
+    const { faults } = readJson(text);
+    expect(faults?.map((f) => `${f.line}:${f.column}: ${f.message}`)).toEqual([
+      '3:47: expected each member once in its object, found "title" again (first at line 3, column 33)',
+      '4:3: expected each member once in its object, found "title" again (first at line 2, column 3)',
+      '5:3: expected each member once in its object, found "title" again (first at line 2, column 3)',
+    ]);
+  });
+
+  it.each(["__proto__", "constructor", "toString"])(
+    "reads a member named %s as any other, and names it when written twice",
+    (name) => {
+      expect(readJson(`{ "${name}": 1 }`)).toEqual({ value: JSON.parse(`{ "${name}": 1 }`) });
+      expect(readJson(`{ "${name}": 1, "${name}": 2 }`).fault?.message).toBe(
+        `expected each member once in its object, found "${name}" again (first at line 1, column 3)`,
+      );
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The content document's text read as JSON, with the first fault placed by line and column the way
 // a compiler places it. jsonc-parser is a real parser with error recovery that reports where each
 // fault starts: Node's own parser says only "at position N", in words that change between versions.
+import { isUtf8 } from "node:buffer";
 import { printParseErrorCode, visit, type ParseErrorCode } from "jsonc-parser";
 
 export interface JsonFault {
@@ -13,9 +14,47 @@ export interface JsonFault {
 }
 
 export type JsonReading =
-  { readonly value: unknown; readonly fault?: undefined } | { readonly fault: JsonFault };
+  | { readonly value: unknown; readonly fault?: undefined; readonly faults?: undefined }
+  | {
+      /** The first of `faults`. */
+      readonly fault: JsonFault;
+      /** A fault of syntax alone (what follows it is a guess), or every member named twice. */
+      readonly faults: readonly JsonFault[];
+    };
 
+// Taken off and not counted in columns, as editors do: Windows editors write one.
 const BOM = "\uFEFF";
+const BOM_BYTES = [0xef, 0xbb, 0xbf];
+const REPLACEMENT = "\uFFFD";
+
+const failed = (fault: JsonFault): JsonReading => ({ fault, faults: [fault] });
+
+/**
+ * The document's bytes as UTF-8 text without its byte order mark, or the place of the first byte
+ * that is not UTF-8: a document saved in Latin-1 reads as UTF-8 with its accents replaced, and
+ * would ship so.
+ */
+export function decodeDocument(bytes: Uint8Array): { text: string } | { fault: JsonFault } {
+  const body = BOM_BYTES.every((byte, i) => bytes[i] === byte) ? bytes.subarray(3) : bytes;
+  const text = new TextDecoder("utf-8", { ignoreBOM: true }).decode(body);
+  if (isUtf8(body)) return { text };
+  // Every replacement character up to the first bad byte stands for itself (EF BF BD).
+  let offset = 0;
+  let from = 0;
+  for (let at = text.indexOf(REPLACEMENT); at !== -1; at = text.indexOf(REPLACEMENT, at + 1)) {
+    offset += Buffer.byteLength(text.slice(from, at));
+    from = at;
+    if (body[offset] === 0xef && body[offset + 1] === 0xbf && body[offset + 2] === 0xbd) continue;
+    const byte = `0x${body[offset]!.toString(16).toUpperCase().padStart(2, "0")}`;
+    return {
+      fault: {
+        ...position(text, at),
+        message: `expected UTF-8 text, found the byte ${byte} (save the file as UTF-8, not Latin-1 or another encoding)`,
+      },
+    };
+  }
+  return { text };
+}
 
 /** What was found at a fault, short enough for one line. */
 function found(text: string, offset: number, length: number): string {
@@ -76,34 +115,59 @@ function faultMessage(code: ParseErrorCode, what: string, context: Context): str
 
 /** Line and column (1-based) of an offset. */
 function position(text: string, offset: number): { line: number; column: number; source: string } {
-  const before = text.slice(0, offset);
-  const start = before.lastIndexOf("\n") + 1;
-  const end = text.indexOf("\n", offset);
-  const source = text.slice(start, end === -1 ? text.length : end).replace(/\r$/, "");
-  return { line: before.split("\n").length, column: offset - start + 1, source };
+  return placer(text)(offset);
+}
+
+/** `position` for many offsets of one text, each found by a binary search of its line starts. */
+function placer(
+  text: string,
+): (offset: number) => { line: number; column: number; source: string } {
+  const starts = [0];
+  for (let at = text.indexOf("\n"); at !== -1; at = text.indexOf("\n", at + 1)) starts.push(at + 1);
+  return (offset) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid]! <= offset) low = mid;
+      else high = mid - 1;
+    }
+    const start = starts[low]!;
+    const end = text.indexOf("\n", start);
+    const source = text.slice(start, end === -1 ? text.length : end).replace(/\r$/, "");
+    return { line: low + 1, column: offset - start + 1, source };
+  };
 }
 
 /** The document's value, or its first fault: after one, what a parser reads next is a guess. */
-export function readJson(text: string): JsonReading {
+export function readJson(source: string): JsonReading {
+  const text = source.startsWith(BOM) ? source.slice(1) : source;
   let fault: JsonFault | undefined;
   const open: ("}" | "]")[] = [];
+  // Each open object's member names and where each was first.
+  const names: Map<string, number>[] = [];
+  const twice: JsonFault[] = [];
+  const place = placer(text);
   let last: Context["last"] = "start";
-  if (text.startsWith(BOM))
-    return {
-      fault: {
-        ...position(text, 0),
-        message:
-          "expected JSON, found a byte order mark first (save the file as UTF-8 without one)",
-      },
-    };
   visit(
     text,
     {
-      onObjectBegin: () => void ((last = "open"), open.push("}")),
+      onObjectBegin: () => void ((last = "open"), open.push("}"), names.push(new Map())),
       onArrayBegin: () => void ((last = "open"), open.push("]")),
-      onObjectEnd: () => void ((last = "value"), open.pop()),
+      onObjectEnd: () => void ((last = "value"), open.pop(), names.pop()),
       onArrayEnd: () => void ((last = "value"), open.pop()),
-      onObjectProperty: () => void (last = "name"),
+      onObjectProperty(name, offset) {
+        last = "name";
+        const seen = names.at(-1);
+        const first = seen?.get(name);
+        if (first === undefined) return void seen?.set(name, offset);
+        // JSON.parse keeps the last silently; which one the maker meant, only they know.
+        const was = place(first);
+        twice.push({
+          ...place(offset),
+          message: `expected each member once in its object, found ${JSON.stringify(name)} again (first at line ${was.line}, column ${was.column})`,
+        });
+      },
       onLiteralValue: () => void (last = "value"),
       onSeparator: (character) => void (last = character === ":" ? "colon" : "comma"),
       onError(code, offset, length) {
@@ -128,12 +192,13 @@ export function readJson(text: string): JsonReading {
     },
     { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
   );
-  if (fault) return { fault };
+  if (fault) return failed(fault);
+  if (twice.length > 0) return { fault: twice[0]!, faults: twice };
   try {
     return { value: JSON.parse(text) };
   } catch (error) {
     // Not expected once the parser above found nothing; said as Node says it, at the start.
-    return { fault: { ...position(text, 0), message: (error as Error).message } };
+    return failed({ ...position(text, 0), message: (error as Error).message });
   }
 }
 

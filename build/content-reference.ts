@@ -90,13 +90,14 @@ function valueOf(root: Schema, node: Schema): string {
     if (name === "page") return "a page (below, by its kind)";
     return valueOf(root, def);
   }
-  if (typeof node.title === "string") return node.title;
+  const limit = typeof node.maxLength === "number" ? `, at most ${node.maxLength} characters` : "";
+  if (typeof node.title === "string") return `${node.title}${limit}`;
   if (Array.isArray(node.enum))
     return choices(node.enum.map((value) => `\`${JSON.stringify(value)}\``));
   if (node.const !== undefined) return `\`${JSON.stringify(node.const)}\``;
   switch (node.type) {
     case "string":
-      return "text";
+      return `text${limit}`;
     case "integer":
       return `whole number${range(node)}`;
     case "number":

@@ -7,6 +7,7 @@ import { contentWarnings, formatWarning } from "./content-warnings";
 type Texts = Record<string, string>;
 /** The parts of the document the warnings read. */
 interface Doc {
+  identity: Partial<Texts>;
   theme: { colorScheme: Texts };
   pages: (Texts & { tileStyle: Texts })[];
   drawer: { headerTitle: string };
@@ -168,6 +169,16 @@ describe("the content check's warnings", () => {
       (doc) => (doc.crashReports.dsn = "https://publickey@o1.ingest.example.org/42"),
       [
         "warning: /crashReports/dsn: a crash-report address with an example host (o1.ingest.example.org): no crash report arrives",
+      ],
+    ],
+    [
+      "no app icon, which the phone sync needs",
+      (doc) => {
+        delete doc.identity.icon;
+        delete doc.identity.iconBackground;
+      },
+      [
+        "warning: /identity/icon: no app icon: fine for the preview, but `npm run cap -- sync` needs one (icon, a square PNG or JPEG of 1024 × 1024 pixels or more, and iconBackground)",
       ],
     ],
   ])("names %s", (_name, change, expected) => {

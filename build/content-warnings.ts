@@ -1,7 +1,7 @@
 // What the content check warns about: content the app runs with, but that a maker would not ship
 // as it is: colours the app draws too faint on one another, the sample's placeholder text and
-// addresses, analytics and crash-report settings left empty or at an example value, and Google's
-// test ad ids. Each warning names its place in app.json as a JSON pointer.
+// addresses, analytics and crash-report settings left empty or at an example value, Google's
+// test ad ids, and no app icon. Each warning names its place in app.json as a JSON pointer.
 import {
   alphaOf,
   Colors,
@@ -235,6 +235,21 @@ function placeholderWarnings(doc: unknown): ContentWarning[] {
   return warnings;
 }
 
+// The preview and the web builds draw no app icon; the phone sync stops without one.
+function iconWarnings(doc: unknown): ContentWarning[] {
+  const identity = at(doc, ["identity"]);
+  if (typeof identity !== "object" || identity === null) return [];
+  if (at(identity, ["icon"]) !== undefined || at(identity, ["iconBackground"]) !== undefined)
+    return [];
+  return [
+    {
+      pointer: "/identity/icon",
+      message:
+        "no app icon: fine for the preview, but `npm run cap -- sync` needs one (icon, a square PNG or JPEG of 1024 × 1024 pixels or more, and iconBackground)",
+    },
+  ];
+}
+
 /** Every warning about a document the check could read, rule by rule. */
 export function contentWarnings(doc: unknown): ContentWarning[] {
   return [
@@ -242,6 +257,7 @@ export function contentWarnings(doc: unknown): ContentWarning[] {
     ...placeholderWarnings(doc),
     ...testIdWarnings(doc),
     ...serviceWarnings(doc),
+    ...iconWarnings(doc),
   ];
 }
 

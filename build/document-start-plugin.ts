@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { contentDir as contentDirOf } from "./setting-defaults.mjs";
+import { containedFile } from "./content-files.ts";
 import { escapeAttribute, htmlFiles } from "./html.ts";
 
 /** The hook's file in the built app, at the app's base; never hashed, as documents name it. */
@@ -162,11 +163,13 @@ export function documentStartPlugin(): Plugin {
         }
         const from = sourceFolder(path, publicDir, contentDir);
         const file = normalize(join(from, path));
-        if (!isLocalDocument(path) || !file.startsWith(from + sep) || !existsSync(file))
-          return next();
+        // Through a link only to a file inside its folder.
+        const real =
+          isLocalDocument(path) && file.startsWith(from + sep) && containedFile(from, file);
+        if (!real) return next();
         response.setHeader("content-type", "text/html");
         response.setHeader("cache-control", "no-cache");
-        response.end(transformedFile(file, documentStartSrc(base, path), hook()));
+        response.end(transformedFile(real, documentStartSrc(base, path), hook()));
       });
     },
     transformIndexHtml: {

@@ -1,4 +1,5 @@
 import type { ContentIdentity } from "./content-identity.mjs";
+import type { PrivacyFacts } from "./privacy-manifest.mjs";
 
 export const CAPACITOR_CONFIG: string;
 export const GRADLE: string;
@@ -18,11 +19,36 @@ export type HostIdentity = Pick<
   "appName" | "packageName" | "appVersion" | "versionCode"
 >;
 
-/** What the sync writes: the content folder, its identity, each platform's AdMob app id. */
+/**
+ * What the sync writes: the content folder, its identity, each platform's AdMob app id, and what
+ * the iOS app sends, for its privacy manifest.
+ */
 export interface SyncedContent {
   readonly dir: string;
   readonly identity: HostIdentity;
   readonly admobAppIds: Readonly<Record<Platform, string>>;
+  readonly privacy: PrivacyFacts;
+  /** The record of each platform's pictures the sync drew (host-pictures.mjs), where it did. */
+  readonly pictures?: Readonly<Partial<Record<Platform, SyncedPictures>>>;
+}
+
+/** A source picture of the content folder as the record keeps it. */
+export interface SyncedSource {
+  /** Relative to the content folder. */
+  readonly file: string;
+  readonly sha256: string;
+}
+
+/** What a platform's app icon and launch screen were drawn from, and every file written. */
+export interface SyncedPictures {
+  /** How they were drawn: a sync with another recipe draws them again. */
+  readonly recipe: number;
+  readonly icon: SyncedSource;
+  readonly iconBackground: string;
+  readonly splash: SyncedSource;
+  readonly logo: SyncedSource;
+  /** Each file written (relative to the project) and the hash of its bytes. */
+  readonly written: Readonly<Record<string, string>>;
 }
 
 /** One part's entry of the record: the content folder (relative to the project) and its values. */
@@ -31,10 +57,16 @@ export interface SyncedPart {
   readonly identity: HostIdentity;
 }
 
+/** A platform's entry: its AdMob id, and its pictures once a sync drew them. */
+export type SyncedPlatform = SyncedPart & {
+  readonly admobAppId: string;
+  readonly pictures?: SyncedPictures;
+};
+
 export interface SyncRecord {
   readonly config: SyncedPart;
-  readonly android: SyncedPart & { readonly admobAppId: string };
-  readonly ios: SyncedPart & { readonly admobAppId: string };
+  readonly android: SyncedPlatform;
+  readonly ios: SyncedPlatform & { readonly privacy: PrivacyFacts };
 }
 
 /** Writes the identity into "config" (capacitor.config.json), "android" and "ios"; returns what it wrote. */
@@ -51,9 +83,12 @@ export function writeAdmobIds(
   platforms: readonly Platform[],
 ): string[];
 
+/** The record as written, {} when there is none; throws when it is no JSON object. */
+export function recordAsWritten(root: string): Partial<Record<Part, unknown>>;
+
 /**
- * The sync's writing: identity and AdMob ids into the named parts, then the record of what each
- * holds; all or, naming the missing place, nothing. Returns what it wrote.
+ * The sync's writing: identity and AdMob ids into the named parts, the iOS privacy manifest, then
+ * the record of what each holds; all or, naming the missing place, nothing. Returns what it wrote.
  */
 export function syncHostFiles(
   root: string,

@@ -1,9 +1,11 @@
 // Values the host projects carry by hand otherwise: the app's identity and the AdMob application
-// ids, rewritten in place after each sync. Only the matched values change; a file that lacks
-// a place stops the sync, as a silent miss would ship the old value. Beside them, the sync
-// records which content each part now holds, for the tests that hold the host files to it.
+// ids, rewritten in place after each sync, and the iOS privacy manifest. Only the matched values
+// change; a file that lacks a place stops the sync, as a silent miss would ship the old value.
+// Beside them, the sync records which content each part now holds, for the tests that hold the
+// host files to it.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { requirePrivacyManifestListed, writePrivacyManifest } from "./privacy-manifest.mjs";
 
 const xmlText = (value) =>
   value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
@@ -143,7 +145,7 @@ export function writeAdmobIds(root, ids, platforms) {
 const recordError = (message) => new Error(`${SYNC_RECORD}: ${message}`);
 
 /** The record as written, {} when there is none; a record that is no JSON object stops the sync. */
-function recordAsWritten(root) {
+export function recordAsWritten(root) {
   const path = join(root, SYNC_RECORD);
   if (!existsSync(path)) return {};
   let record;
@@ -162,24 +164,37 @@ function recordAsWritten(root) {
 
 /**
  * The sync's writing of the host files: the content's identity into the named parts ("config",
- * "android", "ios"), each named platform's AdMob application id, and then the record of what each
- * of those parts now holds and from which content folder (relative to `root`). Either every file
- * is written or, naming the missing place, none. Returns "file: what = text" for each place.
+ * "android", "ios"), each named platform's AdMob application id, iOS's privacy manifest from
+ * `privacy`, and then the record of what each of those parts now holds and from which content
+ * folder (relative to `root`), with the pictures drawn for a platform (host-pictures.mjs) where
+ * they are given. Either every file is written or, naming the missing place, none. Returns
+ * "file: what = text" for each place.
  */
-export function syncHostFiles(root, { dir, identity, admobAppIds }, parts) {
+export function syncHostFiles(root, { dir, identity, admobAppIds, privacy, pictures = {} }, parts) {
   const named = partsPresent(root, parts);
   const platforms = named.filter((part) => part !== "config");
   const before = recordAsWritten(root);
-  const written = writePlaces(root, [
-    ...identityPlaces(identity, named),
-    ...admobPlaces(admobAppIds, platforms),
-  ]);
+  const ios = platforms.includes("ios");
+  if (ios) requirePrivacyManifestListed(root);
+  const written = [
+    ...writePlaces(root, [
+      ...identityPlaces(identity, named),
+      ...admobPlaces(admobAppIds, platforms),
+    ]),
+    ...(ios ? writePrivacyManifest(root, privacy) : []),
+  ];
   const content = relative(root, dir).split(sep).join("/") || ".";
   const held = Object.fromEntries(HOST_IDENTITY.map((key) => [key, identity[key]]));
-  const entry = (part) =>
-    part === "config"
-      ? { content, identity: held }
-      : { content, identity: held, admobAppId: admobAppIds[part] };
+  const entry = (part) => {
+    if (part === "config") return { content, identity: held };
+    const platform = {
+      content,
+      identity: held,
+      admobAppId: admobAppIds[part],
+      ...(pictures[part] ? { pictures: pictures[part] } : {}),
+    };
+    return part === "ios" ? { ...platform, privacy: { ...privacy } } : platform;
+  };
   const record = Object.fromEntries(
     PARTS.filter((part) => named.includes(part) || part in before).map((part) => [
       part,
@@ -193,6 +208,8 @@ export function syncHostFiles(root, { dir, identity, admobAppIds }, parts) {
 }
 
 const isText = (value) => typeof value === "string" && value !== "";
+const PRIVACY_KINDS = ["ads", "analytics", "crashReports"];
+const isPrivacy = (value) => PRIVACY_KINDS.every((kind) => typeof value?.[kind] === "boolean");
 
 /**
  * What the last sync wrote into each part, as its record says; throws naming the record and the
@@ -207,7 +224,8 @@ export function readSyncRecord(root) {
     const complete =
       isText(entry?.content) &&
       HOST_IDENTITY.every((key) => entry.identity?.[key] !== undefined) &&
-      (part === "config" || isText(entry.admobAppId));
+      (part === "config" || isText(entry.admobAppId)) &&
+      (part !== "ios" || isPrivacy(entry.privacy));
     if (!complete) {
       throw recordError(
         `no complete entry for ${part}; run \`npm run cap -- sync${part === "config" ? "" : ` ${part}`}\``,

@@ -1,6 +1,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
+import { parse } from "plist";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   CAPACITOR_CONFIG,
@@ -16,9 +17,19 @@ import {
   writeIdentity,
   type HostIdentity,
 } from "./host-projects.mjs";
+import { PRIVACY_MANIFEST, privacyManifest } from "./privacy-manifest.mjs";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const HOST_FILES = [CAPACITOR_CONFIG, GRADLE, STRINGS, MANIFEST, INFO_PLIST, PBXPROJ, SYNC_RECORD];
+const HOST_FILES = [
+  CAPACITOR_CONFIG,
+  GRADLE,
+  STRINGS,
+  MANIFEST,
+  INFO_PLIST,
+  PBXPROJ,
+  PRIVACY_MANIFEST,
+  SYNC_RECORD,
+];
 // What the last sync wrote into the project's own host files, whichever content that was.
 const SYNCED = readSyncRecord(ROOT);
 
@@ -152,8 +163,15 @@ describe("writing the AdMob application ids", () => {
 
 describe("the sync's writing and its record of the content", () => {
   const ids = { android: "ca-app-pub-1~2", ios: "ca-app-pub-3~4" };
+  // Its iOS app shows ads and reports crashes, with no analytics.
+  const privacy = { ads: true, analytics: false, crashReports: true };
   // A maker's own app beside the project, as `CONTENT_DIR=../maps-app` names it.
-  const maps = () => ({ dir: resolve(root, "../maps-app"), identity: OTHER, admobAppIds: ids });
+  const maps = () => ({
+    dir: resolve(root, "../maps-app"),
+    identity: OTHER,
+    admobAppIds: ids,
+    privacy,
+  });
   const sync = (parts: readonly ("config" | "android" | "ios")[]) =>
     syncHostFiles(root, maps(), parts);
 
@@ -163,12 +181,13 @@ describe("the sync's writing and its record of the content", () => {
     const lines = sync(["android", "ios"]);
     expect(identityIn()).toEqual(expectedFor(OTHER));
     expect(read(MANIFEST)).toContain('android:value="ca-app-pub-1~2"');
+    expect(parse(read(PRIVACY_MANIFEST))).toEqual(privacyManifest(privacy));
     expect(lines.at(-1)).toBe(`${SYNC_RECORD}: android, ios = ../maps-app`);
     const part = { content: "../maps-app", identity: OTHER };
     expect(readSyncRecord(root)).toEqual({
       config: part,
       android: { ...part, admobAppId: ids.android },
-      ios: { ...part, admobAppId: ids.ios },
+      ios: { ...part, admobAppId: ids.ios, privacy },
     });
   });
 
@@ -194,6 +213,18 @@ describe("the sync's writing and its record of the content", () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it("writes nothing when the App target's resources do not list the privacy manifest", () => {
+    writeFileSync(
+      join(root, PBXPROJ),
+      read(PBXPROJ).replace(/\n\t+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/, ""),
+    );
+    const before = snapshot();
+    expect(() => sync(["android", "ios"])).toThrow(
+      `${PBXPROJ} has no PrivacyInfo.xcprivacy entry in the App target's resources`,
+    );
+    expect(snapshot()).toEqual(before);
+  });
+
   it("stops before writing anything when the record is not JSON, saying how to mend it", () => {
     writeFileSync(join(root, SYNC_RECORD), '{ "config": ');
     const before = snapshot();
@@ -208,6 +239,11 @@ describe("the sync's writing and its record of the content", () => {
     [
       "a platform was never synced",
       () => rewriteRecord(({ ios: _ios, ...rest }) => rest),
+      "no complete entry for ios; run `npm run cap -- sync ios`",
+    ],
+    [
+      "the iOS entry lacks what the privacy manifest was written from",
+      () => rewriteRecord((record) => ({ ...record, ios: { ...record.ios, privacy: undefined } })),
       "no complete entry for ios; run `npm run cap -- sync ios`",
     ],
     [

@@ -2,12 +2,9 @@ import type { AppConfig } from "../src/core/config/app-config.ts";
 import type { DashboardConfig } from "../src/core/config/pages.ts";
 import { layoutStaggeredGrid } from "../src/pages/dashboard/staggered-layout.ts";
 import { loadBuiltInConfig } from "./built-in-config.ts";
-import type { PictureTarget } from "./picture-variants.ts";
+import { PHONE_SCREEN, SPLASH_LOGO_SIZE, type PictureTarget } from "./picture-variants.ts";
 
-/** The screen the variants are sized for: a common phone's, in CSS pixels. */
-export const PHONE_SCREEN = { width: 412, height: 823 } as const;
-/** The splash logo's box, as splash-screen.css draws it. */
-export const SPLASH_LOGO_SIZE = 80;
+export { PHONE_SCREEN, SPLASH_LOGO_SIZE };
 
 /**
  * Every picture the configuration shows and the box it is drawn into on `screen`: tile pictures

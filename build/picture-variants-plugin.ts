@@ -3,6 +3,7 @@ import { access } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, isAbsolute, join, relative } from "node:path";
 import type { Plugin } from "vite";
+import { containedFile } from "./content-files.ts";
 import { htmlFiles } from "./html.ts";
 import {
   DEFAULT_ENCODE,
@@ -82,6 +83,8 @@ export async function generateVariants(
       await access(file).catch(() => {
         throw new Error(`Picture "${target.path}" is missing: no file ${relative(root, file)}`);
       });
+      if (!containedFile(sourceDir, file))
+        throw new Error(`Picture "${target.path}" is a link out of ${urlBase} (${sourceDir})`);
       return pictureVariants(target, file, cacheDir, options.settings ?? DEFAULT_ENCODE);
     }),
   );

@@ -34,6 +34,33 @@ export const DEFAULT_ENCODE: EncodeSettings = {
   avifQuality: 60,
 };
 
+/** The screen the variants are sized for: a common phone's, in CSS pixels. */
+export const PHONE_SCREEN = { width: 412, height: 823 } as const;
+/** The splash logo's box, as splash-screen.css draws it. */
+export const SPLASH_LOGO_SIZE = 80;
+
+/**
+ * The most pixels the build reads of a picture: sharp's own default (0x3FFF × 0x3FFF), stated here
+ * so that the content check refuses what the build would, from the picture's header alone.
+ */
+export const PIXEL_LIMIT = 0x3fff * 0x3fff;
+/** WebP's largest side: a copy taller than this cannot be written. */
+export const WEBP_MAX_SIDE = 16383;
+
+/**
+ * The tallest copy the build makes of a `width` × `height` picture drawn at most `cssWidth` wide:
+ * a tall, narrow picture keeps its height in a copy as wide as the original.
+ */
+export function tallestCopy(
+  width: number,
+  height: number,
+  cssWidth: number,
+  densities: readonly number[] = DEFAULT_ENCODE.densities,
+): number {
+  const widest = Math.max(...variantWidths(cssWidth, width, densities));
+  return Math.round((height * widest) / width);
+}
+
 export type VariantFormat = "webp" | "avif";
 
 export interface Variant {
@@ -98,7 +125,7 @@ async function encodeAll(
 ): Promise<{ format: VariantFormat; width: number; bytes: Buffer }[]> {
   const encoded: { format: VariantFormat; width: number; bytes: Buffer }[] = [];
   for (const width of widths) {
-    const resized = sharp(bytes).resize({ width });
+    const resized = sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).resize({ width });
     const webp = await resized.clone().webp({ quality: settings.webpQuality }).toBuffer();
     const avif = await resized.clone().avif({ quality: settings.avifQuality }).toBuffer();
     encoded.push({ format: "webp", width, bytes: webp });
@@ -123,7 +150,7 @@ export async function pictureVariants(
   let height: number;
   try {
     bytes = await readFile(file);
-    const metadata = await sharp(bytes).metadata();
+    const metadata = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).metadata();
     width = metadata.width;
     height = metadata.height;
   } catch (error) {

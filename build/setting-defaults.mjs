@@ -10,7 +10,8 @@ export function contentDir(root, env = process.env) {
 
 /** The content document of a folder, as written. */
 export function readContentDocument(dir) {
-  return JSON.parse(readFileSync(join(dir, "app.json"), "utf8"));
+  // Without the byte order mark a Windows editor may write, as the check reads it.
+  return JSON.parse(readFileSync(join(dir, "app.json"), "utf8").replace(/^\uFEFF/, ""));
 }
 
 const about = (doc) => (Array.isArray(doc.pages) ? doc.pages : []).find((p) => p?.kind === "about");

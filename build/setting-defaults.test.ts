@@ -1,6 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { contentDir, settingDefault } from "./setting-defaults.mjs";
+import { readIdentity } from "./content-identity.mjs";
+import { contentDir, readContentDocument, settingDefault } from "./setting-defaults.mjs";
 
 const ROOT = join(import.meta.dirname, "..");
 const RTL = "e2e/fixtures/content-rtl";
@@ -24,5 +27,19 @@ describe("a setting's default outside the bundle", () => {
     expect(contentDir(ROOT, {})).toBe(join(ROOT, "content"));
     expect(contentDir(ROOT, { CONTENT_DIR: ` ${RTL} ` })).toBe(join(ROOT, RTL));
     expect(contentDir(ROOT, { CONTENT_DIR: "/srv/app" })).toBe("/srv/app");
+  });
+});
+
+describe("the content document as the build reads it", () => {
+  it("is read past a UTF-8 byte order mark, as the check reads it", () => {
+    const folder = mkdtempSync(join(tmpdir(), "phg-bom-"));
+    try {
+      const text = readFileSync(join(ROOT, "content/app.json"), "utf8");
+      writeFileSync(join(folder, "app.json"), `\uFEFF${text}`);
+      expect(readContentDocument(folder)).toEqual(JSON.parse(text));
+      expect(readIdentity(folder)).toMatchObject(JSON.parse(text).identity);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

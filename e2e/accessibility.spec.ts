@@ -56,12 +56,24 @@ test.describe("WCAG 2.1 A and AA", () => {
     await expectClean(page);
   });
 
-  test("the About page", async ({ page }) => {
-    await openDashboard(page);
-    await page.getByRole("button", { name: "About" }).click();
-    await expect(topRoute(page).getByRole("region", { name: "About page" })).toBeVisible();
-    await expectClean(page);
-  });
+  for (const privacyChoices of [false, true]) {
+    test(`the About page${privacyChoices ? ", with its privacy choices" : ""}`, async ({
+      page,
+    }) => {
+      await openDashboard(page, privacyChoices ? "splashMs=150&consent=obtained" : undefined);
+      await page.getByRole("button", { name: "About" }).click();
+      const about = topRoute(page).getByRole("region", { name: "About page" });
+      await expect(about).toBeVisible();
+      const button = about.getByRole("button", { name: "Privacy choices" });
+      await expect(button).toHaveCount(privacyChoices ? 1 : 0);
+      if (privacyChoices) {
+        // Its laid-out size: the page's entering slide leaves a transform's rounding in the box.
+        const size = await button.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+        expect(Math.min(...size)).toBeGreaterThanOrEqual(48);
+      }
+      await expectClean(page);
+    });
+  }
 
   test("a custom page; its own document is the generated app's and only reported", async ({
     page,
@@ -222,6 +234,7 @@ async function press(control: Locator) {
 
 const rings: {
   readonly control: string;
+  readonly query?: string;
   readonly open?: (page: Page) => Promise<void>;
   readonly locate: (page: Page) => Locator;
   /** The element whose background the ring is drawn on. */
@@ -249,12 +262,19 @@ const rings: {
     locate: (page) => topRoute(page).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }),
     surface: ".page-frame",
   },
+  {
+    control: "the About page's Privacy choices button",
+    query: "splashMs=150&consent=obtained",
+    open: (page) => press(page.getByRole("button", { name: "About" })),
+    locate: (page) => topRoute(page).getByRole("button", { name: "Privacy choices" }),
+    surface: ".page-frame",
+  },
 ];
-for (const { control, open, locate, surface } of rings) {
+for (const { control, query, open, locate, surface } of rings) {
   test(`${control} shows a focus ring of 2 px or more that stands out by 3 : 1`, async ({
     page,
   }) => {
-    await openDashboard(page);
+    await openDashboard(page, query);
     await open?.(page);
     const target = locate(page);
     await target.focus();

@@ -441,6 +441,93 @@ test.describe("consent", () => {
   }
 });
 
+test.describe("privacy choices on the About page", () => {
+  const consentDialog = (page: Page) => page.getByRole("dialog", { name: "Consent" });
+  const about = (page: Page) => topRoute(page).getByRole("region", { name: "About page" });
+  const privacyChoices = (page: Page) =>
+    about(page).getByRole("button", { name: "Privacy choices" });
+
+  /** Whether each ad load so far went out personalised, in order, of one format. */
+  async function personalised(page: Page, format: Format): Promise<(boolean | undefined)[]> {
+    return (await previewRecord(page)).ads
+      .filter((c) => c.call === "load" && c.format === format)
+      .map((c) => c.personalised);
+  }
+
+  async function openAbout(page: Page): Promise<void> {
+    await page.getByRole("button", { name: "About" }).click();
+    await expect(about(page)).toBeVisible();
+  }
+
+  // Consent given at this launch's form, or at an earlier one's.
+  const rows: { consent: string; firstAnswer?: string }[] = [
+    { consent: "required", firstAnswer: "Consent" },
+    { consent: "obtained" },
+  ];
+  for (const { consent, firstAnswer } of rows) {
+    test(`consent=${consent}: they show the consent form again, whose new answer is kept and followed by the next ad requests`, async ({
+      page,
+    }) => {
+      await openApp(page, `splashMs=150&consent=${consent}`);
+      if (firstAnswer) {
+        await consentDialog(page).getByRole("button", { name: firstAnswer, exact: true }).click();
+        await expect(consentDialog(page)).toHaveCount(0);
+      }
+      await waitForDashboard(page);
+      await expect(topRoute(page).locator(".banner-ad")).toHaveAttribute("data-state", "loaded");
+      await page.reload();
+      await waitForDashboard(page);
+      await expect.poll(() => personalised(page, "banner")).toEqual([true]);
+
+      await openAbout(page);
+      await expect(privacyChoices(page)).toBeVisible();
+      await privacyChoices(page).click();
+      await expect(consentDialog(page)).toBeVisible();
+      await consentDialog(page)
+        .getByRole("button", { name: "Do not consent", exact: true })
+        .click();
+      await expect(consentDialog(page)).toHaveCount(0);
+      await expect(about(page)).toBeVisible();
+      const calls = await adCalls(page);
+      expect(calls.filter((c) => c === "showPrivacyOptionsForm")).toHaveLength(1);
+      expect(calls).not.toContain("showConsentForm");
+
+      // The next page's banner asks for non-personalised ads.
+      await page.goBack();
+      await expect.poll(() => routeStack(page)).toEqual([DASHBOARD_ROUTE]);
+      await page.getByRole("button", { name: "Getting Started" }).click();
+      await expectPage(page, "Getting Started");
+      await expect.poll(() => personalised(page, "banner")).toEqual([true, false]);
+
+      // Kept across a reload: no form at the start, and every request follows it.
+      await page.reload();
+      await waitForDashboard(page);
+      await expect(topRoute(page).locator(".banner-ad")).toHaveAttribute("data-state", "loaded");
+      await expect(consentDialog(page)).toHaveCount(0);
+      expect(await adCalls(page)).not.toContain("showConsentForm");
+      expect(await personalised(page, "banner")).toEqual([false]);
+      expect(await personalised(page, "native")).not.toContain(true);
+      await openAbout(page);
+      await expect(privacyChoices(page)).toBeVisible();
+    });
+  }
+
+  for (const consent of ["notRequired", "error"]) {
+    test(`consent=${consent}: the About page offers none`, async ({ page }) => {
+      await openApp(page, `splashMs=150&consent=${consent}`);
+      await waitForDashboard(page);
+      // The consent information has had its answer by the time the banner loaded.
+      await expect(topRoute(page).locator(".banner-ad")).toHaveAttribute("data-state", "loaded");
+      expect(await adCalls(page)).toContain("consentInfoUpdate");
+      await openAbout(page);
+      await expect(
+        about(page).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }),
+      ).toBeVisible();
+      await expect(privacyChoices(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("no interstitial over the consent form or the tracking question", () => {
   const question = (page: Page, name: string) => page.getByRole("dialog", { name });
   const rows: {

@@ -40,7 +40,8 @@ let origin = "";
 /** `npm start` on a copy of the sample content, on free ports: what it printed until it served. */
 async function startOnCopy(): Promise<string> {
   folder = mkdtempSync(join(tmpdir(), "phg-editing-"));
-  cpSync(join(ROOT, "content/app.json"), join(folder, "app.json"));
+  for (const name of ["app.json", "icon.png"])
+    cpSync(join(ROOT, "content", name), join(folder, name));
   cpSync(join(ROOT, "content/downloaded_assets"), join(folder, "downloaded_assets"), {
     recursive: true,
   });

@@ -6,7 +6,8 @@ import { documentOf, expectPage, pageNow, routeStack, topRoute, waitForDashboard
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
-import { shownPart, type Rect } from "./phone/plugins/native-ads";
+import { fillMessage } from "../native/contract/readme";
+import { NATIVE_ADS_MESSAGES, NO_CODE, shownPart, type Rect } from "./phone/plugins/native-ads";
 
 const FIRST = customPageRoute("Getting Started");
 const SPLASH_MS = 1_500;
@@ -72,9 +73,21 @@ test("start-up calls the plug-ins in the app's order and opens the Dashboard", a
   expect(phone.callNames()).not.toContain("Preferences.set");
 
   expect(phone.optionsOf("AdMob", "initialize")).toEqual([{ initializeForTesting: false }]);
+  // One start carries every setting into the session's builder; no setter comes before it, nor
+  // after it at start-up.
+  const settings = {
+    reportLocation: false,
+    includeBackgroundSessionsInMetrics: false,
+    dataSaleOptOut: true,
+    userId: "4821937",
+    versionName: "2.62.2",
+  };
   expect(phone.optionsOf("Flurry", "start")).toEqual([
-    { androidApiKey: "PHG7K2M9Q4X8B3N6T5RW", iosApiKey: "PHG2D8F4J6L1P9S3V7YZ" },
+    { androidApiKey: "PHG7K2M9Q4X8B3N6T5RW", iosApiKey: "PHG2D8F4J6L1P9S3V7YZ", ...settings },
   ]);
+  expect(phone.callNames().filter((name) => name.startsWith("Flurry.set"))).toEqual([]);
+  expect(phone.flurry.session).toEqual({ apiKey: "PHG7K2M9Q4X8B3N6T5RW", ...settings });
+  expect(phone.flurry.changed).toEqual([]);
   expect(phone.flurry.events[0]).toEqual({
     name: "v3-app-launch",
     parameters: {
@@ -206,6 +219,57 @@ test.describe("the About page's developer link", () => {
       );
       await expect(about).toBeVisible();
       expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, ABOUT_ROUTE]);
+    });
+  }
+});
+
+test.describe("the About page's privacy choices", () => {
+  const rows = [
+    { privacyOptions: "NOT_REQUIRED", form: "closed", title: "are absent where not required" },
+    {
+      privacyOptions: "REQUIRED",
+      form: "closed",
+      title: "where required, open the plug-in's privacy options form",
+    },
+    {
+      privacyOptions: "REQUIRED",
+      form: "fails",
+      title: "where required, open a form that cannot show: nothing is said or reported",
+    },
+  ] as const;
+  for (const { privacyOptions, form, title } of rows) {
+    test(title, async ({ phone, page }) => {
+      // Sampling keeps one error in ten; the journey's dice would keep one that escaped.
+      await page.addInitScript(() => {
+        Math.random = () => 0.05;
+        window.addEventListener("unhandledrejection", (event) => {
+          document.documentElement.dataset["unhandled"] = String(event.reason);
+        });
+      });
+      phone.admob.privacyOptions = privacyOptions;
+      phone.admob.privacyOptionsForm = form;
+      await launchToDashboard(phone);
+      await expect.poll(() => phone.callNames()).toContain("AdMob.requestConsentInfo");
+      await page.getByRole("button", { name: "About" }).click();
+      const about = topRoute(page).getByRole("region", { name: "About page" });
+      await expect(about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+      const button = about.getByRole("button", { name: "Privacy choices" });
+      if (privacyOptions === "NOT_REQUIRED") {
+        await phone.bridge.settled();
+        await expect(button).toHaveCount(0);
+        return;
+      }
+      await button.click();
+      await expect.poll(() => phone.callNames()).toContain("AdMob.showPrivacyOptionsForm");
+      await phone.bridge.settled();
+      // A form that cannot show says nothing, reports nothing, and leaves the page as it was.
+      await expect(about).toBeVisible();
+      await expect(button).toBeVisible();
+      expect(await routeStack(page)).toEqual([DASHBOARD_ROUTE, ABOUT_ROUTE]);
+      expect(await page.locator("html").getAttribute("data-unhandled")).toBeNull();
+      expect(phone.sentry.reportedErrors()).toEqual([]);
+      // The plug-in's first form was not asked for: consent was given at an earlier launch.
+      expect(phone.callNames()).not.toContain("AdMob.showConsentForm");
     });
   }
 });
@@ -629,6 +693,69 @@ test("while the Dashboard scrolls, the bridge carries at most one placement per 
       `${handles.length} cards: ${total} in all, at most ${Math.max(...frames.map((f) => f.length))} a frame; ` +
       handles.map((h, i) => `${h}: ${perCard[i]!.reduce((a, b) => a + b, 0)}`).join(", "),
   );
+});
+
+test.describe("native ad cards whose native side cannot show the ad", () => {
+  const cases: [string, (phone: Phone) => void, "refused" | "failed"][] = [
+    [
+      "a style entry the factory cannot read refuses the load, naming the entry",
+      // A fractional size, which the platforms used to read apart: Android as 12, iOS as 12.5.
+      (phone) =>
+        (phone.nativeAds.garbleStyles = (options) => ({
+          ...options,
+          bodyTextStyle: { fontSize: 12.5, color: "#ff000000" },
+        })),
+      "refused",
+    ],
+    [
+      "an ad that loads with no web view to show it over fails to load",
+      (phone) => (phone.nativeAds.webViewGone = true),
+      "failed",
+    ],
+  ];
+  for (const [name, breakNative, outcome] of cases) {
+    test(`${name}, and the cards leave the grid as failed ones do`, async ({ phone, page }) => {
+      breakNative(phone);
+      await launchToDashboard(phone);
+      const cards = page.getByRole("region", { name: "Advertisement" });
+      await expect(cards).toHaveCount(1);
+      await expect(cards.getByText("Ad failed to load")).toBeVisible();
+      const scroller = page.locator(".dashboard__scroll");
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight));
+      await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "11");
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "10");
+      await expect(cards).toHaveCount(0);
+      await phone.bridge.settled();
+
+      const loads = phone.optionsOf("NativeAds", "load");
+      expect(loads).toHaveLength(3);
+      if (outcome === "refused") {
+        // No handle came back: nothing to place or free.
+        expect(phone.nativeAds.refusals).toEqual(
+          loads.map(() => fillMessage(NATIVE_ADS_MESSAGES.badStyle, { entry: "bodyTextStyle" })),
+        );
+        expect(phone.nativeAds.views).toEqual([]);
+        expect(phone.callNames().filter((c) => /^NativeAds\.(place|dispose)$/.test(c))).toEqual([]);
+      } else {
+        const views = phone.nativeAds.views;
+        expect(views.map((v) => v.failure)).toEqual(
+          views.map(() => ({ code: NO_CODE, message: NATIVE_ADS_MESSAGES.noWebView })),
+        );
+        // Each handle freed once, the one on screen when a scroll took its card away.
+        const freed = () =>
+          phone
+            .optionsOf("NativeAds", "dispose")
+            .map((o) => String(o["handle"]))
+            .sort();
+        await expect.poll(freed).toEqual(views.map(({ handle }) => handle).sort());
+        expect(phone.optionsOf("NativeAds", "place")).toEqual([]);
+      }
+      // No card counted as shown, and nothing reported as an error.
+      expect(count(phone, "v3-imp-native-ad")).toBe(0);
+      expect(phone.sentry.reportedErrors()).toEqual([]);
+    });
+  }
 });
 
 test.describe("on a phone without our own plug-ins' native halves", () => {

@@ -1,14 +1,17 @@
 // The Capacitor CLI under Node 22, which it needs, while the project itself stays on Node 20:
 // `npm run cap -- <cli args>`. A sync also writes the content's identity (name, id, version,
-// version code) into capacitor.config.json before the CLI copies it, then the identity and the
-// AdMob application ids into the host projects, which the CLI's sync leaves alone, and records
-// in synced-content.json which content each part holds.
+// version code) into capacitor.config.json before the CLI copies it, then the identity, the
+// AdMob application ids, iOS's privacy manifest, the app icon and the launch screens into the
+// host projects, which the CLI's sync leaves alone, and records in synced-content.json which
+// content each part holds.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { loadEnv } from "vite";
-import { contentDir, readIdentity } from "../build/content-identity.mjs";
+import { contentDir, readPhoneIdentity } from "../build/content-identity.mjs";
+import { syncHostPictures } from "../build/host-pictures.mjs";
 import { syncHostFiles } from "../build/host-projects.mjs";
+import { privacyFacts, requirePrivacyManifestListed } from "../build/privacy-manifest.mjs";
 import { settingDefault } from "../build/setting-defaults.mjs";
 import { checkBeforeUse } from "./content-gate.mjs";
 
@@ -53,12 +56,16 @@ function node22() {
   return bin;
 }
 
-/** Each platform's AdMob id: the environment's (as the phone build reads it), else the default. */
+/** A VITE_* setting as the phone build reads it: the environment's, else its default. */
+function phoneSetting(variable) {
+  return loadEnv("phone", ROOT, "VITE_")[variable]?.trim() || settingDefault(variable, ROOT);
+}
+
+/** Each platform's AdMob id, as the phone build reads it. */
 function admobIds() {
-  const env = { ...loadEnv("phone", ROOT, "VITE_") };
   const ids = {};
   for (const [platform, variable] of Object.entries(ADMOB_VARIABLES)) {
-    const value = env[variable]?.trim() || settingDefault(variable, ROOT);
+    const value = phoneSetting(variable);
     // An ad unit id ("/") where the app id ("~") belongs stops the SDK at start.
     if (!/^ca-app-pub-\d+~\d+$/.test(value)) fail(`${variable} is not an AdMob app id: "${value}"`);
     ids[platform] = value;
@@ -67,9 +74,9 @@ function admobIds() {
 }
 
 /** Runs a write of the host projects, printing each value, or stops with the reason. */
-function report(write) {
+async function report(write) {
   try {
-    for (const line of write()) console.info(`[cap] ${line}`);
+    for (const line of await write()) console.info(`[cap] ${line}`);
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
@@ -84,9 +91,16 @@ if (syncing) {
   // Read and checked before the CLI runs, so a wrong value stops the sync before it copies.
   const warnings = await checkBeforeUse(ROOT, contentDir(ROOT));
   if (warnings) console.info(warnings);
-  report(() => {
+  await report(() => {
     const dir = contentDir(ROOT);
-    synced = { dir, identity: readIdentity(dir), admobAppIds: admobIds() };
+    synced = {
+      dir,
+      identity: readPhoneIdentity(dir),
+      admobAppIds: admobIds(),
+      privacy: privacyFacts(phoneSetting),
+    };
+    if (platforms.includes("ios") && existsSync(join(ROOT, "ios")))
+      requirePrivacyManifestListed(ROOT);
     return syncHostFiles(ROOT, synced, ["config"]);
   });
 }
@@ -98,4 +112,9 @@ const run = spawnSync(node, [CLI, ...args], {
   env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ""}` },
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
-if (syncing) report(() => syncHostFiles(ROOT, synced, platforms));
+if (syncing)
+  await report(async () => {
+    // The pictures first: the record then says what they are, and a failed drawing records nothing.
+    const { lines, pictures } = await syncHostPictures(ROOT, synced, platforms);
+    return [...lines, ...syncHostFiles(ROOT, { ...synced, pictures }, platforms)];
+  });

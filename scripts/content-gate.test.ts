@@ -2,7 +2,7 @@
 // Every command that serves or ships the app checks its content folder first and, with a problem,
 // prints the check's report and nothing else: no heading, stack or wrapper's name of its own.
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -25,10 +25,8 @@ beforeAll(() => {
   const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
   doc.startRoute = "/custompage_1700000000_0000000000";
   writeFileSync(join(folders.noStartPage, "app.json"), JSON.stringify(doc, null, 2));
-  symlinkSync(
-    join(ROOT, "content/downloaded_assets"),
-    join(folders.noStartPage, "downloaded_assets"),
-  );
+  for (const name of ["downloaded_assets", "icon.png"])
+    cpSync(join(ROOT, "content", name), join(folders.noStartPage, name), { recursive: true });
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -1,6 +1,7 @@
 // `npm run new-app -- DIR [--name "My App"]`: writes a small app's content folder to start from: a
 // Dashboard with three picture tiles, three custom pages, About, a drawer, a splash and a theme,
-// Google's public test ad ids, and example settings of the services a maker may not have yet.
+// Google's public test ad ids, example settings of the services a maker may not have yet, and an
+// app icon.
 // It passes `npm run check` and runs with `CONTENT_DIR=DIR npm start`. The pictures are drawn here.
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -129,6 +130,14 @@ const LOGO = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="192" he
   <rect x="48" y="104" width="96" height="40" rx="8" fill="${COLORS.primaryContainer}"/>
 </svg>`);
 
+// The app icon, on COLORS.primary (identity.iconBackground): the logo's three blocks, kept to the
+// middle, as the phones' masks keep the icon's central circle.
+const ICON = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">
+  <rect x="224" y="224" width="256" height="256" rx="56" fill="#ffffff"/>
+  <rect x="544" y="224" width="256" height="256" rx="56" fill="#e8b36a"/>
+  <rect x="224" y="544" width="576" height="256" rx="56" fill="#6fb1d6"/>
+</svg>`);
+
 const SPLASH = { width: 720, height: 1280 };
 
 /**
@@ -183,6 +192,8 @@ function appDocument({ name, dir, now }) {
       versionCode: 1,
       builderVersion: JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).version,
       projectId,
+      icon: "icon.png",
+      iconBackground: COLORS.primary,
     },
     environment: "production",
     startRoute: dashboard,
@@ -295,6 +306,7 @@ await Promise.all([
     .png()
     .toFile(join(dir, doc.splash.backgroundImage)),
   sharp(LOGO).png().toFile(join(dir, doc.splash.logoImage)),
+  sharp(ICON).png().toFile(join(dir, doc.identity.icon)),
 ]);
 writeFileSync(join(dir, "app.json"), JSON.stringify(doc, null, 2) + "\n");
 
@@ -302,7 +314,7 @@ writeFileSync(join(dir, "app.json"), JSON.stringify(doc, null, 2) + "\n");
 const shown = /^[\w./-]+$/.test(positionals[0]) ? positionals[0] : JSON.stringify(positionals[0]);
 console.log(`Wrote the app "${name}" to ${dir}:`);
 console.log(
-  `  app.json, ${custom.length} pages with their index.html and tile picture, the splash and logo`,
+  `  app.json, ${custom.length} pages with their index.html and tile picture, the splash, logo and app icon`,
 );
 console.log(
   "Its event server, Flurry, Firebase and crash-report settings are examples: put in your own, or",

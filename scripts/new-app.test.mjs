@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { reviewContent } from "../build/content-check.ts";
-import { readIdentity } from "../build/content-identity.mjs";
+import { readPhoneIdentity } from "../build/content-identity.mjs";
 
 const ROOT = join(import.meta.dirname, "..");
 const ROUTE_RULE = /^\/[a-z]+_(\d{10})_[0-9a-f]{10}$/;
@@ -44,8 +44,11 @@ describe("npm run new-app", () => {
 
     const doc = documentOf(dir);
     expect(doc.identity.appName).toBe("Garden Notes");
-    // The host projects take its identity as it is.
-    expect(readIdentity(dir).packageName).toBe("com.example.gardennotes");
+    // The host projects' sync takes its identity as it is, with its icon.
+    expect(readPhoneIdentity(dir)).toMatchObject({
+      packageName: "com.example.gardennotes",
+      icon: "icon.png",
+    });
     const kinds = doc.pages.map((page) => page.kind);
     expect(kinds).toEqual(["custom", "custom", "custom", "dashboard", "about"]);
     const custom = doc.pages.filter((page) => page.kind === "custom");

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -118,7 +118,8 @@ describe("npm start with content that has no crash-report settings", () => {
   it("runs no ingest stand-in and says crash reports are off", async () => {
     const folder = mkdtempSync(join(tmpdir(), "phg-start-"));
     try {
-      symlinkSync(join(ROOT, "content/downloaded_assets"), join(folder, "downloaded_assets"));
+      for (const name of ["downloaded_assets", "icon.png"])
+        cpSync(join(ROOT, "content", name), join(folder, name), { recursive: true });
       const doc = JSON.parse(readFileSync(join(ROOT, "content/app.json"), "utf8"));
       delete doc.crashReports;
       writeFileSync(join(folder, "app.json"), JSON.stringify(doc));

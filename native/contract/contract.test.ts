@@ -3,13 +3,26 @@ import { dirname, join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   contractFromTypeScript,
+  javaKeysRead,
+  javaMethodBody,
   javaSide,
+  methodOptionKeys,
   mismatches,
   stylesFromReadme,
+  swiftKeysRead,
+  swiftMethodBody,
   swiftSide,
+  UNREAD_OPTIONS,
   type NativeSide,
   type PluginContract,
 } from "./contract";
+import { createCapacitorFlurry } from "../../src/platform/flurry/capacitor";
+import type { FlurryPlugin } from "../../src/platform/flurry/types";
+import type { OsName } from "../../src/platform/device-info/types";
+import { createAnalytics } from "../../src/reporting/analytics";
+import { testConfig } from "../../src/test/fakes";
+import { nativeAdsFindings } from "./native-ads-rules";
+import { fillMessage, messagesFromReadme, styleTableFromReadme } from "./readme";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const PACKAGE = join(ROOT, "native", "phone-plugins");
@@ -47,10 +60,19 @@ const flurry = contractFromTypeScript(
   read("src/platform/flurry/types.ts"),
   "FlurryPlugin",
 );
+const ADS_README = read("src/platform/ads/README.md");
+const messages = messagesFromReadme(ADS_README);
 const factory = {
-  ...stylesFromReadme(read("src/platform/ads/README.md")),
+  ...stylesFromReadme(ADS_README),
   factoryId: "quilvanNativeAd",
+  messages: Object.values(messages),
 };
+const styleOrder = styleTableFromReadme(ADS_README).map((row) => row.entry);
+
+const sourcesOfNativeAds = () => ({
+  android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"NativeAds"/),
+  ios: sourcesOf(SWIFT, /jsName\s*=\s*"NativeAds"/),
+});
 
 const sides = (name: string) => ({
   android: javaSide(
@@ -98,6 +120,25 @@ describe("the TypeScript side of the contract", () => {
     expect(flurry.results).toEqual(["status"]);
     expect(factory.styles).toHaveLength(6);
     expect(factory.properties).toEqual(["backgroundColor", "color", "fontSize"]);
+    expect(styleOrder).toEqual([
+      "headlineTextStyle",
+      "advertiserTextStyle",
+      "bodyTextStyle",
+      "storeTextStyle",
+      "priceTextStyle",
+      "callToActionStyle",
+    ]);
+  });
+
+  it("defines the native halves' messages once, in the ads README", () => {
+    expect(fillMessage(messages.badStyle, { entry: "callToActionStyle" })).toMatch(
+      /^customOptions\.callToActionStyle: /,
+    );
+    expect(fillMessage(messages.failed, { method: "place", error: "view gone" })).toBe(
+      "NativeAds.place failed: view gone",
+    );
+    expect(messages.noWebView).not.toMatch(/\{/);
+    expect(() => fillMessage(messages.badStyle, {})).toThrow(/\{entry\}/);
   });
 });
 
@@ -111,6 +152,184 @@ describe.each([
     ["ios", ios],
   ] as const)("speak the app's contract on %s", (platform, side) => {
     expect(mismatches(contract, side, platform, extra)).toEqual([]);
+  });
+});
+
+const flurryFiles = {
+  android: sourcesOf(JAVA, /@CapacitorPlugin\(\s*name\s*=\s*"Flurry"/),
+  ios: sourcesOf(SWIFT, /jsName\s*=\s*"Flurry"/),
+};
+
+describe("Flurry's start", () => {
+  const types = read("src/platform/flurry/types.ts");
+  const startKeys = methodOptionKeys(types, "FlurryPlugin", "start");
+  const keysRead = { android: javaKeysRead, ios: swiftKeysRead };
+
+  it("carries the keys and every setting in one call", () => {
+    expect(startKeys).toEqual([
+      "androidApiKey",
+      "dataSaleOptOut",
+      "includeBackgroundSessionsInMetrics",
+      "iosApiKey",
+      "reportLocation",
+      "userId",
+      "versionName",
+    ]);
+  });
+
+  it.each(["android", "ios"] as const)("is read whole by the native half on %s", (platform) => {
+    expect(keysRead[platform](flurryFiles[platform], "start")).toEqual(
+      startKeys.filter((key) => !UNREAD_OPTIONS[platform].includes(key)),
+    );
+  });
+
+  // Location reporting on iOS follows the app's permission: the app makes no such setting there.
+  it.each<[OsName, string[]]>([
+    ["android", startKeys],
+    ["ios", startKeys.filter((key) => key !== "reportLocation")],
+  ])(
+    "is sent whole by the adapter, and alone, as the app sets Flurry up on %s",
+    async (os, keys) => {
+      const calls: [string, Record<string, unknown>][] = [];
+      const plugin = new Proxy({} as FlurryPlugin, {
+        get: (_target, method: string) => async (options: Record<string, unknown>) => {
+          calls.push([method, options]);
+          return { status: "recorded" };
+        },
+      });
+      const agent = createCapacitorFlurry(() => {}, plugin);
+      const analytics = createAnalytics({
+        flurry: () => agent,
+        os: () => os,
+        startFirebaseSdk: async () => undefined,
+        preferences: () => Promise.reject(new Error("not asked")),
+      });
+      analytics.startFlurry(testConfig());
+      await analytics.logEvent("v3-app-launch", {});
+      expect(calls.map(([method]) => method)).toEqual(["start", "logEvent"]);
+      expect(Object.keys(calls[0]![1]).sort()).toEqual(keys);
+    },
+  );
+
+  it("is found in the named method's own body only", () => {
+    const java = new Map([
+      [
+        "FlurryPlugin.java",
+        `static final String OPTION_ANDROID_API_KEY = "androidApiKey";
+static final String OPTION_USER_ID = "userId";
+@PluginMethod
+public void start(PluginCall call) { if (x) { call.getString(OPTION_ANDROID_API_KEY); } call.reject("}"); }
+@PluginMethod
+public void setUserId(PluginCall call) { call.getString(OPTION_USER_ID); }`,
+      ],
+    ]);
+    expect(javaKeysRead(java, "start")).toEqual(["androidApiKey"]);
+    expect(javaKeysRead(java, "logEvent")).toBeUndefined();
+    const swift = new Map([
+      [
+        "FlurryPlugin.swift",
+        `enum Option {
+    static let iosApiKey = "iosApiKey"
+    static let userId = "userId"
+}
+@objc func start(_ call: CAPPluginCall) { guard let k = call.getString(Option.iosApiKey) else { return } }
+@objc func setUserId(_ call: CAPPluginCall) { _ = call.getString(Option.userId) }`,
+      ],
+    ]);
+    expect(swiftKeysRead(swift, "start")).toEqual(["iosApiKey"]);
+    expect(swiftKeysRead(swift, "setUserId")).toEqual(["userId"]);
+  });
+});
+
+describe("Every Flurry method", () => {
+  // A plug-in method that throws ends the app; one that rejects says where it failed.
+  it.each(["android", "ios"] as const)(
+    "hands the SDK's work to the guard on %s and names itself when it rejects",
+    (platform) => {
+      const bodyOf = { android: javaMethodBody, ios: swiftMethodBody }[platform];
+      for (const method of flurry.methods) {
+        const body = bodyOf(flurryFiles[platform], method) ?? "";
+        const guarded = body.indexOf(`run(call, "${method}"`);
+        expect(guarded, `${method} (${platform})`).toBeGreaterThan(0);
+        expect(body.slice(0, guarded), `${method} (${platform})`).not.toMatch(/\banalytics\./);
+        for (const [, message] of body.matchAll(/call\.reject\("([^"]*)"/g))
+          expect(message, `${method} (${platform})`).toMatch(new RegExp(`^Flurry\\.${method} `));
+      }
+    },
+  );
+});
+
+describe("the NativeAds native halves' behaviour", () => {
+  const { android, ios } = sourcesOfNativeAds();
+  const readme = { styleOrder, messages: Object.values(messages) };
+
+  it.each([
+    ["android", android],
+    ["ios", ios],
+  ] as const)(
+    "on %s: styles read in the contract's order, messages filled in, an ad with no web view failed",
+    (platform, files) => {
+      expect(files.size).toBeGreaterThan(0);
+      expect(nativeAdsFindings(platform, files, readme)).toEqual([]);
+    },
+  );
+
+  // Each fixture is the fault as the code once had it, or as it could come back.
+  const JAVA_READS = `static final String STYLE_HEADLINE = "headlineTextStyle";
+static final String STYLE_BODY = "bodyTextStyle";
+static QuilvanNativeAdFactory fromOptions(JSONObject options) throws BadStyle {
+    TextStyle body = textStyle(options, STYLE_BODY);
+    TextStyle headline = textStyle(options, STYLE_HEADLINE);
+}`;
+  const JAVA_LOADED = `private void onLoaded(String handle, Slot slot, QuilvanNativeAdFactory factory, NativeAd ad) {
+    NativeAdView view = factory.createView(activity, ad);
+    views.add(handle, view, slot.placement);
+    events.loaded(handle);
+}`;
+  const SWIFT_LOADED = `func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
+    onMain {
+        self.report(.loaded)
+        guard let webView = self.webView else {
+            self.report(.failed(code: NativeAdLoad.noCode, message: Message.noWebView))
+            return
+        }
+    }
+}`;
+  it.each<[string, "android" | "ios", string, string]>([
+    [
+      "entries read out of the contract's order",
+      "android",
+      JAVA_READS,
+      "NativeAds (android): style entries read in the order bodyTextStyle, headlineTextStyle, not",
+    ],
+    [
+      "a message sent with its place unfilled",
+      "android",
+      JAVA_READS,
+      "NativeAds (android): no message gets its {entry} filled in",
+    ],
+    [
+      "no code that reads the styles",
+      "ios",
+      "struct QuilvanNativeAdStyles { init(_ options: JSObject) { } }",
+      "NativeAds (ios): no code reads the style entries",
+    ],
+    [
+      "a loaded event whatever the web view",
+      "android",
+      JAVA_LOADED,
+      "NativeAds (android): an ad loaded with no web view to show it over is not reported",
+    ],
+    [
+      "the failure reported only after the loaded event",
+      "ios",
+      SWIFT_LOADED,
+      "NativeAds (ios): an ad loaded with no web view to show it over is not reported",
+    ],
+  ])("is found: %s", (_what, platform, text, expected) => {
+    expect(nativeAdsFindings(platform, new Map([["Fixture", text]]), readme)).toContainEqual(
+      expect.stringContaining(expected),
+    );
   });
 });
 

@@ -30,7 +30,8 @@ export interface NativeSide {
   readonly unused: readonly string[];
 }
 
-export type ConstantKind = "option" | "event" | "result" | "style" | "property" | "factory";
+export type ConstantKind =
+  "option" | "event" | "result" | "style" | "property" | "factory" | "message";
 
 function sorted(values: Iterable<string>): string[] {
   return [...new Set(values)].sort();
@@ -123,6 +124,7 @@ const JAVA_PREFIXES: Readonly<Record<string, ConstantKind>> = {
   STYLE: "style",
   PROPERTY: "property",
   FACTORY: "factory",
+  MESSAGE: "message",
 };
 
 /** Constants declared in `text` and never named again anywhere in `all`. */
@@ -149,7 +151,7 @@ export function javaSide(name: string, files: ReadonlyMap<string, string>): Nati
   const constants = new Map<ConstantKind, string[]>();
   const names: string[] = [];
   for (const match of all.matchAll(
-    /static\s+final\s+String\s+((OPTION|EVENT|RESULT|STYLE|PROPERTY|FACTORY)_?\w*)\s*=\s*"([^"]*)"/g,
+    /static\s+final\s+String\s+((OPTION|EVENT|RESULT|STYLE|PROPERTY|FACTORY|MESSAGE)_?\w*)\s*=\s*"([^"]*)"/g,
   )) {
     const kind = JAVA_PREFIXES[match[2]!]!;
     constants.set(kind, [...(constants.get(kind) ?? []), match[3]!]);
@@ -177,6 +179,7 @@ const SWIFT_ENUMS: Readonly<Record<string, ConstantKind>> = {
   Style: "style",
   StyleProperty: "property",
   Factory: "factory",
+  Message: "message",
 };
 
 /** What the Swift sources say of the plug-in `name` (its class's `jsName`). */
@@ -195,7 +198,8 @@ export function swiftSide(name: string, files: ReadonlyMap<string, string>): Nat
     : [];
   const constants = new Map<ConstantKind, string[]>();
   const names: string[] = [];
-  for (const block of all.matchAll(/enum\s+(\w+)\s*\{([^{}]*)\}/g)) {
+  // A string literal may hold braces (a message's places): it is read whole.
+  for (const block of all.matchAll(/enum\s+(\w+)\s*\{((?:[^{}"]|"[^"]*")*)\}/g)) {
     const kind = SWIFT_ENUMS[block[1]!];
     if (!kind) continue;
     for (const constant of block[2]!.matchAll(/static\s+let\s+(\w+)\s*=\s*"([^"]*)"/g)) {
@@ -220,6 +224,106 @@ export function swiftSide(name: string, files: ReadonlyMap<string, string>): Nat
   };
 }
 
+/** The keys of one method's options in a plug-in's TypeScript contract. */
+export function methodOptionKeys(source: string, interfaceName: string, method: string): string[] {
+  const file = ts.createSourceFile("contract.ts", source, ts.ScriptTarget.Latest, true);
+  const declared = new Map<string, ts.Node>();
+  file.forEachChild((node) => {
+    if (ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node))
+      declared.set(node.name.text, node);
+  });
+  const plugin = declared.get(interfaceName);
+  const member =
+    plugin && ts.isInterfaceDeclaration(plugin)
+      ? plugin.members.find(
+          (m): m is ts.MethodSignature =>
+            ts.isMethodSignature(m) && ts.isIdentifier(m.name) && m.name.text === method,
+        )
+      : undefined;
+  if (!member) throw new Error(`No method ${interfaceName}.${method} in the TypeScript contract`);
+  return sorted(keysOf(member.parameters[0]?.type, declared));
+}
+
+/** The text from the brace that ends `signature` to the brace that closes it; strings skipped. */
+function blockAfter(text: string, signature: RegExp): string | undefined {
+  const match = signature.exec(text);
+  if (!match) return undefined;
+  const start = match.index + match[0].length - 1;
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
+    } else if (c === "{") depth++;
+    else if (c === "}" && --depth === 0) return text.slice(start, i + 1);
+  }
+  return undefined;
+}
+
+/** The values of the constants that `pattern` names in `body`, as `declared` gives them. */
+function valuesNamed(body: string, pattern: RegExp, declared: ReadonlyMap<string, string>) {
+  return sorted([...body.matchAll(pattern)].map((m) => declared.get(m[1]!) ?? `?${m[1]}`));
+}
+
+/** The body of one `@PluginMethod` of the Java sources; undefined when there is none. */
+export function javaMethodBody(files: ReadonlyMap<string, string>, method: string) {
+  return blockAfter(
+    [...files.values()].join("\n"),
+    new RegExp(
+      `public\\s+void\\s+${method}\\s*\\(\\s*(?:final\\s+)?PluginCall\\s+\\w+\\s*\\)\\s*\\{`,
+    ),
+  );
+}
+
+/** The body of one plug-in method of the Swift sources; undefined when there is none. */
+export function swiftMethodBody(files: ReadonlyMap<string, string>, method: string) {
+  return blockAfter(
+    [...files.values()].join("\n"),
+    new RegExp(
+      `@objc\\s+(?:public\\s+)?func\\s+${method}\\(\\s*_\\s+\\w+:\\s*CAPPluginCall\\s*\\)\\s*\\{`,
+    ),
+  );
+}
+
+/**
+ * The option keys one method of the Java plug-in class reads from its call
+ * (`call.getX(OPTION_…)`), by value; undefined when the class has no such method.
+ */
+export function javaKeysRead(
+  files: ReadonlyMap<string, string>,
+  method: string,
+): string[] | undefined {
+  const all = [...files.values()].join("\n");
+  const declared = new Map(
+    [...all.matchAll(/static\s+final\s+String\s+(OPTION_\w+)\s*=\s*"([^"]*)"/g)].map(
+      (m) => [m[1]!, m[2]!] as const,
+    ),
+  );
+  const body = javaMethodBody(files, method);
+  return body === undefined
+    ? undefined
+    : valuesNamed(body, /\bcall\.get\w*\(\s*(OPTION_\w+)\s*[,)]/g, declared);
+}
+
+/**
+ * The option keys one method of the Swift plug-in class reads from its call
+ * (`call.getX(Option.…)`), by value; undefined when the class has no such method.
+ */
+export function swiftKeysRead(
+  files: ReadonlyMap<string, string>,
+  method: string,
+): string[] | undefined {
+  const all = [...files.values()].join("\n");
+  const declared = new Map<string, string>();
+  for (const block of all.matchAll(/enum\s+Option\s*\{([^{}]*)\}/g))
+    for (const m of block[1]!.matchAll(/static\s+let\s+(\w+)\s*=\s*"([^"]*)"/g))
+      declared.set(m[1]!, m[2]!);
+  const body = swiftMethodBody(files, method);
+  return body === undefined
+    ? undefined
+    : valuesNamed(body, /\bcall\.get\w*\(\s*Option\.(\w+)\s*[,)]/g, declared);
+}
+
 /** Options a platform's half leaves unread: the other platform's key. */
 export const UNREAD_OPTIONS: Readonly<Record<"android" | "ios", readonly string[]>> = {
   android: ["iosApiKey"],
@@ -234,14 +338,19 @@ export const UNSENT_EVENTS: Readonly<Record<"android" | "ios", readonly string[]
 
 /**
  * The disagreements between a contract and one native side, each a line naming what and where;
- * none when they agree. `extra` holds the style entries, properties and factory id of a plug-in
- * with a view factory.
+ * none when they agree. `extra` holds the style entries, properties, factory id and message
+ * templates of a plug-in with a view factory.
  */
 export function mismatches(
   contract: PluginContract,
   side: NativeSide,
   platform: "android" | "ios",
-  extra?: { styles: readonly string[]; properties: readonly string[]; factoryId: string },
+  extra?: {
+    styles: readonly string[];
+    properties: readonly string[];
+    factoryId: string;
+    messages: readonly string[];
+  },
 ): string[] {
   const found: string[] = [];
   const where = `${contract.name} (${platform})`;
@@ -271,6 +380,7 @@ export function mismatches(
     same("style entries", extra.styles, of("style"));
     same("style properties", extra.properties, of("property"));
     same("factory id", [extra.factoryId], of("factory"));
+    same("messages", extra.messages, of("message"));
   }
   for (const literal of side.literals)
     found.push(`${where}: a key written as a literal, not a constant: ${literal}`);

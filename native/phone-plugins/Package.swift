@@ -14,7 +14,9 @@ let package = Package(
         // The same exact version as the AdMob community plug-in, so one SDK serves both.
         .package(url: "https://github.com/googleads/swift-package-manager-google-mobile-ads.git", exact: "13.6.0"),
         // Flurry's own Swift package; its product "Flurry" is the module Flurry_iOS_SDK.
-        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", from: "12.3.1")
+        .package(url: "https://github.com/flurry/FlurrySwiftPackage.git", from: "12.3.1"),
+        // Catches the Objective-C exceptions an SDK raises, which Swift cannot.
+        .package(url: "https://github.com/sindresorhus/ExceptionCatcher.git", from: "2.2.1")
     ],
     targets: [
         .target(
@@ -30,7 +32,8 @@ let package = Package(
             dependencies: [
                 .product(name: "Capacitor", package: "capacitor-swift-pm"),
                 .product(name: "Cordova", package: "capacitor-swift-pm"),
-                .product(name: "Flurry", package: "FlurrySwiftPackage")
+                .product(name: "Flurry", package: "FlurrySwiftPackage"),
+                .product(name: "ExceptionCatcher", package: "ExceptionCatcher")
             ],
             path: "ios/Sources/FlurryPlugin")
     ]

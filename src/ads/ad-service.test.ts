@@ -258,3 +258,102 @@ describe("starting the ad service", () => {
     expect(log).toEqual([":::Admob initialize timeout:::"]);
   });
 });
+
+describe("the way back to the consent choice", () => {
+  it.each<[string, Parameters<typeof setUp>[0], AppConfig, boolean]>([
+    ["required by the update", { consent: { privacyOptions: ["required"] } }, withUnits(ALL), true],
+    ["not required", { consent: { privacyOptions: ["notRequired"] } }, withUnits(ALL), false],
+    ["of unknown requirement", { consent: { privacyOptions: ["unknown"] } }, withUnits(ALL), false],
+    [
+      "required once the consent form is closed",
+      { consent: { privacyOptions: ["unknown", "required"] } },
+      withUnits(ALL),
+      true,
+    ],
+    [
+      "no longer required once the consent form is closed",
+      { consent: { privacyOptions: ["required", "notRequired"] } },
+      withUnits(ALL),
+      false,
+    ],
+    [
+      "after a failed update",
+      { consent: { update: "fail", privacyOptions: ["required"] } },
+      withUnits(ALL),
+      false,
+    ],
+    ["without ad units", { consent: { privacyOptions: ["required"] } }, withUnits({}), false],
+    [
+      "on an Android too old for ads",
+      { apiLevel: 19, consent: { privacyOptions: ["required"] } },
+      withUnits(ALL),
+      false,
+    ],
+  ])("%s: offered %s", async (_name, options, config, offered) => {
+    const { start } = setUp(options);
+    const started = await start(config);
+    await settle();
+    expect(started.privacyChoices.required.value).toBe(offered);
+  });
+
+  it("is offered when the update answers after the start, and its listeners hear of it", async () => {
+    let answer!: () => void;
+    const update = () => new Promise<void>((resolve) => (answer = resolve));
+    const { start } = setUp({
+      consent: { update, status: "obtained", privacyOptions: ["required"] },
+    });
+    const started = await start(withUnits(ALL));
+    await settle();
+    const heard: boolean[] = [];
+    started.privacyChoices.required.subscribe((value) => heard.push(value));
+    expect(started.privacyChoices.required.value).toBe(false);
+    answer();
+    await settle();
+    expect(heard).toEqual([true]);
+  });
+
+  it("opens nothing while not required", async () => {
+    const { ads, start } = setUp({ consent: { privacyOptions: ["notRequired"] } });
+    const started = await start(withUnits(ALL));
+    await settle();
+    await started.privacyChoices.open();
+    expect(ads.calls).not.toContain("consent show privacy options");
+  });
+
+  it.each<[string, (form: { resolve: () => void; reject: (error: Error) => void }) => void]>([
+    ["closed", (form) => form.resolve()],
+    ["failed", (form) => form.reject(new Error("the form could not show"))],
+  ])(
+    "opens one form for two taps, holds interstitials while it shows, and settles quietly once %s",
+    async (_name, end) => {
+      let form!: { resolve: () => void; reject: (error: Error) => void };
+      const shown = new Promise<void>((resolve, reject) => (form = { resolve, reject }));
+      const { ads, start, reports } = setUp({
+        consent: {
+          status: "obtained",
+          privacyOptions: ["required"],
+          showPrivacyOptions: () => shown,
+        },
+      });
+      const started = await start(withUnits({ interstitial: 1 }));
+      await settle();
+      const opened = [started.privacyChoices.open(), started.privacyChoices.open()];
+      await settle();
+      expect(ads.calls.filter((c) => c === "consent show privacy options")).toHaveLength(1);
+      const ad = ads.answerInterstitial(true)!;
+      const page = customPage(base, BUILT_IN_PAGES[0]![1]);
+      expect(await started.scheduler.intercept(page, () => {})).toBe(false);
+      expect(ad.shown).toBe(0);
+
+      end(form);
+      await expect(Promise.all(opened)).resolves.toEqual([undefined, undefined]);
+      expect(await started.scheduler.intercept(page, () => {})).toBe(true);
+      expect(ad.shown).toBe(1);
+      expect(reports).toEqual([]);
+      // It may be opened again.
+      void started.privacyChoices.open();
+      await settle();
+      expect(ads.calls.filter((c) => c === "consent show privacy options")).toHaveLength(2);
+    },
+  );
+});

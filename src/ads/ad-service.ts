@@ -7,7 +7,7 @@ import type {
 } from "../core/navigation/navigation-hub";
 import type { DeviceInfoPlatform, OsName } from "../platform/device-info/types";
 import type { AdsPlatform } from "../platform/ads/types";
-import { PrivacyQuestions, startConsentFlow } from "./consent-flow";
+import { PrivacyOptionsEntry, PrivacyQuestions, startConsentFlow } from "./consent-flow";
 import { InterstitialScheduler, type SchedulerDependencies } from "./interstitial-scheduler";
 import { BannerAdProviderRegistry, NativeAdRegistry } from "./registries";
 
@@ -17,6 +17,8 @@ export interface StartedAds {
   readonly scheduler: InterstitialScheduler;
   readonly bannerRegistry: BannerAdProviderRegistry;
   readonly nativeRegistry: NativeAdRegistry;
+  /** Never required where the consent flow did not run or its update failed. */
+  readonly privacyChoices: PrivacyOptionsEntry;
 }
 
 /** Starts the ad service; always completes normally (its failures are caught inside). */
@@ -93,6 +95,7 @@ export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
       scheduler,
       bannerRegistry,
       nativeRegistry,
+      privacyChoices: new PrivacyOptionsEntry(deps.ads.consent, questions),
     };
     try {
       await registerUnits(config, deps, started, questions);
@@ -108,7 +111,7 @@ export function createAdServiceStart(deps: AdServiceDependencies): StartAds {
 async function registerUnits(
   config: AppConfig,
   deps: AdServiceDependencies,
-  { scheduler, bannerRegistry, nativeRegistry }: StartedAds,
+  { scheduler, bannerRegistry, nativeRegistry, privacyChoices }: StartedAds,
   questions: PrivacyQuestions,
 ): Promise<void> {
   if (deps.os === "android") {
@@ -125,7 +128,7 @@ async function registerUnits(
   }
 
   const all = [...nativeAdUnits, ...bannerAdUnits, ...interstitialAdUnits];
-  if (all.length > 0) startConsentFlow(deps.ads.consent, questions);
+  if (all.length > 0) startConsentFlow(deps.ads.consent, questions, privacyChoices);
   // Every unit is an AdMob unit: the first one starts the SDK for all.
   for (const _unit of all) {
     if (await initializeAdMob(deps.ads, deps.log)) break;

@@ -10,6 +10,7 @@ import {
   InterstitialFreeRoutesKey,
   NativeAdRegistryKey,
   NativeAdSlotKey,
+  PrivacyChoicesKey,
 } from "../core/keys/service-keys";
 import type { ServiceScope } from "../core/services/service-scope";
 import { createAdServiceStart, type AdServiceDependencies, type StartedAds } from "./ad-service";
@@ -22,9 +23,10 @@ export interface AdsDependencies extends Omit<AdServiceDependencies, "scheduling
 }
 
 /**
- * Starts the ad service (tracking question, consent, the SDK, the units) and fills the pages' ad
- * slots with it. The interstitials follow the event server's settings and stay off the
- * promotion's pages, both read from the scope when a page opens. Always resolves.
+ * Starts the ad service (tracking question, consent, the SDK, the units), fills the pages' ad slots
+ * with it and offers the way back to the consent choice. The interstitials follow the event
+ * server's settings and stay off the promotion's pages, both read from the scope when a page
+ * opens. Always resolves.
  */
 export async function installAds(scope: ServiceScope, deps: AdsDependencies): Promise<StartedAds> {
   const started = await createAdServiceStart({
@@ -37,11 +39,11 @@ export async function installAds(scope: ServiceScope, deps: AdsDependencies): Pr
       excludedRoutes: () => scope.find(InterstitialFreeRoutesKey)?.value ?? [],
     },
   })(deps.config);
-  declareAdSlots(scope, started, deps);
+  declareAdServices(scope, started, deps);
   return started;
 }
 
-function declareAdSlots(scope: ServiceScope, started: StartedAds, deps: AdsDependencies): void {
+function declareAdServices(scope: ServiceScope, started: StartedAds, deps: AdsDependencies): void {
   const banner: BannerContext = {
     ads: started.ads,
     registry: started.bannerRegistry,
@@ -57,6 +59,7 @@ function declareAdSlots(scope: ServiceScope, started: StartedAds, deps: AdsDepen
     },
   }));
   scope.declare(NativeAdRegistryKey, () => started.nativeRegistry);
+  scope.declare(PrivacyChoicesKey, () => started.privacyChoices);
   scope.declare(BannerSlotKey, () => (page) => <BannerSlot page={page} context={banner} />);
   scope.declare(NativeAdSlotKey, () => ({ unit, onFailedBeforeLoad }) => (
     <NativeAdSlot context={native} unit={unit} onFailed={onFailedBeforeLoad} />

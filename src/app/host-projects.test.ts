@@ -1,17 +1,27 @@
 // The committed host projects carry facts the web bundle relies on but cannot check at run time:
 // a scheme left out of the declared queries makes every launch of it fail on the phone, and a
 // missing or wrong AdMob id stops the ads SDK at start. What the sync writes of the content is
-// held to the content it last wrote (synced-content.json), which is the sample's as committed.
+// held to the content it last wrote (synced-content.json), which is the sample's as committed:
+// its identity, and its app icon and launch screens, file by file.
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config.json";
-import { contentDir, readIdentity } from "../../build/content-identity.mjs";
+import { contentDir, readIdentity, readPhoneIdentity } from "../../build/content-identity.mjs";
+import {
+  FIRST_FRAME,
+  IOS_APP_ICON,
+  pictureFiles,
+  pictureSources,
+} from "../../build/host-pictures.mjs";
 import {
   readSyncRecord,
   SYNC_RECORD,
   type HostIdentity,
   type SyncedPart,
+  type SyncedPictures,
 } from "../../build/host-projects.mjs";
 import { settings } from "../core/config/settings";
 import { AppRoute } from "../core/navigation/navigator";
@@ -109,6 +119,8 @@ const android = (() => {
     versionCode: Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]),
     versionName: /versionName\s+"([^"]+)"/.exec(gradle)?.[1],
     appName: resolveString(attr(application, "label")),
+    icon: attr(application, "icon"),
+    roundIcon: attr(application, "roundIcon"),
     activityName: resolveString(attr(activity, "label")),
     orientation: attr(activity, "screenOrientation"),
     launchFullscreen: themeItem("android:windowFullscreen"),
@@ -183,6 +195,27 @@ function recordFacts(part: "config" | "android" | "ios", entry: SyncedPart): Fac
     facts.push([
       `${part}: the identity ${entry.content}/app.json states (${sync})`,
       hostIdentity(entry.identity),
+      now,
+    ]);
+  }
+  if (part !== "config" && existsSync(resolve(dir, "app.json"))) {
+    let now: unknown;
+    try {
+      const { icon, iconBackground, splash, logo } = pictureSources(dir, readPhoneIdentity(dir));
+      const held = ({ file, sha256 }: { file: string; sha256: string }) => ({ file, sha256 });
+      now = { icon: held(icon), iconBackground, splash: held(splash), logo: held(logo) };
+    } catch (error) {
+      now = error instanceof Error ? error.message : String(error);
+    }
+    const pictures = SYNCED[part].pictures;
+    facts.push([
+      `${part}: the icon, its background, the splash and the logo as ${entry.content} holds them (${sync})`,
+      pictures && {
+        icon: pictures.icon,
+        iconBackground: pictures.iconBackground,
+        splash: pictures.splash,
+        logo: pictures.logo,
+      },
       now,
     ]);
   }
@@ -321,6 +354,127 @@ describe("the sync's record of the content it wrote", () => {
   );
   it.each(facts)("%s", (fact, actual, expected) => {
     expect(actual, `${SYNC_RECORD}: ${fact}`).toEqual(expected);
+  });
+});
+
+const sha256 = (path: string) =>
+  createHash("sha256")
+    .update(readFileSync(resolve(ROOT, path)))
+    .digest("hex");
+
+/** Each picture file the sync draws for a platform, held to the hash the record keeps of it. */
+function pictureFacts(platform: "android" | "ios", pictures: SyncedPictures | undefined): Fact[] {
+  const written = pictures?.written ?? {};
+  return [
+    [
+      "every picture the sync draws, recorded (npm run cap -- sync)",
+      Object.keys(written).sort(),
+      pictureFiles(platform).sort(),
+    ],
+    ...pictureFiles(platform).map((file): Fact => [
+      `${file}, as the sync drew it (npm run cap -- sync ${platform})`,
+      existsSync(resolve(ROOT, file)) ? sha256(file) : "no such file",
+      written[file],
+    ]),
+  ];
+}
+
+const iosIcon = await sharp(resolve(ROOT, IOS_APP_ICON, "AppIcon-1024.png")).metadata();
+const storyboard = parseXml("ios/App/App/Base.lproj/LaunchScreen.storyboard");
+const launchView = storyboard.querySelector("viewController > view");
+const imageView = (image: string) =>
+  [...(launchView?.querySelectorAll(":scope > subviews > imageView") ?? [])].find(
+    (view) => view.getAttribute("image") === image,
+  );
+/** The launch view's constraints on a subview, as "attribute=attribute of the view". */
+const pinned = (view: Element | undefined) =>
+  [...(launchView?.querySelectorAll(":scope > constraints > constraint") ?? [])]
+    .filter(
+      (c) =>
+        c.getAttribute("firstItem") === view?.id && c.getAttribute("secondItem") === launchView?.id,
+    )
+    .map((c) => `${c.getAttribute("firstAttribute")}=${c.getAttribute("secondAttribute")}`)
+    .sort();
+const sized = (view: Element | undefined) =>
+  [...(view?.querySelectorAll(":scope > constraints > constraint") ?? [])]
+    .map((c) => `${c.getAttribute("firstAttribute")}=${c.getAttribute("constant")}`)
+    .sort();
+const background = launchView?.querySelector(":scope > color[key='backgroundColor']");
+const hexOf = (element: Element | null | undefined) =>
+  `#${["red", "green", "blue"]
+    .map((c) =>
+      Math.round(Number(element?.getAttribute(c)) * 255)
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("")}`;
+const launchStyle = [
+  ...parseXml("android/app/src/main/res/values/styles.xml").querySelectorAll("style"),
+].find((style) => style.getAttribute("name") === "AppTheme.NoActionBarLaunch");
+const styleItem = (name: string) =>
+  [...(launchStyle?.querySelectorAll("item") ?? [])].find(
+    (item) => item.getAttribute("name") === name,
+  )?.textContent;
+
+const PICTURES: { host: string; file: string; facts: Fact[] }[] = [
+  {
+    host: "android",
+    file: "android/app/src/main/res",
+    facts: [
+      ...pictureFacts("android", SYNCED.android.pictures),
+      [
+        "launcher icons named by the manifest",
+        [android.icon, android.roundIcon],
+        ["@mipmap/ic_launcher", "@mipmap/ic_launcher_round"],
+      ],
+      ["launch theme's drawable", styleItem("android:background"), "@drawable/splash"],
+      [
+        "launch theme's colour for Android 12 and newer",
+        styleItem("windowSplashScreenBackground"),
+        "@color/splash_background",
+      ],
+    ],
+  },
+  {
+    host: "ios",
+    file: "ios/App/App",
+    facts: [
+      ...pictureFacts("ios", SYNCED.ios.pictures),
+      [
+        "AppIcon-1024.png: 1024 × 1024 without alpha",
+        [iosIcon.width, iosIcon.height, iosIcon.hasAlpha],
+        [1024, 1024, false],
+      ],
+      [
+        "LaunchScreen.storyboard: the splash picture filling the screen",
+        [imageView("Splash")?.getAttribute("contentMode"), pinned(imageView("Splash"))],
+        ["scaleAspectFill", ["bottom=bottom", "leading=leading", "top=top", "trailing=trailing"]],
+      ],
+      [
+        "LaunchScreen.storyboard: the logo in the first frame's box at the centre",
+        [
+          imageView("SplashLogo")?.getAttribute("contentMode"),
+          pinned(imageView("SplashLogo")),
+          sized(imageView("SplashLogo")),
+        ],
+        [
+          "scaleAspectFit",
+          ["centerX=centerX", "centerY=centerY"],
+          [`height=${FIRST_FRAME.logoSize}`, `width=${FIRST_FRAME.logoSize}`],
+        ],
+      ],
+      [
+        "LaunchScreen.storyboard: the first frame's colour behind",
+        hexOf(background),
+        FIRST_FRAME.background,
+      ],
+    ],
+  },
+];
+
+describe.each(PICTURES)("$host host project's app icon and launch screen", ({ file, facts }) => {
+  it.each(facts)("%s", (fact, actual, expected) => {
+    expect(actual, `${file}: ${fact}`).toEqual(expected);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type DeviceInfoPlatform,
   type OsName,
 } from "../platform/device-info";
-import { createCapacitorFlurry, type FlurryPlugin } from "../platform/flurry";
+import { createCapacitorFlurry, type FlurryAgent } from "../platform/flurry";
 import {
   createCapacitorFontService,
   createWebFontService,
@@ -48,7 +48,7 @@ export interface AppPlatform {
   readonly preferences: PreferencesPlatform;
   readonly fonts: FontService;
   /** The Flurry agent; it exists only on Android and iOS (and on the preview's phones of those). */
-  readonly flurry: FlurryPlugin | undefined;
+  readonly flurry: FlurryAgent | undefined;
   readonly loadCrashReportSdk: () => Promise<CrashReportSdk>;
   readonly webViewHost: WebViewHost;
   /** The ads SDK, loaded on first use: its code stays off the splash screen's path. */

@@ -13,7 +13,7 @@ import {
 import { SPLASH_ROUTE } from "../core/config/routes";
 import type { AdsPlatform } from "../platform/ads/types";
 import type { DeviceInfoPlatform } from "../platform/device-info/types";
-import type { FlurryPlugin } from "../platform/flurry/types";
+import type { FlurryAgent } from "../platform/flurry/types";
 import type { HttpPlatform } from "../platform/http/types";
 import type { LifecyclePlatform } from "../platform/lifecycle/types";
 import type { OrientationPlatform } from "../platform/orientation/types";
@@ -41,7 +41,7 @@ export interface SimulatedPhone {
   readonly orientation: () => OrientationPlatform;
   readonly lifecycle: () => LifecyclePlatform;
   readonly urlLauncher: () => UrlLauncherPlatform;
-  readonly flurry: () => FlurryPlugin;
+  readonly flurry: () => FlurryAgent;
   /** The simulated ad network, loaded on first use: the splash screen has no room for it. */
   readonly ads: () => Promise<AdsPlatform>;
   /** The browser's HTTP layer with the event server's requests sent to the stand-in. */

@@ -12,6 +12,7 @@ export interface AdCall {
     | "requestTracking"
     | "consentInfoUpdate"
     | "showConsentForm"
+    | "showPrivacyOptionsForm"
     | "initialize"
     | "load"
     | "show"
@@ -19,6 +20,11 @@ export interface AdCall {
   /** The ad format, for load, show and dispose. */
   readonly format?: "banner" | "interstitial" | "native";
   readonly adUnitId?: string;
+  /**
+   * For load: whether the request may use personal data (personalised ads), as the consent
+   * service's answer stands when it goes out; false asks for non-personalised ads.
+   */
+  readonly personalised?: boolean;
 }
 
 export interface PreviewRecord {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { FlurryPlugin } from "../platform/flurry/types";
+import type { FlurryAgent } from "../platform/flurry/types";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";
 import type { OsName } from "../platform/device-info/types";
 import { testConfig } from "../test/fakes";
 import { createAnalytics, FirebaseAnalyticsObserver, launchEventParameters } from "./analytics";
 
-function recordingFlurry(calls: string[]): FlurryPlugin {
+function recordingFlurry(calls: string[]): FlurryAgent {
   const call =
     (method: string) =>
     async (args: unknown): Promise<void> => {

@@ -1,6 +1,6 @@
 import type { AppConfig } from "../core/config/app-config";
 import type { NavigationListener } from "../core/navigation/navigation-hub";
-import type { FlurryPlugin } from "../platform/flurry/types";
+import type { FlurryAgent } from "../platform/flurry/types";
 import type { TypedPreferences } from "../platform/preferences/typed-preferences";
 import type { OsName } from "../platform/device-info/types";
 import { FIREBASE_ANALYTICS_ENABLED_KEY } from "./install-identity";
@@ -50,7 +50,7 @@ export class FirebaseAnalyticsObserver implements NavigationListener {
 
 export interface AnalyticsDependencies {
   /** The Flurry agent; absent on every platform but Android and iOS. */
-  readonly flurry: () => FlurryPlugin | undefined;
+  readonly flurry: () => FlurryAgent | undefined;
   readonly os: () => OsName;
   /** Initialises the default Firebase app and answers the analytics instance; undefined when not started. */
   readonly startFirebaseSdk: () => Promise<unknown>;
@@ -70,6 +70,7 @@ export function createAnalytics(deps: AnalyticsDependencies): AnalyticsService {
       const agent = deps.flurry();
       if (!agent) return;
       void agent.start({ androidApiKey: config.flurryAndroidKey, iosApiKey: config.flurryIosKey });
+      // In the same turn as start: the phone's adapter hands these to the session builder with it.
       // On iOS location reporting follows the app's location permission.
       if (deps.os() !== "ios") void agent.setReportLocation({ enabled: false });
       void agent.setIncludeBackgroundSessionsInMetrics({ enabled: false });

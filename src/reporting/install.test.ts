@@ -4,7 +4,7 @@ import type { OptionalService } from "../core/config/services";
 import { createAppScope } from "../core/root/app-scope";
 import type { CrashReportSdk } from "../platform/crash-reports/types";
 import type { OsName } from "../platform/device-info/types";
-import type { FlurryPlugin } from "../platform/flurry/types";
+import type { FlurryAgent } from "../platform/flurry/types";
 import { testConfig } from "../test/fakes";
 import { memoryStore } from "../test/memory-store";
 import { installReporting } from "./install";
@@ -15,7 +15,7 @@ vi.mock("./firebase", () => ({
   startFirebaseSdk: async () => (calls.push("firebase"), {}),
 }));
 
-const flurry = new Proxy({} as FlurryPlugin, {
+const flurry = new Proxy({} as FlurryAgent, {
   get: (_target, method: string) => async (): Promise<{ status: string }> => (
     calls.push(`flurry ${method}`),
     { status: "ok" }

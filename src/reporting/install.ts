@@ -6,7 +6,7 @@ import type { AnalyticsSender, ErrorReporter } from "../core/navigation/navigati
 import type { ServiceScope } from "../core/services/service-scope";
 import type { CrashReportSdk } from "../platform/crash-reports/types";
 import type { OsName } from "../platform/device-info/types";
-import type { FlurryPlugin } from "../platform/flurry/types";
+import type { FlurryAgent } from "../platform/flurry/types";
 import type { PreferencesPlatform } from "../platform/preferences/types";
 import { TypedPreferences } from "../platform/preferences/typed-preferences";
 import { createAnalytics, type AnalyticsService } from "./analytics";
@@ -21,7 +21,7 @@ import { createInstallIdentity } from "./install-identity";
 export interface ReportingDependencies {
   readonly os: OsName;
   /** The Flurry agent; absent on every platform but Android and iOS. */
-  readonly flurry: FlurryPlugin | undefined;
+  readonly flurry: FlurryAgent | undefined;
   readonly preferences: PreferencesPlatform;
   /** The crash-report SDK; without one, reports are taken and not sent. */
   readonly loadCrashReportSdk: (() => Promise<CrashReportSdk>) | undefined;

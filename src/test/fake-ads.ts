@@ -14,6 +14,7 @@ import type {
   ConsentStatus,
   NativeAdHandlers,
   NativeAdRequest,
+  PrivacyOptionsRequirement,
   TrackingAuthorizationStatus,
 } from "../platform/ads/types";
 
@@ -36,12 +37,17 @@ export interface FakeAdsOptions {
   initialize?: () => Promise<readonly AdapterStatus[]>;
   tracking?: TrackingAuthorizationStatus;
   consent?: {
-    update?: "ok" | "fail" | "never";
+    /** How the update ends; a function's promise ends it when the test settles it. */
+    update?: "ok" | "fail" | "never" | (() => Promise<void>);
     formAvailable?: boolean;
     loadForm?: "ok" | "fail";
     status?: ConsentStatus;
     /** What the form's show returns: settled at once unless given. */
     show?: () => Promise<void>;
+    /** The privacy options requirement after each update or form, in turn; the last one stays. */
+    privacyOptions?: readonly PrivacyOptionsRequirement[];
+    /** What the privacy options form's show returns: settled at once unless given. */
+    showPrivacyOptions?: () => Promise<void>;
   };
 }
 
@@ -116,11 +122,16 @@ function fakeConsent(
   consent: NonNullable<FakeAdsOptions["consent"]>,
   calls: string[],
 ): ConsentPlatform {
+  // As the SDK's, the requirement is that of the latest consent information.
+  let answers = 0;
+  const answered = () => answers++;
   return {
     async requestInfoUpdate() {
       calls.push("consent update");
       if (consent.update === "fail") throw new Error("consent update failed");
       if (consent.update === "never") await new Promise<never>(() => {});
+      if (typeof consent.update === "function") await consent.update();
+      answered();
     },
     async isFormAvailable() {
       return consent.formAvailable ?? true;
@@ -132,11 +143,21 @@ function fakeConsent(
         show: async () => {
           calls.push("consent show form");
           await consent.show?.();
+          answered();
         },
       };
     },
     async status() {
       return consent.status ?? "required";
+    },
+    async privacyOptionsRequirement() {
+      const given = consent.privacyOptions ?? ["notRequired"];
+      if (answers === 0) return "unknown";
+      return given[Math.min(answers, given.length) - 1] ?? "unknown";
+    },
+    async showPrivacyOptionsForm() {
+      calls.push("consent show privacy options");
+      await consent.showPrivacyOptions?.();
     },
   };
 }

@@ -305,9 +305,9 @@ export function splashHtml(latoLight, latoRegular) {
   return doc(w, h, svg, css);
 }
 
-// Logo: 512×512 on transparent. White bulb with #F1F7F5 rays, blue accents.
-export function logoHtml() {
-  const s = 512;
+// The bulb of the logo and the app icon, in the logo's own units (512 wide); its rays reach up to
+// y = -10 and its foot down to y = 486.
+function bulb({ ray, glass, filament, foot, band }) {
   const rays = [-150, -120, -90, -60, -30]
     .map((deg) => {
       const a = (deg * Math.PI) / 180;
@@ -318,15 +318,35 @@ export function logoHtml() {
       return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
     })
     .join("");
+  return `<g stroke="${ray}" stroke-width="24" stroke-linecap="round">${rays}</g>
+<path d="M256 76 C338 76 394 138 394 212 C394 262 368 294 342 320 C326 336 318 352 318 370 H194 C194 352 186 336 170 320 C144 294 118 262 118 212 C118 138 174 76 256 76 Z" fill="${glass}"/>
+<path d="M196 150 C212 124 236 112 262 110" fill="none" stroke="${ray}" stroke-width="18" stroke-linecap="round" opacity="0.9"/>
+<path d="M218 298 L238 226 C245 202 267 202 274 226 L294 298" fill="none" stroke="${filament}" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>
+<rect x="192" y="384" width="128" height="30" rx="15" fill="${foot}"/>
+<rect x="200" y="424" width="112" height="28" rx="14" fill="${band}"/>
+<path d="M226 462 H286 Q278 486 256 486 Q234 486 226 462 Z" fill="${foot}"/>`;
+}
+
+// Logo: 512×512 on transparent. White bulb with #F1F7F5 rays, blue accents.
+export function logoHtml() {
+  const s = 512;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${s} ${s}">
 <g transform="translate(256 256) scale(0.86) translate(-256 -232)">
-<g stroke="#F1F7F5" stroke-width="24" stroke-linecap="round">${rays}</g>
-<path d="M256 76 C338 76 394 138 394 212 C394 262 368 294 342 320 C326 336 318 352 318 370 H194 C194 352 186 336 170 320 C144 294 118 262 118 212 C118 138 174 76 256 76 Z" fill="#FFFFFF"/>
-<path d="M196 150 C212 124 236 112 262 110" fill="none" stroke="#F1F7F5" stroke-width="18" stroke-linecap="round" opacity="0.9"/>
-<path d="M218 298 L238 226 C245 202 267 202 274 226 L294 298" fill="none" stroke="#265795" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>
-<rect x="192" y="384" width="128" height="30" rx="15" fill="#265795"/>
-<rect x="200" y="424" width="112" height="28" rx="14" fill="#F1F7F5"/>
-<path d="M226 462 H286 Q278 486 256 486 Q234 486 226 462 Z" fill="#265795"/>
+${bulb({ ray: "#F1F7F5", glass: "#FFFFFF", filament: "#265795", foot: "#265795", band: "#F1F7F5" })}
+</g>
+</svg>`;
+  return doc(s, s, svg);
+}
+
+// App icon: 1024×1024 on transparent, for identity.iconBackground "#15473a" (the splash's deep
+// green): the logo's bulb on a lighter disc, with a foot light enough for that green. Nothing
+// reaches past the central circle, which every phone's mask keeps.
+export function iconHtml() {
+  const s = 1024;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${s} ${s}">
+<circle cx="512" cy="512" r="430" fill="#426570" opacity="0.45"/>
+<g transform="translate(512 512) scale(1.3) translate(-256 -238)">
+${bulb({ ray: "#CFE3DE", glass: "#FFFFFF", filament: "#265795", foot: "#CFE3DE", band: "#F1F7F5" })}
 </g>
 </svg>`;
   return doc(s, s, svg);

@@ -1,5 +1,5 @@
-// Developer tool: writes the guide pages, tile pictures, splash and logo
-// into content/. CI never runs it; its output is committed as is.
+// Developer tool: writes the guide pages, tile pictures, splash, logo and
+// app icon into content/. CI never runs it; its output is committed as is.
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and pngquant.
 // Usage: node tools/content/generate.mjs [--html-only]
 
@@ -9,13 +9,15 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { format } from "prettier";
 import { pages } from "./pages.mjs";
-import { logoHtml, splashHtml, tileHtml } from "./art.mjs";
+import { iconHtml, logoHtml, splashHtml, tileHtml } from "./art.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const pub = join(root, "content");
 const assets = join(pub, "downloaded_assets");
 const SPLASH = "splash_1679903599812.png";
 const LOGO = "file_1679903601447.png";
+// identity.icon: beside app.json, not in downloaded_assets/, as only the host projects take it.
+const ICON = "icon.png";
 
 const FONT = 'system-ui, Roboto, "Helvetica Neue", Arial, sans-serif';
 
@@ -237,6 +239,13 @@ async function renderImages() {
       await shot(logoHtml(), 512, 512, { type: "png", omitBackground: true }),
     );
     pngquant(logoPath, 128);
+
+    const iconPath = join(pub, ICON);
+    writeFileSync(
+      iconPath,
+      await shot(iconHtml(), 1024, 1024, { type: "png", omitBackground: true }),
+    );
+    pngquant(iconPath, 128);
   } finally {
     await browser.close();
   }

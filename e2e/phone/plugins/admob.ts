@@ -28,6 +28,13 @@ export class AdMobSimulation implements SimulatedPlugin {
   showing: string | undefined;
   /** False: showInterstitial answers, and neither "shown" nor "failed to show" ever comes. */
   reportsShows = true;
+  /**
+   * The user's region as the consent platform sees it: where an entry point to the privacy
+   * options is required, consent was given at an earlier launch.
+   */
+  privacyOptions: "REQUIRED" | "NOT_REQUIRED" = "NOT_REQUIRED";
+  /** What showPrivacyOptionsForm does: the form shows and the user closes it, or it cannot show. */
+  privacyOptionsForm: "closed" | "fails" = "closed";
   #events: NativeEvents | undefined;
   readonly #preparing: PreparingInterstitial[] = [];
   readonly #prepared = new Set<string>();
@@ -41,17 +48,16 @@ export class AdMobSimulation implements SimulatedPlugin {
     requestTrackingAuthorization: () => undefined,
     trackingAuthorizationStatus: () => ({ status: "authorized" }),
     requestConsentInfo: () => ({
-      status: "NOT_REQUIRED",
-      isConsentFormAvailable: false,
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+      ...this.#consentInfo(),
+      isConsentFormAvailable: this.privacyOptions === "REQUIRED",
     }),
-    showConsentForm: () => ({
-      status: "NOT_REQUIRED",
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: "NOT_REQUIRED",
-    }),
-    showPrivacyOptionsForm: () => undefined,
+    showConsentForm: () => this.#consentInfo(),
+    showPrivacyOptionsForm: () => {
+      // AdConsentExecutor's rejection when the consent platform cannot present the form.
+      if (this.privacyOptionsForm === "fails")
+        throw new NativeError("Error when show privacy form");
+      return undefined;
+    },
     resetConsentInfo: () => undefined,
     setApplicationMuted: () => undefined,
     setApplicationVolume: () => undefined,
@@ -127,6 +133,15 @@ export class AdMobSimulation implements SimulatedPlugin {
     if (!this.showing) throw new Error("No interstitial is showing");
     this.showing = undefined;
     this.#events!.notify("interstitialAdDismissed", {});
+  }
+
+  #consentInfo() {
+    const required = this.privacyOptions === "REQUIRED";
+    return {
+      status: required ? "OBTAINED" : "NOT_REQUIRED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: this.privacyOptions,
+    };
   }
 
   #showBanner(options: Record<string, unknown>) {

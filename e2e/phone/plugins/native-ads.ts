@@ -1,11 +1,48 @@
 // Our own "NativeAds" plug-in, as its native halves (native/phone-plugins/) implement the contract
 // of src/platform/ads/README.md: a view per handle laid over the web view, cut to the clip of its
-// placement; `load` answers before any event of its handle; an unknown factory id refuses the
-// load; at most one of loaded and failed per handle, an impression only of a loaded ad, nothing for
-// a disposed handle. The network fills each load at once unless a journey holds the loads to fill
-// them itself. Every place call is kept, in order, so a journey can count them. Touches are not
-// simulated: how a drag on a card reaches the page is the native halves' alone.
+// placement; `load` answers before any event of its handle; an unknown factory id, or a style entry
+// that the factory cannot read, refuses the load (the latter in the README's words, naming the
+// entry); at most one of loaded and failed per handle, an impression only of a loaded ad, nothing
+// for a disposed handle; an ad that loads while there is no web view to show it over fails to load.
+// The network fills each load at once unless a journey holds the loads to fill them itself. Every
+// place call is kept, in order, so a journey can count them. Touches are not simulated: how a drag
+// on a card reaches the page is the native halves' alone.
+import {
+  fillMessage,
+  messagesFromReadme,
+  nativeAdsReadme,
+  styleTableFromReadme,
+} from "../../../native/contract/readme";
 import { NativeError, type NativeEvents, type SimulatedPlugin } from "../plugin";
+
+const README = nativeAdsReadme();
+/** The native halves' messages, as the ads README words them. */
+export const NATIVE_ADS_MESSAGES = messagesFromReadme(README);
+const STYLE_TABLE = styleTableFromReadme(README);
+
+/** The code of a failure of the plug-in's own, not the SDK's. */
+export const NO_CODE = -1;
+
+const COLOR = /^#[0-9A-Fa-f]{8}$/;
+
+/** The first entry, in the table's order, that the factory cannot draw with, as both halves read it. */
+function badStyleEntry(customOptions: unknown): string | undefined {
+  const options = isObject(customOptions) ? customOptions : {};
+  return STYLE_TABLE.find(({ entry, properties }) => {
+    const style = options[entry];
+    if (!isObject(style)) return true;
+    return properties.some((property) => {
+      const value = style[property];
+      return property === "fontSize"
+        ? typeof value !== "number" || !Number.isInteger(value) || value <= 0
+        : typeof value !== "string" || !COLOR.test(value);
+    });
+  })?.entry;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /** The one view factory the host projects register. */
 export const FACTORY_ID = "quilvanNativeAd";
@@ -30,6 +67,8 @@ export interface NativeAdView {
   readonly customOptions: Record<string, unknown>;
   loaded: boolean;
   failed: boolean;
+  /** What "nativeAdFailedToLoad" said of it. */
+  failure: { code: number; message: string } | undefined;
   disposed: boolean;
   /** The latest place call, in CSS px of the web view's viewport. */
   placement: Placement | undefined;
@@ -63,6 +102,12 @@ export class NativeAdsSimulation implements SimulatedPlugin {
   readonly places: ({ handle: string } & Placement)[] = [];
   /** When set, loads wait for fill(); else each fills right after its load answered. */
   holdLoads = false;
+  /** What reaches the native side of a load's styles, where a journey garbles them. */
+  garbleStyles: ((customOptions: Record<string, unknown>) => Record<string, unknown>) | undefined;
+  /** The web view is gone (iOS) or has no parent (Android): a filled ad has nowhere to show. */
+  webViewGone = false;
+  /** The messages of the loads refused, in order. */
+  readonly refusals: string[] = [];
   #events: NativeEvents | undefined;
   #next = 0;
 
@@ -74,13 +119,22 @@ export class NativeAdsSimulation implements SimulatedPlugin {
     load: (options: Record<string, unknown>) => {
       if (options["factoryId"] !== FACTORY_ID)
         throw new NativeError(`No native ad factory "${String(options["factoryId"])}"`);
+      const sent = (options["customOptions"] ?? {}) as Record<string, unknown>;
+      const customOptions = this.garbleStyles ? this.garbleStyles(structuredClone(sent)) : sent;
+      const bad = badStyleEntry(customOptions);
+      if (bad !== undefined) {
+        const message = fillMessage(NATIVE_ADS_MESSAGES.badStyle, { entry: bad });
+        this.refusals.push(message);
+        throw new NativeError(message);
+      }
       const view: NativeAdView = {
         handle: `native-ad-${++this.#next}`,
         adUnitId: String(options["adUnitId"]),
         factoryId: String(options["factoryId"]),
-        customOptions: (options["customOptions"] ?? {}) as Record<string, unknown>,
+        customOptions,
         loaded: false,
         failed: false,
+        failure: undefined,
         disposed: false,
         placement: undefined,
       };
@@ -107,10 +161,14 @@ export class NativeAdsSimulation implements SimulatedPlugin {
     },
   };
 
-  /** The network fills the ad of that handle. */
+  /** The network fills the ad of that handle; with no web view to show it over, it fails. */
   fill(handle: string): void {
     const view = this.#live(handle);
     if (!view || view.loaded || view.failed) return;
+    if (this.webViewGone) {
+      this.fail(handle, NO_CODE, NATIVE_ADS_MESSAGES.noWebView);
+      return;
+    }
     view.loaded = true;
     this.#events!.notify("nativeAdLoaded", { handle });
   }
@@ -120,6 +178,7 @@ export class NativeAdsSimulation implements SimulatedPlugin {
     const view = this.#live(handle);
     if (!view || view.loaded || view.failed) return;
     view.failed = true;
+    view.failure = { code, message };
     this.#events!.notify("nativeAdFailedToLoad", { handle, code, message });
   }
 

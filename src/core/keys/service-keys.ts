@@ -26,6 +26,17 @@ export interface FullScreenAdState {
   readonly shown: boolean;
 }
 
+/** The way back to the consent choice, which the About page offers where it is required. */
+export interface PrivacyChoices {
+  /** Whether the consent service requires it: false until it says so, which may come late. */
+  readonly required: ReadonlyState<boolean>;
+  /**
+   * Opens the consent service's privacy options form; settles once it is closed. Never rejects:
+   * a form that cannot show does nothing the user sees.
+   */
+  open(): Promise<void>;
+}
+
 /** Native ad units that a native-ad tile may show. */
 export interface NativeAdProviderRegistry {
   readonly units: readonly NativeAdUnit[];
@@ -82,6 +93,7 @@ export const NativeAdSlotKey = new ServiceKey<NativeAdSlotBuilder>("NativeAdSlot
 export const BannerSlotKey = new ServiceKey<BannerSlotBuilder>("banner slot");
 /** While a full-screen ad is shown the phone's Back is the ad's: the app neither pops nor closes. */
 export const FullScreenAdKey = new ServiceKey<FullScreenAdState>("full-screen ad");
+export const PrivacyChoicesKey = new ServiceKey<PrivacyChoices>("privacy choices");
 /**
  * The crash reports' hint for a failed start of the ads, from inside it (ads/) or because its
  * code did not load (app/).

@@ -63,7 +63,7 @@ export function useExternalValue<T>(
 }
 
 /** Re-renders the component whenever the holder's value changes. */
-export function useStateHolder<T>(holder: StateHolder<T>): T {
+export function useStateHolder<T>(holder: ReadonlyState<T>): T {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   return useExternalValue(subscribe, () => holder.value);
 }

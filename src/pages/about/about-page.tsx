@@ -3,8 +3,14 @@ import { useEffect, useRef } from "preact/hooks";
 import type { ScrollPositionHolder } from "../../core/config/records";
 import type { AboutConfig } from "../../core/config/pages";
 import { PageFrame } from "../../core/frame/page-frame";
-import { useService } from "../../core/services/service-scope";
-import { AppConfigKey, UrlLauncherKey } from "../../core/keys/service-keys";
+import { useOptionalService, useService } from "../../core/services/service-scope";
+import { useStateHolder } from "../../core/services/state-holder";
+import {
+  AppConfigKey,
+  PrivacyChoicesKey,
+  UrlLauncherKey,
+  type PrivacyChoices,
+} from "../../core/keys/service-keys";
 import { launchLink } from "../link-launcher";
 
 export interface AboutPageProps {
@@ -16,6 +22,8 @@ export interface AboutPageProps {
 export function AboutPage({ about, scroll }: AboutPageProps) {
   const config = useService(AppConfigKey);
   const launcher = useService(UrlLauncherKey);
+  // Absent when the ads did not start.
+  const privacy = useOptionalService(PrivacyChoicesKey);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -53,6 +61,7 @@ export function AboutPage({ about, scroll }: AboutPageProps) {
           <div class="gap" style={{ height: "16px" }} />
           <p class="about__empty t-bodyMedium">{""}</p>
           <div class="gap" style={{ height: "32px" }} />
+          {privacy && <PrivacyChoicesButton privacy={privacy} />}
           <div class="flex" style={{ flexGrow: 3 }} />
           <div class="flex" style={{ flexGrow: 1 }} />
           <div class="gap" style={{ height: "8px" }} />
@@ -60,5 +69,15 @@ export function AboutPage({ about, scroll }: AboutPageProps) {
         </div>
       </div>
     </PageFrame>
+  );
+}
+
+/** Shown once the consent service requires a way back to the consent choice, however late. */
+function PrivacyChoicesButton({ privacy }: { readonly privacy: PrivacyChoices }) {
+  if (!useStateHolder(privacy.required)) return null;
+  return (
+    <button type="button" class="about__privacy" onClick={() => void privacy.open()}>
+      Privacy choices
+    </button>
   );
 }

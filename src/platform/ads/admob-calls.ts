@@ -8,6 +8,7 @@ export type AdMobCalls = Pick<
   | "trackingAuthorizationStatus"
   | "requestConsentInfo"
   | "showConsentForm"
+  | "showPrivacyOptionsForm"
   | "prepareInterstitial"
   | "showInterstitial"
   | "showBanner"

@@ -58,10 +58,12 @@ describe("a browser without an ad network", () => {
     await expect(ads.requestTrackingAuthorization()).resolves.toBe("notSupported");
   });
 
-  it("has no consent service", async () => {
+  it("has no consent service, and so no privacy options to go back to", async () => {
     const ads = createBrowserAds();
     await expect(ads.consent.requestInfoUpdate()).rejects.toThrow();
     await expect(ads.consent.isFormAvailable()).resolves.toBe(false);
     await expect(ads.consent.status()).resolves.toBe("unknown");
+    await expect(ads.consent.privacyOptionsRequirement()).resolves.toBe("notRequired");
+    await expect(ads.consent.showPrivacyOptionsForm()).rejects.toThrow();
   });
 });

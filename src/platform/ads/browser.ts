@@ -14,6 +14,9 @@ export function createBrowserAds(): AdsPlatform {
       isFormAvailable: async () => false,
       loadForm: () => Promise.reject(new Error("No consent service in a browser")),
       status: async () => "unknown",
+      // Nothing to go back to: the button that would open it is never offered.
+      privacyOptionsRequirement: async () => "notRequired",
+      showPrivacyOptionsForm: () => Promise.reject(new Error("No consent service in a browser")),
     },
     // The network drops the answer of an ad disposed before it.
     ...createSimulatedNetwork({

@@ -54,6 +54,10 @@ const consentInfo = (
   more: Partial<AdmobConsentInfo> = {},
 ): AdmobConsentInfo => ({ status, canRequestAds: true, ...more }) as AdmobConsentInfo;
 
+type PluginPrivacyOptions = AdmobConsentInfo["privacyOptionsRequirementStatus"];
+// The package exports the enum's type but not its values.
+const privacyOptions = (status: `${PluginPrivacyOptions}`) => status as PluginPrivacyOptions;
+
 /** The AdMob plug-in as vi.fn calls that all log to one list, to check their order. */
 function fakeAdMob() {
   const events = fakeEmitter();
@@ -73,8 +77,11 @@ function fakeAdMob() {
       consentInfo(AdmobConsentStatus.REQUIRED, { isConsentFormAvailable: true }),
     ),
     showConsentForm: logged("showConsentForm", async () =>
-      consentInfo(AdmobConsentStatus.OBTAINED),
+      consentInfo(AdmobConsentStatus.OBTAINED, {
+        privacyOptionsRequirementStatus: privacyOptions("REQUIRED"),
+      }),
     ),
+    showPrivacyOptionsForm: logged("showPrivacyOptionsForm", async () => undefined),
     prepareInterstitial: logged("prepareInterstitial", async (options: { adId: string }) => ({
       adUnitId: options.adId,
     })),
@@ -193,20 +200,60 @@ describe("consent", () => {
     await expect(ads.consent.isFormAvailable()).resolves.toBe(expected);
   });
 
+  it.each([
+    ["REQUIRED", "required"],
+    ["NOT_REQUIRED", "notRequired"],
+    ["UNKNOWN", "unknown"],
+    [undefined, "unknown"],
+  ] as const)("reads the privacy options requirement %s as %s", async (given, expected) => {
+    const { ads, admob } = setup();
+    admob.requestConsentInfo.mockResolvedValueOnce(
+      consentInfo(
+        AdmobConsentStatus.OBTAINED,
+        given === undefined ? {} : { privacyOptionsRequirementStatus: privacyOptions(given) },
+      ),
+    );
+    await ads.consent.requestInfoUpdate();
+    await expect(ads.consent.privacyOptionsRequirement()).resolves.toBe(expected);
+  });
+
   it("knows nothing before an update", async () => {
     const { ads } = setup();
     await expect(ads.consent.status()).resolves.toBe("unknown");
     await expect(ads.consent.isFormAvailable()).resolves.toBe(false);
+    await expect(ads.consent.privacyOptionsRequirement()).resolves.toBe("unknown");
   });
 
-  it("takes the status the form leaves", async () => {
+  it("takes the status and the privacy options requirement the form leaves", async () => {
     const { ads, log } = setup();
     await ads.consent.requestInfoUpdate();
+    await expect(ads.consent.privacyOptionsRequirement()).resolves.toBe("unknown");
     const form = await ads.consent.loadForm();
     expect(log).not.toContain("showConsentForm");
     await form.show();
     expect(log).toContain("showConsentForm");
     await expect(ads.consent.status()).resolves.toBe("obtained");
+    await expect(ads.consent.privacyOptionsRequirement()).resolves.toBe("required");
+  });
+
+  it("shows the plug-in's privacy options form, pending until it is dismissed", async () => {
+    const { ads, admob } = setup();
+    const dismissed = deferred<undefined>();
+    admob.showPrivacyOptionsForm.mockReturnValueOnce(dismissed.promise);
+    let settled = false;
+    const shown = ads.consent.showPrivacyOptionsForm().then(() => (settled = true));
+    await flush();
+    expect(admob.showPrivacyOptionsForm).toHaveBeenCalledExactlyOnceWith();
+    expect(settled).toBe(false);
+    dismissed.resolve(undefined);
+    await shown;
+    expect(settled).toBe(true);
+  });
+
+  it("lets a privacy options form that cannot show reject", async () => {
+    const { ads, admob } = setup();
+    admob.showPrivacyOptionsForm.mockRejectedValueOnce(new Error("No form to show"));
+    await expect(ads.consent.showPrivacyOptionsForm()).rejects.toThrow("No form to show");
   });
 
   it("lets a failed update reject", async () => {

@@ -19,6 +19,7 @@ import type {
   ConsentStatus,
   InterstitialAd,
   InterstitialLoadHandlers,
+  PrivacyOptionsRequirement,
 } from "./types";
 
 export interface AdsPlugins {
@@ -81,6 +82,15 @@ const CONSENT_STATUS: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
   [AdmobConsentStatus.UNKNOWN]: "unknown",
 };
 
+// The plug-in's package does not export this enum's values, only its type.
+type PluginPrivacyOptions = `${AdmobConsentInfo["privacyOptionsRequirementStatus"]}`;
+
+const PRIVACY_OPTIONS: Readonly<Record<PluginPrivacyOptions, PrivacyOptionsRequirement>> = {
+  REQUIRED: "required",
+  NOT_REQUIRED: "notRequired",
+  UNKNOWN: "unknown",
+};
+
 function createConsent(admob: AdMobCalls): ConsentPlatform {
   let info: AdmobConsentInfo | undefined;
   return {
@@ -95,6 +105,10 @@ function createConsent(admob: AdMobCalls): ConsentPlatform {
       },
     }),
     status: async () => (info ? (CONSENT_STATUS[info.status] ?? "unknown") : "unknown"),
+    privacyOptionsRequirement: async () =>
+      info ? (PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus] ?? "unknown") : "unknown",
+    // The consent service keeps the new answer itself; the SDK's ad requests read it there.
+    showPrivacyOptionsForm: () => admob.showPrivacyOptionsForm(),
   };
 }
 

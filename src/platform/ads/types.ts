@@ -10,6 +10,12 @@ export type TrackingAuthorizationStatus =
 /** The consent status as the consent service reports it. */
 export type ConsentStatus = "unknown" | "required" | "notRequired" | "obtained";
 
+/**
+ * Whether the app must offer the user a way back to the privacy options (the consent service's
+ * privacy options requirement status). Known only after a consent-information update.
+ */
+export type PrivacyOptionsRequirement = "unknown" | "required" | "notRequired";
+
 /** One mediation adapter's state after the SDK started. */
 export interface AdapterStatus {
   readonly name: string;
@@ -123,6 +129,14 @@ export interface ConsentPlatform {
   isFormAvailable(): Promise<boolean>;
   loadForm(): Promise<ConsentForm>;
   status(): Promise<ConsentStatus>;
+  /** From the latest consent information: "unknown" until an update succeeded. */
+  privacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /**
+   * Shows the privacy options form, where the user changes the answer given on the consent form:
+   * pending while it is on screen, settled once it is dismissed. The service keeps the new answer
+   * and later ad requests follow it.
+   */
+  showPrivacyOptionsForm(): Promise<void>;
 }
 
 export interface AdsPlatform {

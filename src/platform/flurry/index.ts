@@ -1,2 +1,2 @@
-export type { FlurryPlugin } from "./types";
+export type { FlurryAgent, FlurryPlugin } from "./types";
 export { createCapacitorFlurry } from "./capacitor";

@@ -48,6 +48,18 @@ describe("font service", () => {
     );
   });
 
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty"])(
+    "fails for a family named %s as for any unknown one, loading nothing",
+    async (family) => {
+      const { fonts, loadVariant } = service();
+      await fonts.prepare([family]);
+      expect(() => fonts.resolveFont(family, { inherit: true })).toThrow(
+        `No font family by name '${family}' was found.`,
+      );
+      expect(loadVariant).not.toHaveBeenCalled();
+    },
+  );
+
   it("picks the nearest weight, ties to the heavier", () => {
     expect(nearestWeight([300, 400, 700], 500)).toBe(400);
     expect(nearestWeight([400, 600], 500)).toBe(600);

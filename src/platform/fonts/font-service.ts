@@ -45,7 +45,8 @@ export function createFontService(options: FontServiceOptions): FontService {
       if (BUNDLED_FAMILIES.has(family)) return resolved;
       if (!catalogue)
         throw new Error(`Font family '${family}' was named before the font catalogue was prepared`);
-      const entry = catalogue[family];
+      // Own entries only: "constructor" or "toString" is in every object, and is no family.
+      const entry = Object.hasOwn(catalogue, family) ? catalogue[family] : undefined;
       if (!entry) throw unknownFamilyError(family);
       const [weights, hasItalic] = entry;
       const weight = nearestWeight(weights, base.fontWeight ?? 400);

@@ -5,6 +5,7 @@ import type {
   ConsentForm,
   ConsentPlatform,
   ConsentStatus,
+  PrivacyOptionsRequirement,
   TrackingAuthorizationStatus,
 } from "../../platform/ads/types";
 import type { DeviceProfile } from "../device-profile";
@@ -66,27 +67,43 @@ export function createSimulatedTracking(
   };
 }
 
-export function createSimulatedConsent(options: PrivacyOptions): ConsentPlatform {
+/** The simulated consent service, and what it tells the ad network of each request. */
+export interface SimulatedConsent extends ConsentPlatform {
+  /** Whether an ad request now may use personal data: the SDK reads it with every request. */
+  personalisedAds(): boolean;
+}
+
+export function createSimulatedConsent(options: PrivacyOptions): SimulatedConsent {
   const { scenarios, storage, doc, note } = options;
   // The consent service knows only its kept answer until an update succeeds in this launch.
   let updated = false;
   const formAvailable = () => updated && scenarios.consent !== "notRequired";
-  const form: ConsentForm = {
-    async show() {
-      note({ call: "showConsentForm" });
-      const choice = await ask<ConsentChoice>(doc, {
-        className: "preview-consent",
-        name: "Consent",
-        title: `${appName(doc)} asks for your consent`,
-        text:
-          "The app and its ad partners would like to use your data to show you personalised ads " +
-          "and to measure how they perform. You can change your choice later in the app's settings.",
-        answers: [
-          { label: "Do not consent", value: "doNotConsent" },
-          { label: "Consent", value: "consent" },
-        ],
-      });
+  // Where consent is asked for, the user must find a way back to the answer.
+  const privacyOptions = (): PrivacyOptionsRequirement =>
+    !updated ? "unknown" : scenarios.consent === "notRequired" ? "notRequired" : "required";
+  let asking: Promise<void> | undefined;
+  // One form on screen at a time, whichever way it was asked for.
+  const askConsent = () =>
+    (asking ??= ask<ConsentChoice>(doc, {
+      className: "preview-consent",
+      name: "Consent",
+      title: `${appName(doc)} asks for your consent`,
+      text:
+        "The app and its ad partners would like to use your data to show you personalised ads " +
+        "and to measure how they perform. You can change your choice later with “Privacy " +
+        "choices” on the app’s About page.",
+      answers: [
+        { label: "Do not consent", value: "doNotConsent" },
+        { label: "Consent", value: "consent" },
+      ],
+    }).then((choice) => {
       storage.setItem(CONSENT_KEY, JSON.stringify({ status: "obtained", choice }));
+      asking = undefined;
+    }));
+  const form: ConsentForm = {
+    show() {
+      note({ call: "showConsentForm" });
+      return askConsent();
     },
   };
 
@@ -117,6 +134,22 @@ export function createSimulatedConsent(options: PrivacyOptions): ConsentPlatform
         default:
           return kept ? "obtained" : "required";
       }
+    },
+    async privacyOptionsRequirement() {
+      return privacyOptions();
+    },
+    async showPrivacyOptionsForm() {
+      note({ call: "showPrivacyOptionsForm" });
+      if (privacyOptions() !== "required") throw new Error("No privacy options form is available");
+      // The privacy options form is the consent form again.
+      await askConsent();
+    },
+    personalisedAds() {
+      if (scenarios.consent === "notRequired") return true;
+      const kept = keptConsent(storage);
+      // With consent=obtained, an earlier launch said yes.
+      if (kept === undefined) return scenarios.consent === "obtained";
+      return kept === "consent";
     },
   };
 }

@@ -135,9 +135,9 @@ describe("the record", () => {
       { call: "consentInfoUpdate" },
       { call: "showConsentForm" },
       { call: "initialize" },
-      { call: "load", format: "banner", adUnitId: "b" },
-      { call: "load", format: "interstitial", adUnitId: "i" },
-      { call: "load", format: "native", adUnitId: "n" },
+      { call: "load", format: "banner", adUnitId: "b", personalised: true },
+      { call: "load", format: "interstitial", adUnitId: "i", personalised: true },
+      { call: "load", format: "native", adUnitId: "n", personalised: true },
       { call: "show", format: "interstitial", adUnitId: "i" },
       { call: "dispose", format: "interstitial", adUnitId: "i" },
       { call: "dispose", format: "banner", adUnitId: "b" },
@@ -506,6 +506,15 @@ describe("the consent service", () => {
     },
   );
 
+  it("says on its form where the choice can be changed later", async () => {
+    const { ads } = setUp({ consent: "required" });
+    await settle(ads.consent.requestInfoUpdate());
+    void (await ads.consent.loadForm()).show();
+    expect(screen.getByRole("dialog", { name: "Consent" }).textContent).toContain(
+      "You can change your choice later with “Privacy choices” on the app’s About page.",
+    );
+  });
+
   it("keeps its form open against Escape and close requests", async () => {
     const { ads } = setUp({ consent: "required" });
     await settle(ads.consent.requestInfoUpdate());
@@ -517,6 +526,112 @@ describe("the consent service", () => {
     expect(shown.settled).toBe(false);
     expect(screen.getByRole("dialog", { name: "Consent" })).toBe(dialog);
   });
+});
+
+describe("the privacy options", () => {
+  /** Answers the consent form on screen. */
+  async function answer(choice: "Consent" | "Do not consent") {
+    const dialog = screen.getByRole("dialog", { name: "Consent" });
+    fireEvent.click(within(dialog).getByRole("button", { name: choice, exact: true }));
+    await vi.runAllTimersAsync();
+  }
+
+  /** Whether a banner load now goes out personalised, as the record has it. */
+  function nextLoadPersonalised(ads: AdsPlatform, record: PreviewRecord) {
+    ads.loadBanner({ adUnitId: "b", width: 320, height: 50 }, host(), {
+      onLoaded() {},
+      onFailedToLoad() {},
+      onImpression() {},
+    });
+    return record.ads.at(-1)?.personalised;
+  }
+
+  it.each([
+    { consent: "notRequired", requirement: "notRequired" },
+    { consent: "required", requirement: "required" },
+    { consent: "obtained", requirement: "required" },
+    { consent: "error", requirement: "unknown" },
+  ] as const)(
+    "with consent=$consent are $requirement after the update, unknown before it",
+    async ({ consent, requirement }) => {
+      const { ads } = setUp({ consent });
+      expect(await ads.consent.privacyOptionsRequirement()).toBe("unknown");
+      await settle(ads.consent.requestInfoUpdate().catch(() => {}));
+      expect(await ads.consent.privacyOptionsRequirement()).toBe(requirement);
+    },
+  );
+
+  it.each(["notRequired", "error"] as const)(
+    "with consent=%s have no form to show",
+    async (consent) => {
+      const { ads } = setUp({ consent });
+      await settle(ads.consent.requestInfoUpdate().catch(() => {}));
+      await expect(ads.consent.showPrivacyOptionsForm()).rejects.toThrow(Error);
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("show the consent form again; the new answer is kept for the next launch and its ads", async () => {
+    const { ads, record } = setUp({ consent: "required" });
+    await settle(ads.consent.requestInfoUpdate());
+    const first = (await ads.consent.loadForm()).show();
+    await answer("Consent");
+    await first;
+    expect(nextLoadPersonalised(ads, record)).toBe(true);
+
+    const shown = watch(ads.consent.showPrivacyOptionsForm());
+    await vi.runAllTimersAsync();
+    expect(shown.settled).toBe(false);
+    await answer("Do not consent");
+    expect(shown).toEqual({ settled: true, value: undefined });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(nextLoadPersonalised(ads, record)).toBe(false);
+    expect(record.ads.map((c) => c.call).filter((c) => c.startsWith("show"))).toEqual([
+      "showConsentForm",
+      "showPrivacyOptionsForm",
+    ]);
+
+    const next = setUp({ consent: "required" });
+    await settle(next.ads.consent.requestInfoUpdate());
+    expect(await next.ads.consent.status()).toBe("obtained");
+    expect(nextLoadPersonalised(next.ads, next.record)).toBe(false);
+  });
+
+  it("asked for while the consent form shows, wait for that one form's answer", async () => {
+    const { ads } = setUp({ consent: "required" });
+    await settle(ads.consent.requestInfoUpdate());
+    const first = watch((await ads.consent.loadForm()).show());
+    const again = watch(ads.consent.showPrivacyOptionsForm());
+    await vi.runAllTimersAsync();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await answer("Consent");
+    expect([first.settled, again.settled]).toEqual([true, true]);
+  });
+});
+
+describe("ad requests and consent", () => {
+  const CONSENT_KEY = "phg.preview.consent";
+  it.each([
+    { consent: "notRequired", kept: "doNotConsent", personalised: true },
+    { consent: "required", kept: undefined, personalised: false },
+    { consent: "required", kept: "consent", personalised: true },
+    { consent: "required", kept: "doNotConsent", personalised: false },
+    { consent: "obtained", kept: undefined, personalised: true },
+    { consent: "obtained", kept: "doNotConsent", personalised: false },
+    { consent: "error", kept: undefined, personalised: false },
+    { consent: "error", kept: "consent", personalised: true },
+  ] as const)(
+    "with consent=$consent and a kept $kept go out personalised: $personalised",
+    ({ consent, kept, personalised }) => {
+      if (kept)
+        localStorage.setItem(CONSENT_KEY, JSON.stringify({ status: "obtained", choice: kept }));
+      const { ads, record } = setUp({ consent });
+      for (const format of Object.keys(loaders)) loaders[format]!(ads, [], host());
+      expect(record.ads.map((c) => [c.format, c.personalised])).toEqual(
+        Object.keys(loaders).map((format) => [format, personalised]),
+      );
+    },
+  );
 });
 
 describe("tracking authorization", () => {

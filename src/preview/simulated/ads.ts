@@ -11,6 +11,7 @@ import {
   createSimulatedTracking,
   SDK_LATENCY_MS,
   wait,
+  type SimulatedConsent,
 } from "./ad-privacy";
 
 /** How long the simulated network takes to answer a load. */
@@ -45,6 +46,7 @@ export function createSimulatedAds(options: SimulatedAdsOptions): AdsPlatform {
   const { scenarios, record } = options;
   const note = (call: AdCall) => record.ads.push(call);
   const privacy = { ...options, note };
+  const consent = createSimulatedConsent(privacy);
   return {
     async initialize(): Promise<readonly AdapterStatus[]> {
       note({ call: "initialize" });
@@ -54,13 +56,16 @@ export function createSimulatedAds(options: SimulatedAdsOptions): AdsPlatform {
       return [{ name: SIMULATED_ADAPTER, description: "Ready" }];
     },
     requestTrackingAuthorization: createSimulatedTracking(privacy),
-    consent: createSimulatedConsent(privacy),
-    ...options.network.createSimulatedNetwork(previewNetwork(options)),
+    consent,
+    ...options.network.createSimulatedNetwork(previewNetwork(options, consent)),
   };
 }
 
 /** The network's answers come after its latency; its ads are drawn in the page. */
-function previewNetwork(options: SimulatedAdsOptions): SimulatedNetwork.SimulatedNetworkLayer {
+function previewNetwork(
+  options: SimulatedAdsOptions,
+  consent: SimulatedConsent,
+): SimulatedNetwork.SimulatedNetworkLayer {
   const { scenarios, record, doc, network, back } = options;
   const latency = scenarios.ads === "slow" ? SLOW_AD_LATENCY_MS : AD_LATENCY_MS;
 
@@ -73,7 +78,11 @@ function previewNetwork(options: SimulatedAdsOptions): SimulatedNetwork.Simulate
       description: `${format === "banner" ? "SimulatedBannerAd" : "SimulatedInterstitialAd"}(${adUnitId})`,
       adapter: SIMULATED_ADAPTER,
     }),
-    record: (call) => record.ads.push(call),
+    // Each request carries the consent service's answer as it stands when the request goes out.
+    record: (call) =>
+      record.ads.push(
+        call.call === "load" ? { ...call, personalised: consent.personalisedAds() } : call,
+      ),
     banner: (ad) =>
       cancelledOnDispose(
         answer(ad.handlers.onLoaded, ad.handlers.onFailedToLoad),

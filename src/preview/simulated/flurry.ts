@@ -1,4 +1,4 @@
-import type { FlurryPlugin } from "../../platform/flurry/types";
+import type { FlurryAgent } from "../../platform/flurry/types";
 import type { DeviceProfile } from "../device-profile";
 import type { PreviewRecord } from "../preview-record";
 
@@ -7,7 +7,7 @@ import type { PreviewRecord } from "../preview-record";
  * (window.__phgPreview.flurry, readable from the console and from journeys) and answers as the SDK
  * would.
  */
-export function createSimulatedFlurry(profile: DeviceProfile, record: PreviewRecord): FlurryPlugin {
+export function createSimulatedFlurry(profile: DeviceProfile, record: PreviewRecord): FlurryAgent {
   const note = (method: string, args: Record<string, unknown>) => {
     const calls = (record.flurry ??= []);
     calls.push({ method, args: { ...args } });

@@ -10,8 +10,11 @@ enum NativeAdLoadEvent {
 }
 
 /// One ad: the loader of its one request, then the ad and its view laid over the web view.
-/// Main thread only.
+/// Main thread only; the SDK's callbacks are brought there if they come elsewhere.
 final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
+    /// The code of a failure of our own, not the SDK's.
+    static let noCode = -1
+
     private let styles: QuilvanNativeAdStyles
     private weak var webView: WKWebView?
     // Where the view shows, cut to its clip; it keeps a placement that comes before the ad.
@@ -36,11 +39,15 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
     }
 
     func start(adUnitId: String, rootViewController: UIViewController?) {
+        // The "Ad" attribution holds the top leading corner; AdChoices goes to the trailing one.
+        let viewOptions = NativeAdViewAdOptions()
+        let rightToLeft = UIApplication.shared.userInterfaceLayoutDirection == .rightToLeft
+        viewOptions.preferredAdChoicesPosition = rightToLeft ? .topLeftCorner : .topRightCorner
         let loader = AdLoader(
             adUnitID: adUnitId,
             rootViewController: rootViewController,
             adTypes: [.native],
-            options: nil)
+            options: [viewOptions])
         loader.delegate = self
         self.loader = loader
         loader.load(Request())
@@ -61,28 +68,47 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
     }
 
     func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
-        guard !settled else {
-            return
+        onMain {
+            guard !self.settled else {
+                return
+            }
+            self.settled = true
+            guard let webView = self.webView else {
+                // Shown nowhere: a loaded event would count a load that can have no impression.
+                self.report(.failed(code: NativeAdLoad.noCode, message: Message.noWebView))
+                return
+            }
+            nativeAd.delegate = self
+            let view = QuilvanNativeAdFactory.makeView(for: nativeAd, styles: self.styles)
+            self.view = view
+            // Hidden until a placement shows some of it.
+            self.card.show(view, over: webView)
+            self.report(.loaded)
         }
-        settled = true
-        nativeAd.delegate = self
-        let view = QuilvanNativeAdFactory.makeView(for: nativeAd, styles: styles)
-        self.view = view
-        // Hidden until a placement shows some of it.
-        card.show(view)
-        report(.loaded)
     }
 
     func adLoader(_ adLoader: AdLoader, didFailToReceiveAdWithError error: Error) {
-        guard !settled else {
-            return
+        onMain {
+            guard !self.settled else {
+                return
+            }
+            self.settled = true
+            let nsError = error as NSError
+            self.report(.failed(code: nsError.code, message: nsError.localizedDescription))
         }
-        settled = true
-        let nsError = error as NSError
-        report(.failed(code: nsError.code, message: nsError.localizedDescription))
     }
 
     func nativeAdDidRecordImpression(_ nativeAd: NativeAd) {
-        report(.impression)
+        onMain {
+            self.report(.impression)
+        }
+    }
+
+    private func onMain(_ work: @escaping () -> Void) {
+        if Thread.isMainThread {
+            work()
+        } else {
+            DispatchQueue.main.async(execute: work)
+        }
     }
 }

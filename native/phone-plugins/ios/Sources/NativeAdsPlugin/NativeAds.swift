@@ -56,12 +56,12 @@ struct NativeAdDrag {
 final class NativeAdCard: NSObject, UIGestureRecognizerDelegate {
     var onDrag: ((NativeAdDrag) -> Void)?
     private let container = UIView()
+    // The web view the card is laid over, from the ad's view on.
     private weak var webView: WKWebView?
     private var adView: UIView?
     private var placement = NativeAdPlacement.hidden
 
-    init(webView: WKWebView?) {
-        self.webView = webView
+    override init() {
         super.init()
         container.clipsToBounds = true
         container.isHidden = true
@@ -71,12 +71,13 @@ final class NativeAdCard: NSObject, UIGestureRecognizerDelegate {
     }
 
     /// Puts the ad's view in the card, over the web view; shown once a placement shows some of it.
-    func show(_ view: UIView) {
+    func show(_ view: UIView, over webView: WKWebView) {
         adView?.removeFromSuperview()
         adView = view
+        self.webView = webView
         view.isHidden = false
         container.addSubview(view)
-        webView?.addSubview(container)
+        webView.addSubview(container)
         apply()
     }
 
@@ -153,7 +154,7 @@ final class NativeAds {
         webView: WKWebView?,
         rootViewController: UIViewController?
     ) {
-        let card = NativeAdCard(webView: webView)
+        let card = NativeAdCard()
         card.onDrag = { [weak self] drag in
             self?.dragged(drag, handle: handle)
         }

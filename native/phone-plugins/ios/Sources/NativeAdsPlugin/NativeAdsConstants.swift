@@ -53,3 +53,23 @@ enum StyleProperty {
 enum Factory {
     static let id = "quilvanNativeAd"
 }
+
+/// The plug-in's own messages, in the same words as Android's; `{…}` is filled in.
+enum Message {
+    static let badStyle =
+        "customOptions.{entry}: not a style of the factory (fontSize a whole number above 0, colours # and eight hex digits)"
+    static let noWebView = "The ad loaded, but there is no web view to show it over"
+    static let failed = "NativeAds.{method} failed: {error}"
+}
+
+extension Message {
+    /// What a method answers for the error it met: a bad style's own message, else `failed`.
+    static func failure(_ method: String, _ error: Error) -> String {
+        if let bad = error as? BadStyle {
+            return bad.message
+        }
+        return Message.failed
+            .replacingOccurrences(of: "{method}", with: method)
+            .replacingOccurrences(of: "{error}", with: error.localizedDescription)
+    }
+}

@@ -2,7 +2,8 @@ import Foundation
 import Capacitor
 
 /// The "NativeAds" plug-in: reads the calls' options and hands the work to `NativeAds` on the main
-/// thread, where UIKit and the mobile ads SDK want it.
+/// thread, where UIKit and the mobile ads SDK want it. What Swift can catch is answered as a
+/// rejection; the SDK calls used here throw no Swift errors.
 @objc(NativeAdsPlugin)
 public class NativeAdsPlugin: CAPPlugin, CAPBridgedPlugin, NativeAdListener {
     public let identifier = "NativeAdsPlugin"
@@ -37,7 +38,14 @@ public class NativeAdsPlugin: CAPPlugin, CAPBridgedPlugin, NativeAdListener {
             call.reject("Unknown native ad view factory: \(factoryId)")
             return
         }
-        let styles = QuilvanNativeAdStyles(call.getObject(Option.customOptions) ?? [:])
+        let styles: QuilvanNativeAdStyles
+        do {
+            styles = try QuilvanNativeAdStyles(call.getObject(Option.customOptions) ?? [:])
+        } catch {
+            // A bad style entry rejects with the words Android uses, naming the entry.
+            call.reject(Message.failure("load", error))
+            return
+        }
         let handle = UUID().uuidString
         // Resolved before the loader starts, so no event can come before the handle.
         call.resolve([Result.handle: handle])

@@ -1,6 +1,8 @@
 package app.pockethint.plugins.nativeads;
 
 import android.app.Activity;
+import android.util.Log;
+import android.view.View;
 import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.AdRequest;
@@ -11,12 +13,15 @@ import com.google.android.gms.ads.nativead.NativeAdView;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicLong;
 
 /**
  * The native ads by handle: one AdLoader per load, the ad once it loaded and the last placement
- * the app asked for. Every method but {@link #newHandle()} runs on the UI thread, as do the SDK's
- * callbacks, so the map needs no lock.
+ * the app asked for. The loaders are built and started on a thread of their own, off the main
+ * thread; everything else, the SDK's callbacks' work included, runs on the UI thread, so the map
+ * needs no lock.
  */
 final class NativeAdLoads {
 
@@ -29,12 +34,18 @@ final class NativeAdLoads {
         void impression(String handle);
     }
 
+    /** The code of a failure of our own, not the SDK's. */
+    static final int NO_CODE = -1;
+
+    private static final String TAG = "NativeAds";
+
     /** Static, so handles stay unique when the plug-in is made again in the same process. */
     private static final AtomicLong LAST_HANDLE = new AtomicLong();
 
     private final Activity activity;
     private final NativeAdViews views;
     private final Events events;
+    private final ExecutorService loaderThread = Executors.newSingleThreadExecutor();
     private final Map<String, Slot> slots = new HashMap<>();
     private boolean closed;
 
@@ -48,32 +59,21 @@ final class NativeAdLoads {
         return "native-ad-" + LAST_HANDLE.incrementAndGet();
     }
 
+    /** UI thread. A load that cannot start is reported as failed to load: `load` has resolved. */
     void start(String handle, String adUnitId, QuilvanNativeAdFactory factory) {
         if (closed) {
             return;
         }
         Slot slot = new Slot();
         slots.put(handle, slot);
-        slot.loader = new AdLoader.Builder(activity, adUnitId)
-            .forNativeAd(ad -> onLoaded(handle, slot, factory, ad))
-            .withAdListener(
-                new AdListener() {
-                    @Override
-                    public void onAdFailedToLoad(LoadAdError error) {
-                        onFailedToLoad(handle, slot, error);
-                    }
-
-                    @Override
-                    public void onAdImpression() {
-                        if (isLive(handle, slot)) {
-                            events.impression(handle);
-                        }
-                    }
-                }
-            )
-            .withNativeAdOptions(new NativeAdOptions.Builder().build())
-            .build();
-        slot.loader.loadAd(new AdRequest.Builder().build());
+        // The "Ad" attribution holds the top start corner; AdChoices goes to the top end one.
+        boolean rightToLeft = activity.getWindow().getDecorView().getLayoutDirection() == View.LAYOUT_DIRECTION_RTL;
+        int adChoices = rightToLeft ? NativeAdOptions.ADCHOICES_TOP_LEFT : NativeAdOptions.ADCHOICES_TOP_RIGHT;
+        try {
+            loaderThread.execute(() -> build(handle, slot, adUnitId, factory, adChoices));
+        } catch (RuntimeException e) {
+            failed(handle, slot, NO_CODE, NativeAdsPlugin.failure("load", e));
+        }
     }
 
     /** Unknown and disposed handles are ignored; a placement before the ad loaded is kept for it. */
@@ -94,16 +94,61 @@ final class NativeAdLoads {
         views.remove(handle);
         if (slot.ad != null) {
             slot.ad.destroy();
+            slot.ad = null;
         }
     }
 
     /** The activity is going away: every view and ad goes, and no load starts any more. */
     void disposeAll() {
         closed = true;
+        loaderThread.shutdown();
         for (String handle : new ArrayList<>(slots.keySet())) {
             dispose(handle);
         }
         views.removeAll();
+    }
+
+    /** Loader thread, as Google's guide recommends for AdLoader.Builder and the load. */
+    private void build(String handle, Slot slot, String adUnitId, QuilvanNativeAdFactory factory, int adChoices) {
+        try {
+            AdLoader loader = new AdLoader.Builder(activity, adUnitId)
+                .forNativeAd(ad -> onUiThread(() -> onLoaded(handle, slot, factory, ad)))
+                .withAdListener(
+                    new AdListener() {
+                        @Override
+                        public void onAdFailedToLoad(LoadAdError error) {
+                            onUiThread(() -> failed(handle, slot, error.getCode(), error.getMessage()));
+                        }
+
+                        @Override
+                        public void onAdImpression() {
+                            onUiThread(() -> {
+                                if (isLive(handle, slot)) {
+                                    events.impression(handle);
+                                }
+                            });
+                        }
+                    }
+                )
+                .withNativeAdOptions(new NativeAdOptions.Builder().setAdChoicesPlacement(adChoices).build())
+                .build();
+            // Held while the load runs.
+            slot.loader = loader;
+            loader.loadAd(new AdRequest.Builder().build());
+        } catch (RuntimeException e) {
+            onUiThread(() -> failed(handle, slot, NO_CODE, NativeAdsPlugin.failure("load", e)));
+        }
+    }
+
+    /** Work posted to the UI thread; what it throws is logged there, never rethrown. */
+    private void onUiThread(Runnable work) {
+        activity.runOnUiThread(() -> {
+            try {
+                work.run();
+            } catch (RuntimeException e) {
+                Log.e(TAG, "A native ad's work on the UI thread failed", e);
+            }
+        });
     }
 
     private void onLoaded(String handle, Slot slot, QuilvanNativeAdFactory factory, NativeAd ad) {
@@ -114,17 +159,38 @@ final class NativeAdLoads {
         }
         slot.settled = true;
         slot.ad = ad;
-        NativeAdView view = factory.createView(activity, ad);
-        views.add(handle, view, slot.placement);
+        boolean shown;
+        try {
+            NativeAdView view = factory.createView(activity, ad);
+            shown = views.add(handle, view, slot.placement);
+        } catch (RuntimeException e) {
+            views.remove(handle);
+            drop(slot);
+            events.failedToLoad(handle, NO_CODE, NativeAdsPlugin.failure("load", e));
+            return;
+        }
+        if (!shown) {
+            // Shown nowhere: a loaded event would count a load that can have no impression.
+            drop(slot);
+            events.failedToLoad(handle, NO_CODE, NativeAdsPlugin.MESSAGE_NO_WEB_VIEW);
+            return;
+        }
         events.loaded(handle);
     }
 
-    private void onFailedToLoad(String handle, Slot slot, LoadAdError error) {
+    private void failed(String handle, Slot slot, int code, String message) {
         if (!isLive(handle, slot) || slot.settled) {
             return;
         }
         slot.settled = true;
-        events.failedToLoad(handle, error.getCode(), error.getMessage());
+        events.failedToLoad(handle, code, message);
+    }
+
+    private static void drop(Slot slot) {
+        if (slot.ad != null) {
+            slot.ad.destroy();
+            slot.ad = null;
+        }
     }
 
     private boolean isLive(String handle, Slot slot) {
@@ -132,8 +198,9 @@ final class NativeAdLoads {
     }
 
     private static final class Slot {
-        /** Held while the load runs. */
-        AdLoader loader;
+
+        /** Written on the loader thread, only to keep the loader alive. */
+        volatile AdLoader loader;
         NativeAd ad;
         NativeAdPlacement placement;
         /** Loaded or failed: the first answer is the only one. */

@@ -25,12 +25,15 @@ final class NativeAdViews {
         this.webView = webView;
     }
 
-    /** Hidden until a placement that shows some of it comes; `placement` may be null. */
-    void add(String handle, NativeAdView view, NativeAdPlacement placement) {
+    /**
+     * Hidden until a placement that shows some of it comes; `placement` may be null. False, with
+     * the view destroyed, when the web view has no parent to lay it in.
+     */
+    boolean add(String handle, NativeAdView view, NativeAdPlacement placement) {
         FrameLayout into = layer();
         if (into == null) {
             view.destroy();
-            return;
+            return false;
         }
         NativeAdCardFrame card = new NativeAdCardFrame(webView.getContext(), webView, view);
         card.hide();
@@ -39,6 +42,7 @@ final class NativeAdViews {
         if (placement != null) {
             place(handle, placement);
         }
+        return true;
     }
 
     void place(String handle, NativeAdPlacement placement) {

@@ -1,5 +1,6 @@
 package app.pockethint.plugins.nativeads;
 
+import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -8,7 +9,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Native ads drawn in native views laid over the web view. Reads the calls' options and hands the
- * work to {@link NativeAdLoads} on the UI thread, where the ads SDK and the views live.
+ * work to {@link NativeAdLoads} on the UI thread, where the views live. Whatever the SDK or a view
+ * throws is answered as a rejection or a failed load, never rethrown: Capacitor would rethrow it on
+ * its plug-in thread and end the process.
  */
 @CapacitorPlugin(name = "NativeAds")
 public class NativeAdsPlugin extends Plugin implements NativeAdLoads.Events {
@@ -32,35 +35,53 @@ public class NativeAdsPlugin extends Plugin implements NativeAdLoads.Events {
     static final String RESULT_CODE = "code";
     static final String RESULT_MESSAGE = "message";
 
+    /** The same words as iOS's; the contract test holds both to the ads README. */
+    static final String MESSAGE_NO_WEB_VIEW = "The ad loaded, but there is no web view to show it over";
+    static final String MESSAGE_FAILED = "NativeAds.{method} failed: {error}";
+
+    private static final String TAG = "NativeAds";
+
     /** Made on first use on the UI thread, once the bridge and its web view exist. */
     private NativeAdLoads loads;
 
     @PluginMethod
     public void load(PluginCall call) {
-        String adUnitId = call.getString(OPTION_AD_UNIT_ID);
-        String factoryId = call.getString(OPTION_FACTORY_ID);
-        JSObject customOptions = call.getObject(OPTION_CUSTOM_OPTIONS);
-        if (adUnitId == null || adUnitId.isEmpty()) {
-            call.reject("No ad unit id");
-            return;
-        }
-        if (!QuilvanNativeAdFactory.FACTORY_ID.equals(factoryId)) {
-            call.reject("Unknown native ad factory: " + factoryId);
-            return;
-        }
+        String handle;
+        String adUnitId;
         QuilvanNativeAdFactory factory;
         try {
-            factory = QuilvanNativeAdFactory.fromOptions(customOptions);
-        } catch (IllegalArgumentException e) {
+            adUnitId = call.getString(OPTION_AD_UNIT_ID);
+            String factoryId = call.getString(OPTION_FACTORY_ID);
+            if (adUnitId == null || adUnitId.isEmpty()) {
+                call.reject("No ad unit id");
+                return;
+            }
+            if (!QuilvanNativeAdFactory.FACTORY_ID.equals(factoryId)) {
+                call.reject("Unknown native ad factory: " + factoryId);
+                return;
+            }
+            factory = QuilvanNativeAdFactory.fromOptions(call.getObject(OPTION_CUSTOM_OPTIONS));
+            handle = NativeAdLoads.newHandle();
+        } catch (QuilvanNativeAdFactory.BadStyle e) {
             call.reject(e.getMessage());
             return;
+        } catch (RuntimeException e) {
+            call.reject(failure("load", e), e);
+            return;
         }
-        String handle = NativeAdLoads.newHandle();
         JSObject ret = new JSObject();
         ret.put(RESULT_HANDLE, handle);
-        // Resolved before the loader starts, so the handle reaches the app before any of its events.
+        // Resolved before the loader starts, so the handle reaches the app before any of its events;
+        // from here a failure is the handle's failed load.
         call.resolve(ret);
-        getActivity().runOnUiThread(() -> loads().start(handle, adUnitId, factory));
+        getBridge()
+            .executeOnMainThread(() -> {
+                try {
+                    loads().start(handle, adUnitId, factory);
+                } catch (RuntimeException e) {
+                    failedToLoad(handle, NativeAdLoads.NO_CODE, failure("load", e));
+                }
+            });
     }
 
     @PluginMethod
@@ -85,25 +106,50 @@ public class NativeAdsPlugin extends Plugin implements NativeAdLoads.Events {
                 clip.optDouble(OPTION_WIDTH, 0.0),
                 clip.optDouble(OPTION_HEIGHT, 0.0)
             );
-            getActivity().runOnUiThread(() -> loads().place(handle, placement));
+            onUiThread(call, "place", () -> loads().place(handle, placement));
+        } else {
+            call.resolve();
         }
-        call.resolve();
     }
 
     @PluginMethod
     public void dispose(PluginCall call) {
         String handle = call.getString(OPTION_HANDLE);
         if (handle != null) {
-            getActivity().runOnUiThread(() -> loads().dispose(handle));
+            onUiThread(call, "dispose", () -> loads().dispose(handle));
+        } else {
+            call.resolve();
         }
-        call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        if (loads != null) {
-            loads.disposeAll();
+        try {
+            if (loads != null) {
+                loads.disposeAll();
+            }
+        } catch (RuntimeException e) {
+            Log.e(TAG, failure("dispose", e), e);
         }
+    }
+
+    /** `MESSAGE_FAILED` for a method and what it met: the error's own text, or its class's name. */
+    static String failure(String method, Exception e) {
+        String text = e.getMessage();
+        return MESSAGE_FAILED.replace("{method}", method).replace("{error}", text == null || text.isEmpty() ? e.getClass().getSimpleName() : text);
+    }
+
+    /** Runs `work` on the UI thread, then answers the call: resolved, or rejected with what it threw. */
+    private void onUiThread(PluginCall call, String method, Runnable work) {
+        getBridge()
+            .executeOnMainThread(() -> {
+                try {
+                    work.run();
+                    call.resolve();
+                } catch (RuntimeException e) {
+                    call.reject(failure(method, e), e);
+                }
+            });
     }
 
     @Override

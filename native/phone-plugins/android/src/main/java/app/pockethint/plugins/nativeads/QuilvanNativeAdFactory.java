@@ -1,7 +1,6 @@
 package app.pockethint.plugins.nativeads;
 
 import android.content.Context;
-import android.graphics.Color;
 import android.graphics.Typeface;
 import android.graphics.drawable.Drawable;
 import android.text.TextUtils;
@@ -12,14 +11,19 @@ import android.widget.FrameLayout;
 import android.widget.ImageView;
 import android.widget.LinearLayout;
 import android.widget.TextView;
-import com.getcapacitor.JSObject;
+import com.google.android.gms.ads.MediaContent;
+import com.google.android.gms.ads.nativead.MediaView;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
+import java.util.regex.Pattern;
+import org.json.JSONObject;
 
 /**
- * The native ad view factory {@link #FACTORY_ID}: headline (with the icon, if any, beside it),
- * advertiser, body, then store, price and the call-to-action button, each in the style the app
- * sent. Every asset view is registered with the NativeAdView, so that clicks and impressions count.
+ * The native ad view factory {@link #FACTORY_ID}, top to bottom in the reading direction: the "Ad"
+ * attribution in the top start corner with the advertiser after it, the icon and headline, the main
+ * media in the SDK's MediaView, the body, then store, price and the call-to-action button, each in
+ * the style the app sent. Every asset view is registered with the NativeAdView, so that clicks and
+ * impressions count.
  */
 final class QuilvanNativeAdFactory {
 
@@ -36,10 +40,20 @@ final class QuilvanNativeAdFactory {
     static final String PROPERTY_COLOR = "color";
     static final String PROPERTY_BACKGROUND_COLOR = "backgroundColor";
 
-    /** Gaps and the icon's side, in dp. */
+    /** The same words as iOS's, with the entry filled in. */
+    static final String MESSAGE_BAD_STYLE =
+        "customOptions.{entry}: not a style of the factory (fontSize a whole number above 0, colours # and eight hex digits)";
+
+    private static final Pattern COLOR = Pattern.compile("#[0-9A-Fa-f]{8}");
+
+    /** Gaps, the icon's side and the room left to the AdChoices icon, in dp. */
     private static final int PADDING_DP = 8;
     private static final int GAP_DP = 4;
     private static final int ICON_DP = 40;
+    private static final int AD_CHOICES_DP = 24;
+
+    /** The attribution every native ad carries. */
+    private static final String AD_BADGE = "Ad";
 
     private final TextStyle headline;
     private final TextStyle advertiser;
@@ -67,23 +81,31 @@ final class QuilvanNativeAdFactory {
         this.callToActionBackground = callToActionBackground;
     }
 
-    /** Reads the six styles; throws IllegalArgumentException, with a message for the app, when one is missing or bad. */
-    static QuilvanNativeAdFactory fromOptions(JSObject customOptions) {
-        if (customOptions == null) {
-            throw new IllegalArgumentException("No custom options for " + FACTORY_ID);
+    /** A style entry that cannot be drawn with; its message names the entry. */
+    static final class BadStyle extends Exception {
+
+        BadStyle(String entryName) {
+            super(MESSAGE_BAD_STYLE.replace("{entry}", entryName));
         }
-        JSObject callToActionStyle = entry(customOptions.getJSObject(STYLE_CALL_TO_ACTION), STYLE_CALL_TO_ACTION);
-        return new QuilvanNativeAdFactory(
-            textStyle(customOptions.getJSObject(STYLE_HEADLINE), STYLE_HEADLINE),
-            textStyle(customOptions.getJSObject(STYLE_ADVERTISER), STYLE_ADVERTISER),
-            textStyle(customOptions.getJSObject(STYLE_BODY), STYLE_BODY),
-            textStyle(customOptions.getJSObject(STYLE_STORE), STYLE_STORE),
-            textStyle(customOptions.getJSObject(STYLE_PRICE), STYLE_PRICE),
-            textStyle(callToActionStyle, STYLE_CALL_TO_ACTION),
-            color(callToActionStyle.getString(PROPERTY_BACKGROUND_COLOR), STYLE_CALL_TO_ACTION, PROPERTY_BACKGROUND_COLOR)
-        );
     }
 
+    /**
+     * Reads the six styles in the contract's order, so that the first bad entry is the one named,
+     * as on iOS. Missing options are read as an empty object.
+     */
+    static QuilvanNativeAdFactory fromOptions(JSONObject customOptions) throws BadStyle {
+        JSONObject options = customOptions == null ? new JSONObject() : customOptions;
+        TextStyle headline = textStyle(options, STYLE_HEADLINE);
+        TextStyle advertiser = textStyle(options, STYLE_ADVERTISER);
+        TextStyle body = textStyle(options, STYLE_BODY);
+        TextStyle store = textStyle(options, STYLE_STORE);
+        TextStyle price = textStyle(options, STYLE_PRICE);
+        TextStyle callToAction = textStyle(options, STYLE_CALL_TO_ACTION);
+        int background = color(entry(options, STYLE_CALL_TO_ACTION), PROPERTY_BACKGROUND_COLOR, STYLE_CALL_TO_ACTION);
+        return new QuilvanNativeAdFactory(headline, advertiser, body, store, price, callToAction, background);
+    }
+
+    /** UI thread only. */
     NativeAdView createView(Context context, NativeAd ad) {
         float density = context.getResources().getDisplayMetrics().density;
         int padding = Math.round(PADDING_DP * density);
@@ -96,11 +118,23 @@ final class QuilvanNativeAdFactory {
         card.setPadding(padding, padding, padding, padding);
         adView.addView(card, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT));
 
-        LinearLayout header = new LinearLayout(context);
-        header.setOrientation(LinearLayout.HORIZONTAL);
-        header.setGravity(Gravity.CENTER_VERTICAL);
-        card.addView(header, new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, LinearLayout.LayoutParams.WRAP_CONTENT));
+        // The attribution stands first in the top start corner (the right one in right-to-left
+        // layouts); the end corner is left to the AdChoices icon the load asks there.
+        LinearLayout attribution = row(context);
+        attribution.setPaddingRelative(0, 0, Math.round(AD_CHOICES_DP * density), 0);
+        card.addView(attribution, matchWidth());
+        TextView badgeView = text(context, advertiser, AD_BADGE, 1);
+        badgeView.setTypeface(Typeface.DEFAULT_BOLD);
+        LinearLayout.LayoutParams badgeParams = wrap();
+        badgeParams.setMarginEnd(gap);
+        attribution.addView(badgeView, badgeParams);
+        TextView advertiserView = text(context, advertiser, ad.getAdvertiser(), 1);
+        attribution.addView(advertiserView, new LinearLayout.LayoutParams(0, LinearLayout.LayoutParams.WRAP_CONTENT, 1f));
 
+        LinearLayout header = row(context);
+        LinearLayout.LayoutParams headerParams = matchWidth();
+        headerParams.topMargin = gap;
+        card.addView(header, headerParams);
         NativeAd.Image icon = ad.getIcon();
         Drawable iconDrawable = icon == null ? null : icon.getDrawable();
         if (iconDrawable != null) {
@@ -108,53 +142,46 @@ final class QuilvanNativeAdFactory {
             iconView.setImageDrawable(iconDrawable);
             iconView.setScaleType(ImageView.ScaleType.FIT_CENTER);
             LinearLayout.LayoutParams iconParams = new LinearLayout.LayoutParams(iconSide, iconSide);
-            iconParams.rightMargin = padding;
+            iconParams.setMarginEnd(padding);
             header.addView(iconView, iconParams);
             adView.setIconView(iconView);
         }
-
-        LinearLayout titles = new LinearLayout(context);
-        titles.setOrientation(LinearLayout.VERTICAL);
-        header.addView(titles, new LinearLayout.LayoutParams(0, LinearLayout.LayoutParams.WRAP_CONTENT, 1f));
         TextView headlineView = text(context, headline, ad.getHeadline(), 2);
-        titles.addView(headlineView);
-        // Every native ad says that it is one, beside its advertiser.
-        LinearLayout byline = new LinearLayout(context);
-        byline.setOrientation(LinearLayout.HORIZONTAL);
-        byline.setGravity(Gravity.CENTER_VERTICAL);
-        titles.addView(byline);
-        TextView badgeView = text(context, advertiser, AD_BADGE, 1);
-        badgeView.setTypeface(Typeface.DEFAULT_BOLD);
-        LinearLayout.LayoutParams badgeParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.WRAP_CONTENT, LinearLayout.LayoutParams.WRAP_CONTENT);
-        badgeParams.rightMargin = gap;
-        byline.addView(badgeView, badgeParams);
-        TextView advertiserView = text(context, advertiser, ad.getAdvertiser(), 1);
-        byline.addView(advertiserView);
+        header.addView(headlineView, new LinearLayout.LayoutParams(0, LinearLayout.LayoutParams.WRAP_CONTENT, 1f));
 
-        TextView bodyView = text(context, body, ad.getBody(), Integer.MAX_VALUE);
-        LinearLayout.LayoutParams bodyParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, 0, 1f);
+        // The main image or video: the height the other assets leave, at the media's own shape.
+        MediaContent mediaContent = ad.getMediaContent();
+        MediaView mediaView = new MediaView(context);
+        mediaView.setImageScaleType(ImageView.ScaleType.FIT_CENTER);
+        if (mediaContent != null) {
+            mediaView.setMediaContent(mediaContent);
+        }
+        AspectFitFrame mediaFrame = new AspectFitFrame(context, mediaContent == null ? 0f : mediaContent.getAspectRatio());
+        mediaFrame.addView(mediaView, new FrameLayout.LayoutParams(0, 0, Gravity.CENTER));
+        LinearLayout.LayoutParams mediaParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, 0, 1f);
+        mediaParams.topMargin = gap;
+        card.addView(mediaFrame, mediaParams);
+
+        TextView bodyView = text(context, body, ad.getBody(), 2);
+        LinearLayout.LayoutParams bodyParams = matchWidth();
         bodyParams.topMargin = gap;
         card.addView(bodyView, bodyParams);
 
-        LinearLayout footer = new LinearLayout(context);
-        footer.setOrientation(LinearLayout.HORIZONTAL);
-        footer.setGravity(Gravity.CENTER_VERTICAL);
-        LinearLayout.LayoutParams footerParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, LinearLayout.LayoutParams.WRAP_CONTENT);
+        LinearLayout footer = row(context);
+        LinearLayout.LayoutParams footerParams = matchWidth();
         footerParams.topMargin = gap;
         card.addView(footer, footerParams);
-
         TextView storeView = text(context, store, ad.getStore(), 1);
-        LinearLayout.LayoutParams storeParams = new LinearLayout.LayoutParams(LinearLayout.LayoutParams.WRAP_CONTENT, LinearLayout.LayoutParams.WRAP_CONTENT);
-        storeParams.rightMargin = padding;
+        LinearLayout.LayoutParams storeParams = wrap();
+        storeParams.setMarginEnd(padding);
         footer.addView(storeView, storeParams);
         TextView priceView = text(context, price, ad.getPrice(), 1);
         footer.addView(priceView, new LinearLayout.LayoutParams(0, LinearLayout.LayoutParams.WRAP_CONTENT, 1f));
-
         TextView callToActionView = text(context, callToAction, ad.getCallToAction(), 1);
         callToActionView.setBackgroundColor(callToActionBackground);
         callToActionView.setGravity(Gravity.CENTER);
-        callToActionView.setPadding(padding + gap, gap, padding + gap, gap);
-        footer.addView(callToActionView, new LinearLayout.LayoutParams(LinearLayout.LayoutParams.WRAP_CONTENT, LinearLayout.LayoutParams.WRAP_CONTENT));
+        callToActionView.setPaddingRelative(padding + gap, gap, padding + gap, gap);
+        footer.addView(callToActionView, wrap());
 
         adView.setHeadlineView(headlineView);
         adView.setAdvertiserView(advertiserView);
@@ -162,8 +189,25 @@ final class QuilvanNativeAdFactory {
         adView.setStoreView(storeView);
         adView.setPriceView(priceView);
         adView.setCallToActionView(callToActionView);
+        adView.setMediaView(mediaView);
+        // Last: the SDK takes the registered asset views when it gets the ad.
         adView.setNativeAd(ad);
         return adView;
+    }
+
+    private static LinearLayout row(Context context) {
+        LinearLayout row = new LinearLayout(context);
+        row.setOrientation(LinearLayout.HORIZONTAL);
+        row.setGravity(Gravity.START | Gravity.CENTER_VERTICAL);
+        return row;
+    }
+
+    private static LinearLayout.LayoutParams matchWidth() {
+        return new LinearLayout.LayoutParams(LinearLayout.LayoutParams.MATCH_PARENT, LinearLayout.LayoutParams.WRAP_CONTENT);
+    }
+
+    private static LinearLayout.LayoutParams wrap() {
+        return new LinearLayout.LayoutParams(LinearLayout.LayoutParams.WRAP_CONTENT, LinearLayout.LayoutParams.WRAP_CONTENT);
     }
 
     /** An asset the ad lacks leaves its view out of the layout (GONE) but still registered. */
@@ -174,49 +218,88 @@ final class QuilvanNativeAdFactory {
         view.setTextColor(style.color);
         view.setMaxLines(maxLines);
         view.setEllipsize(TextUtils.TruncateAt.END);
+        view.setTextAlignment(View.TEXT_ALIGNMENT_VIEW_START);
         view.setText(value);
         view.setVisibility(value == null || value.isEmpty() ? View.GONE : View.VISIBLE);
         return view;
     }
 
-    private static JSObject entry(JSObject style, String entryName) {
-        if (style == null) {
-            throw new IllegalArgumentException("No " + entryName + " in the custom options of " + FACTORY_ID);
+    private static JSONObject entry(JSONObject options, String entryName) throws BadStyle {
+        Object value = options.opt(entryName);
+        if (!(value instanceof JSONObject)) {
+            throw new BadStyle(entryName);
         }
-        return style;
+        return (JSONObject) value;
     }
 
-    private static TextStyle textStyle(JSObject style, String entryName) {
-        entry(style, entryName);
-        Integer fontSize = style.getInteger(PROPERTY_FONT_SIZE);
-        if (fontSize == null || fontSize <= 0) {
-            throw new IllegalArgumentException("Bad " + PROPERTY_FONT_SIZE + " in " + entryName);
+    private static TextStyle textStyle(JSONObject options, String entryName) throws BadStyle {
+        JSONObject style = entry(options, entryName);
+        // A JSON number that is whole and above 0; JSONObject's own getters would also take
+        // "16" or 16.5, which iOS refuses.
+        Object fontSize = style.opt(PROPERTY_FONT_SIZE);
+        if (!(fontSize instanceof Number)) {
+            throw new BadStyle(entryName);
         }
-        return new TextStyle(fontSize, color(style.getString(PROPERTY_COLOR), entryName, PROPERTY_COLOR));
+        double size = ((Number) fontSize).doubleValue();
+        if (!(size > 0) || size != Math.rint(size) || size > Integer.MAX_VALUE) {
+            throw new BadStyle(entryName);
+        }
+        return new TextStyle((int) size, color(style, PROPERTY_COLOR, entryName));
     }
 
-    /** #AARRGGBB, a form Color.parseColor takes. */
-    private static int color(String value, String entryName, String propertyName) {
-        if (value == null) {
-            throw new IllegalArgumentException("No " + propertyName + " in " + entryName);
+    /** "#AARRGGBB" only: Color.parseColor would also take "#RRGGBB" and colour names, which iOS refuses. */
+    private static int color(JSONObject style, String propertyName, String entryName) throws BadStyle {
+        Object value = style.opt(propertyName);
+        if (!(value instanceof String) || !COLOR.matcher((String) value).matches()) {
+            throw new BadStyle(entryName);
         }
-        try {
-            return Color.parseColor(value);
-        } catch (IllegalArgumentException e) {
-            throw new IllegalArgumentException("Bad " + propertyName + " in " + entryName + ": " + value);
-        }
+        return (int) Long.parseLong(((String) value).substring(1), 16);
     }
-
-    /** The attribution every native ad carries. */
-    private static final String AD_BADGE = "Ad";
 
     private static final class TextStyle {
+
         final int fontSize;
         final int color;
 
         TextStyle(int fontSize, int color) {
             this.fontSize = fontSize;
             this.color = color;
+        }
+    }
+
+    /**
+     * Centres its one child at the given aspect ratio (width over height), as large as fits its
+     * own box; at a ratio of 0 (unknown) the child fills the box.
+     */
+    private static final class AspectFitFrame extends FrameLayout {
+
+        private final float aspectRatio;
+
+        AspectFitFrame(Context context, float aspectRatio) {
+            super(context);
+            this.aspectRatio = aspectRatio;
+        }
+
+        @Override
+        protected void onMeasure(int widthMeasureSpec, int heightMeasureSpec) {
+            int width = MeasureSpec.getSize(widthMeasureSpec);
+            int height = MeasureSpec.getSize(heightMeasureSpec);
+            int childWidth = width;
+            int childHeight = height;
+            if (aspectRatio > 0 && width > 0 && height > 0) {
+                if (width > height * aspectRatio) {
+                    childWidth = Math.round(height * aspectRatio);
+                } else {
+                    childHeight = Math.round(width / aspectRatio);
+                }
+            }
+            for (int i = 0; i < getChildCount(); i++) {
+                getChildAt(i).measure(
+                    MeasureSpec.makeMeasureSpec(childWidth, MeasureSpec.EXACTLY),
+                    MeasureSpec.makeMeasureSpec(childHeight, MeasureSpec.EXACTLY)
+                );
+            }
+            setMeasuredDimension(width, height);
         }
     }
 }
