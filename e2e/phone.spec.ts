@@ -1,12 +1,13 @@
 // Journeys of the phone bundle (`vite build --mode phone`) at Android's app origin, over a
 // simulated native side of Capacitor and every plug-in it calls (e2e/phone/).
+import type { Page } from "@playwright/test";
 import { expect, PHONE_PING_ANSWER, test, type Phone } from "./phone/phone";
 import { documentOf, expectPage, pageNow, routeStack, topRoute, waitForDashboard } from "./helpers";
 import { customPageRoute, DASHBOARD_ROUTE } from "../src/core/config/built-in-content";
 import { ABOUT_ROUTE, SPLASH_ROUTE } from "../src/core/config/routes";
 import { FULL_SCREEN_REPORT_LIMIT_MS } from "../src/platform/ads/full-screen";
 import { fillMessage } from "../native/contract/readme";
-import { NATIVE_ADS_MESSAGES, NO_CODE } from "./phone/plugins/native-ads";
+import { NATIVE_ADS_MESSAGES, NO_CODE, shownPart, type Rect } from "./phone/plugins/native-ads";
 
 const FIRST = customPageRoute("Getting Started");
 const SPLASH_MS = 1_500;
@@ -517,15 +518,9 @@ test("native ad cards: a view per load, placed over its card, hidden while cover
     .locator(".native-ad-slot")
     .first()
     .evaluate((el) => el.getBoundingClientRect().toJSON() as Record<string, number>);
-  await expect
-    .poll(() => first!.placement)
-    .toEqual({
-      x: host["x"],
-      y: host["y"],
-      width: host["width"],
-      height: host["height"],
-      visible: true,
-    });
+  // The whole card shows: its clip is all of it.
+  const card = { x: host["x"]!, y: host["y"]!, width: host["width"]!, height: host["height"]! };
+  await expect.poll(() => first!.placement).toEqual({ ...card, visible: true, clip: card });
   // The impression event is the SDK's; the app counted the ad when it loaded.
   phone.nativeAds.impression(first!.handle);
   await phone.bridge.settled();
@@ -553,6 +548,151 @@ test("native ad cards: a view per load, placed over its card, hidden while cover
     .toEqual([{ handle: second!.handle }]);
   expect(first!.disposed).toBe(false);
   expect(count(phone, "v3-imp-native-ad")).toBe(1);
+});
+
+/** Where things are on the Dashboard now, in CSS px of the viewport. */
+function dashboardGeometry(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element | null): Rect => {
+      const { x, y, width, height } = el!.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    return {
+      cards: [...document.querySelectorAll(".native-ad")].map(box),
+      appBar: box(scroller.querySelector(".app-bar")),
+      scroller: box(scroller),
+      banner: box(document.querySelector(".banner-ad")),
+      scrollTop: scroller.scrollTop,
+    };
+  });
+}
+
+/** Scrolls the Dashboard to `top` (CSS px) and waits for its scroll event. */
+function scrollDashboardTo(page: Page, top: number): Promise<void> {
+  return page.locator(".dashboard__scroll").evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollTop === to) return resolve();
+        el.addEventListener("scroll", () => resolve(), { once: true });
+        el.scrollTop = to;
+      }),
+    top,
+  );
+}
+
+const bottomOf = (rect: Rect) => rect.y + rect.height;
+
+test("a native card's view shows only where the grid does: below the status bar and the app bar, above the banner bar, and not at all once scrolled out", async ({
+  phone,
+  page,
+}) => {
+  await launchToDashboard(phone);
+  await expect.poll(() => phone.nativeAds.views.filter((v) => v.placement).length).toBe(2);
+  // A phone whose status bar draws over the top 24 px of the web view, as the safe area gives it.
+  await page.evaluate(() =>
+    document.documentElement.style.setProperty("--status-bar-height", "24px"),
+  );
+  const [first, second] = phone.nativeAds.views;
+  const STATUS_BAR = 24;
+
+  // The app bar half scrolled away: the first card, just below it, shows whole.
+  await scrollDashboardTo(page, 40);
+  let now = await dashboardGeometry(page);
+  expect(bottomOf(now.appBar)).toBeGreaterThan(STATUS_BAR);
+  await expect.poll(() => first!.placement?.clip).toEqual(now.cards[0]);
+  expect(first!.placement!.clip.y).toBeGreaterThanOrEqual(bottomOf(now.appBar));
+
+  // The app bar gone and the card half out at the top: it shows below the status bar only.
+  const firstTop = now.cards[0]!.y + now.scrollTop;
+  await scrollDashboardTo(page, firstTop + now.cards[0]!.height / 2);
+  now = await dashboardGeometry(page);
+  expect(bottomOf(now.appBar)).toBeLessThan(0);
+  const upper = now.cards[0]!;
+  await expect
+    .poll(() => first!.placement)
+    .toEqual({
+      ...upper,
+      visible: true,
+      clip: { x: upper.x, y: STATUS_BAR, width: upper.width, height: bottomOf(upper) - STATUS_BAR },
+    });
+
+  // The second card 60 px into the screen from the bottom: it shows down to the banner bar only.
+  const secondTop = now.cards[1]!.y + now.scrollTop;
+  await scrollDashboardTo(page, secondTop - (bottomOf(now.scroller) - 60));
+  now = await dashboardGeometry(page);
+  const lower = now.cards[1]!;
+  await expect
+    .poll(() => second!.placement?.clip)
+    .toEqual({ x: lower.x, y: lower.y, width: lower.width, height: 60 });
+  expect(bottomOf(second!.placement!.clip)).toBeLessThanOrEqual(now.banner.y);
+
+  // Scrolled out under the status bar, the first card is still "visible" but shows nothing.
+  await scrollDashboardTo(page, firstTop + upper.height);
+  await expect.poll(() => first!.placement?.clip.height).toBe(0);
+  expect(first!.placement).toMatchObject({ visible: true, clip: { x: 0, y: 0, width: 0 } });
+  expect(shownPart(first!.placement)).toBeUndefined();
+  expect(shownPart(second!.placement)).toEqual(second!.placement!.clip);
+});
+
+test("while the Dashboard scrolls, the bridge carries at most one placement per card a frame, and none for a card whose view did not change", async ({
+  phone,
+  page,
+}) => {
+  const FRAME_MS = 16;
+  const SCROLLED_FRAMES = 48;
+  const STILL_FRAMES = 12;
+  const STEP = 24;
+  await page.clock.install();
+  await launchToDashboard(phone);
+  await expect.poll(() => phone.nativeAds.views.filter((v) => v.placement).length).toBe(2);
+  // From here a frame of the page is 16 ms of its clock, run by the journey.
+  await page.clock.pauseAt((await pageNow(page)) + 1_000);
+  const runFrame = async () => {
+    await page.clock.runFor(FRAME_MS);
+    await phone.bridge.settled();
+  };
+  for (let i = 0; i < 10; i++) await runFrame();
+
+  let counted = phone.nativeAds.places.length;
+  /** The handles of the place calls each frame brought. */
+  const frames: string[][] = [];
+  // Each frame's scroll comes as two scroll events, as a quick finger gives them.
+  const frame = async (by: number) => {
+    for (const part of by === 0 ? [] : [by / 2, by / 2]) {
+      const top = await page.locator(".dashboard__scroll").evaluate((el) => el.scrollTop);
+      await scrollDashboardTo(page, top + part);
+    }
+    await runFrame();
+    frames.push(phone.nativeAds.places.slice(counted).map((call) => call.handle));
+    counted = phone.nativeAds.places.length;
+  };
+  for (let i = 0; i < SCROLLED_FRAMES; i++) await frame(STEP);
+  for (let i = 0; i < STILL_FRAMES; i++) await frame(0);
+
+  const handles = phone.nativeAds.views.map((view) => view.handle);
+  const perCard = handles.map((handle) => frames.map((f) => f.filter((h) => h === handle).length));
+  // At most one placement of a card a frame, whatever its view did.
+  expect(Math.max(...perCard.flat())).toBe(1);
+  // A still page sends nothing.
+  expect(frames.slice(SCROLLED_FRAMES).flat()).toEqual([]);
+  // The first card scrolled out of sight: its last placement hides it, and nothing follows it
+  // however far it is scrolled on.
+  const [first] = phone.nativeAds.views;
+  const firstCalls = phone.nativeAds.places.filter((call) => call.handle === first!.handle);
+  expect(shownPart(firstCalls.at(-1))).toBeUndefined();
+  const lastOfFirst = perCard[0]!.lastIndexOf(1);
+  expect(lastOfFirst).toBeGreaterThan(0);
+  expect(lastOfFirst).toBeLessThan(SCROLLED_FRAMES - 1);
+  // While it showed, it moved each frame, and each frame placed it once.
+  expect(perCard[0]!.slice(0, lastOfFirst + 1)).toEqual(Array(lastOfFirst + 1).fill(1));
+
+  const total = frames.flat().length;
+  console.log(
+    `place calls over ${SCROLLED_FRAMES} scrolled frames (${STEP} px each) and ${STILL_FRAMES} still ones, ` +
+      `${handles.length} cards: ${total} in all, at most ${Math.max(...frames.map((f) => f.length))} a frame; ` +
+      handles.map((h, i) => `${h}: ${perCard[i]!.reduce((a, b) => a + b, 0)}`).join(", "),
+  );
 });
 
 test.describe("native ad cards whose native side cannot show the ad", () => {

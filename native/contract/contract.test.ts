@@ -87,9 +87,10 @@ describe("the TypeScript side of the contract", () => {
     expect(nativeAds).toEqual({
       name: "NativeAds",
       methods: ["dispose", "load", "place"],
-      events: ["nativeAdFailedToLoad", "nativeAdImpression", "nativeAdLoaded"],
+      events: ["nativeAdDrag", "nativeAdFailedToLoad", "nativeAdImpression", "nativeAdLoaded"],
       options: [
         "adUnitId",
+        "clip",
         "customOptions",
         "factoryId",
         "handle",
@@ -99,7 +100,13 @@ describe("the TypeScript side of the contract", () => {
         "x",
         "y",
       ],
-      results: ["code", "handle", "message"],
+      results: ["handle"],
+      eventData: {
+        nativeAdLoaded: ["handle"],
+        nativeAdFailedToLoad: ["code", "handle", "message"],
+        nativeAdImpression: ["handle"],
+        nativeAdDrag: ["handle", "state", "translationY", "velocityY"],
+      },
     });
     expect(flurry.methods).toEqual([
       "logEvent",
@@ -379,6 +386,24 @@ describe("a disagreement", () => {
     const found = mismatches(contract, native, "android");
     if (expected === "") expect(found).toEqual([]);
     else expect(found).toContainEqual(expect.stringContaining(expected));
+  });
+
+  it("of an event only iOS sends (a card's drag, which Android's web view takes itself)", () => {
+    const dragKeys = ["state", "translationY", "velocityY"];
+    const withoutDrag = (side: NativeSide): NativeSide => ({
+      ...side,
+      constants: new Map([
+        ...side.constants,
+        ["event", (side.constants.get("event") ?? []).filter((e) => e !== "nativeAdDrag")],
+        ["result", (side.constants.get("result") ?? []).filter((k) => !dragKeys.includes(k))],
+      ]),
+    });
+    const { android, ios } = sides("NativeAds");
+    expect(mismatches(nativeAds, withoutDrag(android), "android", factory)).toEqual([]);
+    expect(mismatches(nativeAds, withoutDrag(ios), "ios", factory)).toEqual([
+      "NativeAds (ios): events missing: nativeAdDrag",
+      "NativeAds (ios): result and event keys missing: state, translationY, velocityY",
+    ]);
   });
 
   it("is found in Java and Swift text as the sources write it", () => {

@@ -10,8 +10,10 @@ export interface PluginContract {
   readonly events: readonly string[];
   /** Keys of the options the methods take. */
   readonly options: readonly string[];
-  /** Keys of what the methods resolve with and of the events' data. */
+  /** Keys of what the methods resolve with. */
   readonly results: readonly string[];
+  /** Keys of each event's data. */
+  readonly eventData: Readonly<Record<string, readonly string[]>>;
 }
 
 /** What one native source tree says of one plug-in. */
@@ -75,16 +77,20 @@ export function contractFromTypeScript(
   const events = new Set<string>();
   const options = new Set<string>();
   const results = new Set<string>();
+  const eventData: Record<string, string[]> = {};
   for (const member of plugin.members) {
     if (!ts.isMethodSignature(member) || !ts.isIdentifier(member.name)) continue;
     const [first, second] = member.parameters;
     if (member.name.text === "addListener") {
       const event = first?.type;
-      if (event && ts.isLiteralTypeNode(event) && ts.isStringLiteral(event.literal))
-        events.add(event.literal.text);
+      if (!event || !ts.isLiteralTypeNode(event) || !ts.isStringLiteral(event.literal)) continue;
+      events.add(event.literal.text);
       const listener = second?.type;
-      if (listener && ts.isFunctionTypeNode(listener))
-        keysOf(listener.parameters[0]?.type, declared).forEach((key) => results.add(key));
+      eventData[event.literal.text] = sorted(
+        listener && ts.isFunctionTypeNode(listener)
+          ? keysOf(listener.parameters[0]?.type, declared)
+          : [],
+      );
       continue;
     }
     methods.add(member.name.text);
@@ -97,6 +103,7 @@ export function contractFromTypeScript(
     events: sorted(events),
     options: sorted(options),
     results: sorted(results),
+    eventData,
   };
 }
 
@@ -323,6 +330,12 @@ export const UNREAD_OPTIONS: Readonly<Record<"android" | "ios", readonly string[
   ios: ["androidApiKey"],
 };
 
+/** Events a platform's half never sends: Android's web view takes a card's drags itself. */
+export const UNSENT_EVENTS: Readonly<Record<"android" | "ios", readonly string[]>> = {
+  android: ["nativeAdDrag"],
+  ios: [],
+};
+
 /**
  * The disagreements between a contract and one native side, each a line naming what and where;
  * none when they agree. `extra` holds the style entries, properties, factory id and message
@@ -351,13 +364,18 @@ export function mismatches(
   const of = (kind: ConstantKind) => side.constants.get(kind) ?? [];
   same("methods", contract.methods, side.methods);
   same("methods implemented", side.methods, side.implemented);
-  same("events", contract.events, of("event"));
+  const sent = contract.events.filter((event) => !UNSENT_EVENTS[platform].includes(event));
+  same("events", sent, of("event"));
   same(
     "option keys",
     contract.options.filter((key) => !UNREAD_OPTIONS[platform].includes(key)),
     of("option"),
   );
-  same("result and event keys", contract.results, of("result"));
+  same(
+    "result and event keys",
+    sorted([...contract.results, ...sent.flatMap((event) => contract.eventData[event] ?? [])]),
+    of("result"),
+  );
   if (extra) {
     same("style entries", extra.styles, of("style"));
     same("style properties", extra.properties, of("property"));

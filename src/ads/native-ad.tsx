@@ -1,10 +1,11 @@
 import "./native-ad.css";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { NativeAdUnit } from "../core/config/records";
 import { MaterialIcons, materialIcon } from "../core/theme/icon-ref";
 import type { Argb } from "../core/theme/color";
 import { cssColor, TEXT_CONTRAST, visibleOn } from "../core/theme/color";
 import { useCovered } from "../core/navigation/contexts";
+import { NativeViewAreaContext } from "../core/frame/native-view-area";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import { Icon } from "../core/theme/icon";
 import type { ColorScheme } from "../core/theme/theme";
@@ -63,6 +64,7 @@ export function NativeAdView({
   const ad = useRef<NativeAd | undefined>(undefined);
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const covered = useCovered();
+  const area = useContext(NativeViewAreaContext);
   const toldCovered = useRef(covered);
   const latest = useRef({ onLoaded, onFailed, scheme: theme.colorScheme });
   latest.current = { onLoaded, onFailed, scheme: theme.colorScheme };
@@ -92,6 +94,7 @@ export function NativeAdView({
               setState((now) => (now === "loaded" ? now : "failed"));
             },
           },
+          area,
         );
         ad.current = created;
         if (toldCovered.current) created.setCovered(true);

@@ -1,10 +1,12 @@
 // Our own "NativeAds" plug-in, as its native halves (native/phone-plugins/) implement the contract
-// of src/platform/ads/README.md: a view per handle laid over the web view; `load` answers before
-// any event of its handle; an unknown factory id, or a style entry that the factory cannot read,
-// refuses the load (the latter in the README's words, naming the entry); at most one of loaded and
-// failed per handle, an impression only of a loaded ad, nothing for a disposed handle; an ad that
-// loads while there is no web view to show it over fails to load. The network fills each load at
-// once unless a journey holds the loads to fill them itself.
+// of src/platform/ads/README.md: a view per handle laid over the web view, cut to the clip of its
+// placement; `load` answers before any event of its handle; an unknown factory id, or a style entry
+// that the factory cannot read, refuses the load (the latter in the README's words, naming the
+// entry); at most one of loaded and failed per handle, an impression only of a loaded ad, nothing
+// for a disposed handle; an ad that loads while there is no web view to show it over fails to load.
+// The network fills each load at once unless a journey holds the loads to fill them itself. Every
+// place call is kept, in order, so a journey can count them. Touches are not simulated: how a drag
+// on a card reaches the page is the native halves' alone.
 import {
   fillMessage,
   messagesFromReadme,
@@ -45,6 +47,19 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The one view factory the host projects register. */
 export const FACTORY_ID = "quilvanNativeAd";
 
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One place call as the native side reads it: a missing clip is one with no area. */
+export interface Placement extends Rect {
+  visible: boolean;
+  clip: Rect;
+}
+
 export interface NativeAdView {
   readonly handle: string;
   readonly adUnitId: string;
@@ -56,12 +71,35 @@ export interface NativeAdView {
   failure: { code: number; message: string } | undefined;
   disposed: boolean;
   /** The latest place call, in CSS px of the web view's viewport. */
-  placement: { x: number; y: number; width: number; height: number; visible: boolean } | undefined;
+  placement: Placement | undefined;
+}
+
+const NO_AREA: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
+function rectOf(value: unknown): Rect {
+  if (typeof value !== "object" || value === null) return NO_AREA;
+  const [x, y, width, height] = ["x", "y", "width", "height"].map((key) =>
+    Number((value as Record<string, unknown>)[key] ?? 0),
+  );
+  return { x: x!, y: y!, width: width!, height: height! };
+}
+
+/** What of the view shows, as both native halves cut it: the card inside its clip, if visible. */
+export function shownPart(placement: Placement | undefined): Rect | undefined {
+  if (!placement?.visible) return undefined;
+  const { clip } = placement;
+  const x = Math.max(placement.x, clip.x);
+  const y = Math.max(placement.y, clip.y);
+  const right = Math.min(placement.x + placement.width, clip.x + clip.width);
+  const bottom = Math.min(placement.y + placement.height, clip.y + clip.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : undefined;
 }
 
 export class NativeAdsSimulation implements SimulatedPlugin {
   readonly name = "NativeAds";
   readonly views: NativeAdView[] = [];
+  /** Every place call, in the order they came, of live handles or not. */
+  readonly places: ({ handle: string } & Placement)[] = [];
   /** When set, loads wait for fill(); else each fills right after its load answered. */
   holdLoads = false;
   /** What reaches the native side of a load's styles, where a journey garbles them. */
@@ -105,17 +143,15 @@ export class NativeAdsSimulation implements SimulatedPlugin {
       return { handle: view.handle };
     },
     place: (options: Record<string, unknown>) => {
-      const view = this.#live(String(options["handle"]));
-      if (view) {
-        const [x, y, width, height] = ["x", "y", "width", "height"].map((k) => Number(options[k]));
-        view.placement = {
-          x: x!,
-          y: y!,
-          width: width!,
-          height: height!,
-          visible: !!options["visible"],
-        };
-      }
+      const handle = String(options["handle"]);
+      const placement = {
+        ...rectOf(options),
+        visible: options["visible"] === true,
+        clip: rectOf(options["clip"]),
+      };
+      this.places.push({ handle, ...placement });
+      const view = this.#live(handle);
+      if (view) view.placement = placement;
       return undefined;
     },
     dispose: (options: Record<string, unknown>) => {

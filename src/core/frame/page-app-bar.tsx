@@ -1,4 +1,5 @@
 import "./page-app-bar.css";
+import type { Ref } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { alphaOf } from "../theme/color";
 import { type ActivityConfig, type AppBarAction } from "../config/pages";
@@ -97,9 +98,11 @@ export interface PageAppBarProps {
   readonly actions: readonly AppBarAction[];
   /** Whether the frame has a drawer; the leading control then opens it. */
   readonly hasDrawer: boolean;
+  /** The bar's element, for a page that measures what it covers. */
+  readonly barRef?: Ref<HTMLElement>;
 }
 
-export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
+export function PageAppBar({ page, actions, hasDrawer, barRef }: PageAppBarProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const drawer = useDrawerControl();
@@ -130,7 +133,7 @@ export function PageAppBar({ page, actions, hasDrawer }: PageAppBarProps) {
   }
 
   return (
-    <header class={`app-bar ${elevated ? "app-bar--elevated" : ""}`}>
+    <header ref={barRef ?? null} class={`app-bar ${elevated ? "app-bar--elevated" : ""}`}>
       <div class="app-bar__toolbar">
         {leading && <div class="app-bar__leading">{leading}</div>}
         {/* Focus lands here when the page opens, so a screen reader reads out where it is. */}

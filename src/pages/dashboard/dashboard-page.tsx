@@ -7,11 +7,13 @@ import { ThemeContext, useTheme } from "../../core/theme/theme-context";
 import { frameActions } from "../../core/frame/frame-actions";
 import { FrameShell } from "../../core/frame/frame-shell";
 import { PageAppBar } from "../../core/frame/page-app-bar";
+import { NativeViewAreaContext } from "../../core/frame/native-view-area";
 import { useService } from "../../core/services/service-scope";
 import { AppConfigKey } from "../../core/keys/service-keys";
 import { useControlTexts } from "../../core/base/i18n/control-texts-context";
 import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
+import { gridArea } from "./card-area";
 import { settleFailedCards } from "./failed-cards";
 import {
   sameTilesInReach,
@@ -72,6 +74,7 @@ function DashboardGrid({
   latestLayout.current = layout;
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
   const views = useTileViews();
+  const bar = useRef<HTMLElement>(null);
   // The same element each render: the grid re-renders as tiles come into reach, the bar need not.
   const appBar = useMemo(
     () => (
@@ -79,9 +82,19 @@ function DashboardGrid({
         page={dashboard}
         actions={frameActions(dashboard)}
         hasDrawer={dashboard.navigation === "drawer"}
+        barRef={bar}
       />
     ),
     [dashboard],
+  );
+  // Native cards' views lie over the web view: they show only where the grid does.
+  const area = useMemo(
+    () =>
+      gridArea(
+        () => scroller.current,
+        () => bar.current,
+      ),
+    [],
   );
   // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
   const builtAds = useRef(new Set<number>());
@@ -123,15 +136,17 @@ function DashboardGrid({
     >
       {appBar}
       <TileRemovalContext.Provider value={cards.onNotice}>
-        <div
-          ref={grid}
-          class="dashboard__grid"
-          aria-label={texts.dashboardTiles}
-          data-count={live.length}
-          style={{ height: `${layout.height}px` }}
-        >
-          {drawn.map((index) => views.view(live[index]!, layout.rects[index]!, index))}
-        </div>
+        <NativeViewAreaContext.Provider value={area}>
+          <div
+            ref={grid}
+            class="dashboard__grid"
+            aria-label={texts.dashboardTiles}
+            data-count={live.length}
+            style={{ height: `${layout.height}px` }}
+          >
+            {drawn.map((index) => views.view(live[index]!, layout.rects[index]!, index))}
+          </div>
+        </NativeViewAreaContext.Provider>
       </TileRemovalContext.Provider>
     </div>
   );

@@ -1,7 +1,14 @@
-import type { NativeAdEvent, NativeAdFailedEvent, NativeAdsPlugin } from "./native-ads-plugin";
+import type {
+  NativeAdDragEvent,
+  NativeAdEvent,
+  NativeAdFailedEvent,
+  NativeAdsPlugin,
+} from "./native-ads-plugin";
 import type { PluginAvailability } from "../plugin-availability";
+import { dragFollower } from "./native-drag";
+import { trackPlacement } from "./native-placement";
 import { NO_CODE, quietly, toAdError } from "./plugin-errors";
-import type { AdError, NativeAd, NativeAdHandlers, NativeAdRequest } from "./types";
+import type { AdError, NativeAd, NativeAdHandlers, NativeAdRequest, NativeViewArea } from "./types";
 
 /** One native ad: its own event listeners, filtered by the handle its load resolves with. */
 export function loadNative(
@@ -11,11 +18,12 @@ export function loadNative(
   request: NativeAdRequest,
   host: HTMLElement,
   handlers: NativeAdHandlers,
+  area?: NativeViewArea,
 ): NativeAd {
   let disposed = false;
   let outcome: "loaded" | "failed" | undefined;
   let covered = false;
-  const placement = trackPlacement(plugin, win, host, () => covered);
+  const placement = trackPlacement(plugin, win, host, area, () => covered);
 
   const outcomes: Outcomes = {
     loaded() {
@@ -29,6 +37,7 @@ export function loadNative(
       outcome = "failed";
       handlers.onFailedToLoad(error);
     },
+    dragged: dragFollower(area),
   };
   // Without the plug-in on this platform, every card fails as a load does, after the call returns.
   if (availability.off) {
@@ -78,9 +87,13 @@ const UNAVAILABLE: AdError = { code: NO_CODE, message: "The NativeAds plug-in is
 interface Outcomes {
   loaded(): void;
   failed(error: AdError): void;
+  dragged(event: NativeAdDragEvent): void;
 }
 
-/** The plug-in's load events of one handle. Those heard before the handle is known wait for it. */
+/**
+ * The plug-in's events of one handle. Load events heard before the handle is known wait for it;
+ * a drag can only come for a view that was placed, so none waits.
+ */
 function eventsOfHandle(plugin: NativeAdsPlugin, on: Outcomes) {
   let handle: string | undefined;
   let closed = false;
@@ -100,6 +113,9 @@ function eventsOfHandle(plugin: NativeAdsPlugin, on: Outcomes) {
     plugin.addListener("nativeAdFailedToLoad", (event: NativeAdFailedEvent) =>
       heard(event, () => on.failed(toAdError(event))),
     ),
+    plugin.addListener("nativeAdDrag", (event: NativeAdDragEvent) => {
+      if (!closed && handle !== undefined && event.handle === handle) on.dragged(event);
+    }),
   ]);
 
   return {
@@ -121,145 +137,6 @@ function eventsOfHandle(plugin: NativeAdsPlugin, on: Outcomes) {
         (subscriptions) => subscriptions.forEach((s) => void quietly(s.remove())),
         () => undefined,
       );
-    },
-  };
-}
-
-interface Placement {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly visible: boolean;
-}
-
-const samePlacement = (a: Placement, b: Placement) =>
-  a.visible === b.visible &&
-  (!a.visible || (a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height));
-
-const captureOptions = { capture: true, passive: true } as const;
-
-interface Tracked {
-  /** The host's rectangle, read in the frame's read pass. */
-  read(): void;
-  /** Sends the placement read, when it changed. */
-  write(): void;
-}
-
-/**
- * The one frame callback of a window's loaded native ads: every host's rectangle is read first,
- * then every changed placement sent, so that no read follows a change and each frame reads each
- * host once however many cards there are. One scroll and one resize listener serve them all.
- */
-function placerOf(win: Window): Placer {
-  const existing = placers.get(win);
-  if (existing) return existing;
-  const tracked = new Set<Tracked>();
-  const due = new Set<Tracked>();
-  let frame: number | undefined;
-  const run = () => {
-    frame = undefined;
-    const now = [...due];
-    due.clear();
-    now.forEach((t) => t.read());
-    now.forEach((t) => t.write());
-  };
-  const request = () => {
-    if (frame === undefined) frame = win.requestAnimationFrame(run);
-  };
-  const all = () => {
-    tracked.forEach((t) => due.add(t));
-    request();
-  };
-  const placer: Placer = {
-    schedule(t: Tracked) {
-      due.add(t);
-      request();
-    },
-    add(t: Tracked) {
-      if (tracked.size === 0) {
-        // Capture hears the scrolling of every scrollable ancestor, not only the document's.
-        win.addEventListener("scroll", all, captureOptions);
-        win.addEventListener("resize", all);
-      }
-      tracked.add(t);
-      placer.schedule(t);
-    },
-    remove(t: Tracked) {
-      tracked.delete(t);
-      due.delete(t);
-      if (tracked.size > 0) return;
-      win.removeEventListener("scroll", all, captureOptions);
-      win.removeEventListener("resize", all);
-      if (frame !== undefined) win.cancelAnimationFrame(frame);
-      frame = undefined;
-    },
-  };
-  placers.set(win, placer);
-  return placer;
-}
-
-interface Placer {
-  schedule(t: Tracked): void;
-  add(t: Tracked): void;
-  remove(t: Tracked): void;
-}
-
-const placers = new WeakMap<Window, Placer>();
-
-/** Keeps a loaded ad's view over its host: placed again when the host's rectangle changes. */
-function trackPlacement(
-  plugin: NativeAdsPlugin,
-  win: Window,
-  host: HTMLElement,
-  covered: () => boolean,
-) {
-  let handle: string | undefined;
-  let placed: Placement | undefined;
-  let next: Placement | undefined;
-  let observer: ResizeObserver | undefined;
-  const placer = placerOf(win);
-
-  const tracked: Tracked = {
-    read() {
-      const rect = host.getBoundingClientRect();
-      next = {
-        x: rect.left,
-        y: rect.top,
-        width: rect.width,
-        height: rect.height,
-        visible: !covered() && rect.width > 0 && rect.height > 0,
-      };
-    },
-    write() {
-      const now = next;
-      next = undefined;
-      if (handle === undefined || !now || (placed && samePlacement(placed, now))) return;
-      placed = now;
-      void quietly(plugin.place({ handle, ...now }));
-    },
-  };
-
-  // Layout changes come in bursts (scrolling): one place per frame at most.
-  function schedule() {
-    if (handle !== undefined) placer.schedule(tracked);
-  }
-
-  return {
-    schedule,
-    start(loaded: string) {
-      handle = loaded;
-      const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
-      if (Observer) {
-        observer = new Observer(schedule);
-        observer.observe(host);
-      }
-      placer.add(tracked);
-    },
-    stop() {
-      handle = undefined;
-      observer?.disconnect();
-      placer.remove(tracked);
     },
   };
 }

@@ -11,6 +11,7 @@ import type {
   InterstitialAd,
   NativeAd,
   NativeAdHandlers,
+  NativeViewArea,
 } from "./types";
 
 type Listener = (data: unknown) => void;
@@ -646,20 +647,34 @@ describe("native ad", () => {
     customOptions: { headlineTextStyle: { fontSize: 14, color: "#ff265795" } },
   };
 
-  function nativeAd(env = setup(), rect: [number, number, number, number] = [10, 200, 300, 120]) {
+  function nativeAd(
+    env = setup(),
+    rect: [number, number, number, number] = [10, 200, 300, 120],
+    area?: NativeViewArea,
+  ) {
     const host = document.createElement("div");
     const hostRect = rectOf(host, ...rect);
     const handlers = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() } satisfies NativeAdHandlers;
-    const ad = env.ads.loadNative(request, host, handlers);
+    const ad = env.ads.loadNative(request, host, handlers, area);
     made.push(ad);
     return { ...env, host, hostRect, handlers, ad, place: env.nativeAds.plugin.place };
   }
 
-  async function loadedAd(env = setup()) {
-    const made = nativeAd(env);
+  async function loadedAd(env = setup(), area?: NativeViewArea) {
+    const made = nativeAd(env, undefined, area);
     await flush();
     made.nativeAds.events.emit("nativeAdLoaded", { handle: "h1" });
     return made;
+  }
+
+  /** A scroll area showing `shown` of the viewport, with a scroller that records its scrolling. */
+  function areaShowing(shown: { x: number; y: number; width: number; height: number }) {
+    const scroller = { scrollTop: 500, scrollBy: vi.fn() };
+    const area = {
+      visibleRect: vi.fn(() => shown),
+      scroller: () => scroller as unknown as HTMLElement,
+    } satisfies NativeViewArea;
+    return { area, scroller };
   }
 
   it("loads with the request and places the view over its host once loaded", async () => {
@@ -671,6 +686,7 @@ describe("native ad", () => {
     nativeAds.events.emit("nativeAdLoaded", { handle: "h1" });
     expect(handlers.onLoaded).toHaveBeenCalledTimes(1);
     runFrames();
+    // Without an area of its own the card may show wherever the viewport does: all of it here.
     expect(place).toHaveBeenCalledWith({
       handle: "h1",
       x: 10,
@@ -678,6 +694,7 @@ describe("native ad", () => {
       width: 300,
       height: 120,
       visible: true,
+      clip: { x: 10, y: 200, width: 300, height: 120 },
     });
   });
 
@@ -760,6 +777,114 @@ describe("native ad", () => {
     expect(place).toHaveBeenLastCalledWith(expect.objectContaining({ visible: false }));
   });
 
+  it.each([
+    [
+      "shows all of it",
+      { x: 0, y: 0, width: 400, height: 800 },
+      { x: 10, y: 200, width: 300, height: 120 },
+    ],
+    [
+      "ends above its bottom (a bar below)",
+      { x: 0, y: 0, width: 400, height: 260 },
+      { x: 10, y: 200, width: 300, height: 60 },
+    ],
+    [
+      "starts below its top (a bar above)",
+      { x: 0, y: 250, width: 400, height: 500 },
+      { x: 10, y: 250, width: 300, height: 70 },
+    ],
+    [
+      "is narrower",
+      { x: 50, y: 0, width: 100, height: 800 },
+      { x: 50, y: 200, width: 100, height: 120 },
+    ],
+    ["lies above it", { x: 0, y: 0, width: 400, height: 150 }, { x: 0, y: 0, width: 0, height: 0 }],
+    ["has no area", { x: 0, y: 0, width: 400, height: 0 }, { x: 0, y: 0, width: 0, height: 0 }],
+  ])("cuts the view to what its area shows: an area that %s", async (_what, shown, clip) => {
+    const { area } = areaShowing(shown);
+    const { place } = await loadedAd(setup(), area);
+    runFrames();
+    expect(place).toHaveBeenCalledWith(expect.objectContaining({ y: 200, visible: true, clip }));
+  });
+
+  it("cuts the view to the viewport, whatever its area says", async () => {
+    const { area } = areaShowing({ x: -100, y: -100, width: 5000, height: 5000 });
+    const { hostRect, place } = await loadedAd(setup(), area);
+    hostRect.mockReturnValue(rect(10, innerHeight - 20, 300, 120));
+    runFrames();
+    expect(place).toHaveBeenLastCalledWith(
+      expect.objectContaining({ clip: { x: 10, y: innerHeight - 20, width: 300, height: 20 } }),
+    );
+  });
+
+  it("tells a card gone out of its area once, then nothing until it shows again", async () => {
+    const { area, scroller } = areaShowing({ x: 0, y: 100, width: 400, height: 500 });
+    const { ad, host, hostRect, place } = await loadedAd(setup(), area);
+    // The area's own size is watched too: a bar coming in below it cuts the clip.
+    expect(observers[0]!.observed).toEqual([host, scroller]);
+    runFrames();
+    place.mockClear();
+    const clips: unknown[] = [];
+    place.mockImplementation(async (options: object) => {
+      clips.push((options as { clip: unknown }).clip);
+    });
+    const moveTo = (y: number) => {
+      hostRect.mockReturnValue(rect(10, y, 300, 120));
+      window.dispatchEvent(new Event("scroll"));
+      runFrames();
+    };
+    moveTo(40);
+    moveTo(-30);
+    moveTo(-100);
+    ad.setCovered(true);
+    runFrames();
+    ad.setCovered(false);
+    runFrames();
+    moveTo(-200);
+    moveTo(120);
+    expect(clips).toEqual([
+      { x: 10, y: 100, width: 300, height: 60 },
+      { x: 0, y: 0, width: 0, height: 0 },
+      { x: 10, y: 120, width: 300, height: 120 },
+    ]);
+  });
+
+  it("scrolls its area with the drags iOS hands over, and flings it when the finger lifts", async () => {
+    const { area, scroller } = areaShowing({ x: 0, y: 0, width: 400, height: 800 });
+    const { nativeAds } = await loadedAd(setup({ os: "ios" }), area);
+    const drag = (state: string, translationY: number, velocityY = 0, handle = "h1") => {
+      nativeAds.events.emit("nativeAdDrag", { handle, state, translationY, velocityY });
+      return scroller.scrollTop;
+    };
+    // A drag whose beginning was not heard, another card's drag and a broken one move nothing.
+    expect([
+      drag("changed", -40),
+      drag("began", 0, 0, "h9"),
+      drag("changed", -40, 0, "h9"),
+    ]).toEqual([500, 500, 500]);
+    expect([
+      drag("began", 0),
+      drag("changed", -40),
+      drag("changed", Number.NaN),
+      drag("changed", 25),
+    ]).toEqual([500, 540, 540, 475]);
+    expect(drag("ended", 30, -800)).toBe(470);
+    // As far as a scroll view flung at 800 points a second goes: 0.8 × 0.998 / 0.002.
+    expect(scroller.scrollBy).toHaveBeenCalledWith({
+      top: expect.closeTo(399.2, 6),
+      behavior: "smooth",
+    });
+    expect(drag("changed", -60)).toBe(470);
+    // A cancelled drag stops where it was, with no fling.
+    expect([
+      drag("began", 5),
+      drag("changed", -5),
+      drag("cancelled", -5),
+      drag("changed", -90),
+    ]).toEqual([470, 480, 480, 480]);
+    expect(scroller.scrollBy).toHaveBeenCalledTimes(1);
+  });
+
   it("routes events by handle, also those heard before the load resolved", async () => {
     const env = setup();
     const loading = deferred<{ handle: string }>();
@@ -820,6 +945,7 @@ describe("native ad", () => {
     expect(nativeAds.plugin.dispose).toHaveBeenCalledWith({ handle: "h1" });
     expect(nativeAds.events.count("nativeAdLoaded")).toBe(0);
     expect(nativeAds.events.count("nativeAdFailedToLoad")).toBe(0);
+    expect(nativeAds.events.count("nativeAdDrag")).toBe(0);
     expect(observers[0]!.observed).toEqual([]);
     window.dispatchEvent(new Event("scroll"));
     ad.setCovered(true);

@@ -70,8 +70,8 @@ export function createCapacitorAds(
     consent: createConsent(admob),
     loadBanner: banners.load,
     loadInterstitial: interstitials.load,
-    loadNative: (request, host, handlers) =>
-      loadNative(nativeAds, nativeAvailability, win, request, host, handlers),
+    loadNative: (request, host, handlers, area) =>
+      loadNative(nativeAds, nativeAvailability, win, request, host, handlers, area),
   };
 }
 

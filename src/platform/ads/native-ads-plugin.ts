@@ -12,7 +12,7 @@ export interface NativeAdsPlugin {
     factoryId: string;
     customOptions: NativeAdOptions;
   }): Promise<{ handle: string }>;
-  /** Moves the ad's view over the web view; CSS px relative to the web view's viewport. */
+  /** Moves the ad's view over the web view, cut to its clip; CSS px of the web view's viewport. */
   place(options: NativeAdPlacement): Promise<void>;
   /** Removes the ad's view and frees the ad; the handle is dead afterwards. */
   dispose(options: { handle: string }): Promise<void>;
@@ -28,6 +28,19 @@ export interface NativeAdsPlugin {
     eventName: "nativeAdImpression",
     listener: (event: NativeAdEvent) => void,
   ): Promise<PluginListenerHandle>;
+  /** iOS only: a drag that began on the ad's view, which the app scrolls the page by. */
+  addListener(
+    eventName: "nativeAdDrag",
+    listener: (event: NativeAdDragEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** A rectangle in CSS px of the web view's viewport, as `getBoundingClientRect()` gives it. */
+export interface NativeAdRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface NativeAdPlacement {
@@ -38,6 +51,8 @@ export interface NativeAdPlacement {
   height: number;
   /** False hides the view without freeing the ad. */
   visible: boolean;
+  /** The part of the card the page leaves uncovered; no area hides the view. */
+  clip: NativeAdRect;
 }
 
 export interface NativeAdEvent {
@@ -48,4 +63,13 @@ export interface NativeAdFailedEvent {
   handle: string;
   code: number;
   message: string;
+}
+
+export interface NativeAdDragEvent {
+  handle: string;
+  state: "began" | "changed" | "ended" | "cancelled";
+  /** CSS px the finger moved down since the drag began (negative: up). */
+  translationY: number;
+  /** CSS px per second, down positive; what the page flings by when the drag ends. */
+  velocityY: number;
 }

@@ -92,6 +92,21 @@ export interface NativeAdHandlers {
   readonly onFailedToLoad: (error: AdError) => void;
 }
 
+/**
+ * The scroll area a native ad's card stands in, as the page that holds it knows it. On phones the
+ * ad's view lies over the web view, above everything the page draws: it shows only inside
+ * `visibleRect`, and drags that start on it scroll `scroller`.
+ */
+export interface NativeViewArea {
+  /**
+   * The part of the viewport (CSS px, as `getBoundingClientRect()`) where the area's content
+   * shows, less what the app draws over it. Called in a frame's read pass: it only reads layout.
+   */
+  visibleRect(): { x: number; y: number; width: number; height: number };
+  /** The element that scrolls the area, when it is there. */
+  scroller(): HTMLElement | null;
+}
+
 /** A native ad that began loading into (or over) its host element. */
 export interface NativeAd {
   /** While its page is covered by another the ad is hidden; shown again when uncovered. */
@@ -136,6 +151,14 @@ export interface AdsPlatform {
   /** Creates a banner for the placeholder element and starts loading it at once. */
   loadBanner(request: BannerRequest, placeholder: HTMLElement, handlers: BannerHandlers): BannerAd;
   loadInterstitial(adUnitId: string, handlers: InterstitialLoadHandlers): void;
-  /** Creates a native ad drawn in (or over) the host element and starts loading it. */
-  loadNative(request: NativeAdRequest, host: HTMLElement, handlers: NativeAdHandlers): NativeAd;
+  /**
+   * Creates a native ad drawn in (or over) the host element and starts loading it; `area` is the
+   * scroll area the host stands in (without one, the whole viewport, and nothing to scroll).
+   */
+  loadNative(
+    request: NativeAdRequest,
+    host: HTMLElement,
+    handlers: NativeAdHandlers,
+    area?: NativeViewArea,
+  ): NativeAd;
 }

@@ -17,18 +17,23 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
 
     private let styles: QuilvanNativeAdStyles
     private weak var webView: WKWebView?
+    // Where the view shows, cut to its clip; it keeps a placement that comes before the ad.
+    private let card: NativeAdCard
     private let report: (NativeAdLoadEvent) -> Void
     // Kept until destroyed: the SDK holds its delegate weakly and the loader must outlive the request.
     private var loader: AdLoader?
     private var view: NativeAdView?
     private var settled = false
-    // The last place, so one that comes before the ad applies once its view exists.
-    private var frame = CGRect.zero
-    private var visible = false
 
-    init(styles: QuilvanNativeAdStyles, webView: WKWebView?, report: @escaping (NativeAdLoadEvent) -> Void) {
+    init(
+        styles: QuilvanNativeAdStyles,
+        webView: WKWebView?,
+        card: NativeAdCard,
+        report: @escaping (NativeAdLoadEvent) -> Void
+    ) {
         self.styles = styles
         self.webView = webView
+        self.card = card
         self.report = report
         super.init()
     }
@@ -48,10 +53,8 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
         loader.load(Request())
     }
 
-    func place(frame: CGRect, visible: Bool) {
-        self.frame = frame
-        self.visible = visible
-        applyPlacement()
+    func place(_ placement: NativeAdPlacement) {
+        card.place(placement)
     }
 
     func destroy() {
@@ -60,18 +63,8 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
         loader = nil
         view?.nativeAd?.delegate = nil
         view?.nativeAd = nil
-        view?.removeFromSuperview()
+        card.remove()
         view = nil
-    }
-
-    private func applyPlacement() {
-        guard let view = view else {
-            return
-        }
-        // A CSS pixel of the web view is one point; its viewport starts below any content inset.
-        let inset = webView?.scrollView.adjustedContentInset ?? .zero
-        view.frame = frame.offsetBy(dx: inset.left, dy: inset.top)
-        view.isHidden = !visible
     }
 
     func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
@@ -87,11 +80,9 @@ final class NativeAdLoad: NSObject, NativeAdLoaderDelegate, NativeAdDelegate {
             }
             nativeAd.delegate = self
             let view = QuilvanNativeAdFactory.makeView(for: nativeAd, styles: self.styles)
-            // Hidden until a place asks for it.
-            view.isHidden = true
-            webView.addSubview(view)
             self.view = view
-            self.applyPlacement()
+            // Hidden until a placement shows some of it.
+            self.card.show(view, over: webView)
             self.report(.loaded)
         }
     }

@@ -11,6 +11,7 @@ enum Option {
     static let width = "width"
     static let height = "height"
     static let visible = "visible"
+    static let clip = "clip"
 }
 
 /// Names of the events sent to the app's listeners.
@@ -18,6 +19,7 @@ enum Event {
     static let loaded = "nativeAdLoaded"
     static let failedToLoad = "nativeAdFailedToLoad"
     static let impression = "nativeAdImpression"
+    static let drag = "nativeAdDrag"
 }
 
 /// Keys of resolved results and of event data.
@@ -25,6 +27,9 @@ enum Result {
     static let handle = "handle"
     static let code = "code"
     static let message = "message"
+    static let state = "state"
+    static let translationY = "translationY"
+    static let velocityY = "velocityY"
 }
 
 /// The entries of `customOptions`, one style per asset.

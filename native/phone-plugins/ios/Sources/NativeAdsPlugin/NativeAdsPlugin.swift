@@ -67,16 +67,29 @@ public class NativeAdsPlugin: CAPPlugin, CAPBridgedPlugin, NativeAdListener {
             call.resolve()
             return
         }
-        let frame = CGRect(
-            x: call.getDouble(Option.x) ?? 0,
-            y: call.getDouble(Option.y) ?? 0,
-            width: call.getDouble(Option.width) ?? 0,
-            height: call.getDouble(Option.height) ?? 0)
-        let visible = call.getBool(Option.visible) ?? false
+        // Without a clip nothing of the view may show.
+        let clip = call.getObject(Option.clip) ?? [:]
+        let placement = NativeAdPlacement(
+            frame: CGRect(
+                x: call.getDouble(Option.x) ?? 0,
+                y: call.getDouble(Option.y) ?? 0,
+                width: call.getDouble(Option.width) ?? 0,
+                height: call.getDouble(Option.height) ?? 0),
+            clip: CGRect(
+                x: number(clip[Option.x]),
+                y: number(clip[Option.y]),
+                width: number(clip[Option.width]),
+                height: number(clip[Option.height])),
+            visible: call.getBool(Option.visible) ?? false)
         DispatchQueue.main.async { [weak self] in
-            self?.ads.place(handle: handle, frame: frame, visible: visible)
+            self?.ads.place(handle: handle, placement: placement)
             call.resolve()
         }
+    }
+
+    /// A number of an option's object, whichever type the bridge gave it; 0 when it is none.
+    private func number(_ value: JSValue?) -> Double {
+        return (value as? NSNumber)?.doubleValue ?? 0
     }
 
     @objc func dispose(_ call: CAPPluginCall) {
@@ -100,5 +113,16 @@ public class NativeAdsPlugin: CAPPlugin, CAPBridgedPlugin, NativeAdListener {
 
     func nativeAdImpression(handle: String) {
         notifyListeners(Event.impression, data: [Result.handle: handle])
+    }
+
+    func nativeAdDragged(handle: String, drag: NativeAdDrag) {
+        notifyListeners(
+            Event.drag,
+            data: [
+                Result.handle: handle,
+                Result.state: drag.state,
+                Result.translationY: Double(drag.translationY),
+                Result.velocityY: Double(drag.velocityY)
+            ])
     }
 }

@@ -1,7 +1,7 @@
 package app.pockethint.plugins.nativeads;
 
+import android.graphics.Rect;
 import android.view.Gravity;
-import android.view.View;
 import android.view.ViewGroup;
 import android.view.ViewParent;
 import android.webkit.WebView;
@@ -11,33 +11,34 @@ import java.util.HashMap;
 import java.util.Map;
 
 /**
- * One native ad view per handle, in a container added to the web view's parent above the web view.
- * The container takes no touches itself, so the web view still gets every touch outside the ads.
- * UI thread only.
+ * One card per handle ({@link NativeAdCardFrame}), in a layer added to the web view's parent above
+ * the web view. The layer takes no touches itself, so the web view still gets every touch outside
+ * the cards. UI thread only.
  */
 final class NativeAdViews {
 
     private final WebView webView;
-    private final Map<String, NativeAdView> views = new HashMap<>();
-    private FrameLayout container;
+    private final Map<String, NativeAdCardFrame> cards = new HashMap<>();
+    private FrameLayout layer;
 
     NativeAdViews(WebView webView) {
         this.webView = webView;
     }
 
     /**
-     * Hidden until a visible placement comes; `placement` may be null. False, with the view
-     * destroyed, when the web view has no parent to lay it in.
+     * Hidden until a placement that shows some of it comes; `placement` may be null. False, with
+     * the view destroyed, when the web view has no parent to lay it in.
      */
     boolean add(String handle, NativeAdView view, NativeAdPlacement placement) {
-        FrameLayout box = container();
-        if (box == null) {
+        FrameLayout into = layer();
+        if (into == null) {
             view.destroy();
             return false;
         }
-        view.setVisibility(View.GONE);
-        box.addView(view, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
-        views.put(handle, view);
+        NativeAdCardFrame card = new NativeAdCardFrame(webView.getContext(), webView, view);
+        card.hide();
+        into.addView(card, new FrameLayout.LayoutParams(0, 0, Gravity.TOP | Gravity.LEFT));
+        cards.put(handle, card);
         if (placement != null) {
             place(handle, placement);
         }
@@ -45,68 +46,70 @@ final class NativeAdViews {
     }
 
     void place(String handle, NativeAdPlacement placement) {
-        NativeAdView view = views.get(handle);
-        if (view == null) {
+        NativeAdCardFrame card = cards.get(handle);
+        if (card == null) {
             return;
         }
-        if (!placement.visible) {
-            // Hidden, not freed: the ad stays for the next visible placement.
-            view.setVisibility(View.GONE);
-            return;
-        }
-        // CSS px of the web view are density-independent pixels; the container and the web view
-        // share a parent, so the web view's own offset in it is added.
+        // CSS px of the web view are density-independent pixels.
         float density = webView.getResources().getDisplayMetrics().density;
-        int left = Math.round((float) (placement.x * density));
-        int top = Math.round((float) (placement.y * density));
-        int right = Math.round((float) ((placement.x + placement.width) * density));
-        int bottom = Math.round((float) ((placement.y + placement.height) * density));
-        FrameLayout.LayoutParams params = (FrameLayout.LayoutParams) view.getLayoutParams();
-        params.leftMargin = webView.getLeft() - container.getLeft() + left;
-        params.topMargin = webView.getTop() - container.getTop() + top;
-        params.width = Math.max(0, right - left);
-        params.height = Math.max(0, bottom - top);
-        view.setLayoutParams(params);
-        view.setVisibility(View.VISIBLE);
+        Rect bounds = pixels(placement.x, placement.y, placement.width, placement.height, density);
+        Rect clip = pixels(placement.clipX, placement.clipY, placement.clipWidth, placement.clipHeight, density);
+        // Hidden, not freed, when nothing of it may show: the ad stays for the next placement.
+        if (!placement.visible || clip.isEmpty() || !clip.intersect(bounds)) {
+            card.hide();
+            return;
+        }
+        // The layer and the web view share a parent: the web view's own offset in it is added.
+        card.show(bounds, clip, webView.getLeft() - layer.getLeft(), webView.getTop() - layer.getTop());
     }
 
     void remove(String handle) {
-        NativeAdView view = views.remove(handle);
-        if (view == null) {
+        NativeAdCardFrame card = cards.remove(handle);
+        if (card == null) {
             return;
         }
-        container.removeView(view);
-        view.destroy();
+        layer.removeView(card);
+        card.adView().destroy();
     }
 
-    /** Removes what is left and the container itself. */
+    /** Removes what is left and the layer itself. */
     void removeAll() {
-        for (NativeAdView view : views.values()) {
-            view.destroy();
+        for (NativeAdCardFrame card : cards.values()) {
+            card.adView().destroy();
         }
-        views.clear();
-        if (container != null) {
-            container.removeAllViews();
-            ViewParent parent = container.getParent();
+        cards.clear();
+        if (layer != null) {
+            layer.removeAllViews();
+            ViewParent parent = layer.getParent();
             if (parent instanceof ViewGroup) {
-                ((ViewGroup) parent).removeView(container);
+                ((ViewGroup) parent).removeView(layer);
             }
-            container = null;
+            layer = null;
         }
     }
 
-    private FrameLayout container() {
-        if (container == null) {
+    /** The edges rounded to pixels, so that cards side by side neither overlap nor gap. */
+    private static Rect pixels(double x, double y, double width, double height, float density) {
+        return new Rect(
+            (int) Math.round(x * density),
+            (int) Math.round(y * density),
+            (int) Math.round((x + width) * density),
+            (int) Math.round((y + height) * density)
+        );
+    }
+
+    private FrameLayout layer() {
+        if (layer == null) {
             ViewParent parent = webView.getParent();
             if (!(parent instanceof ViewGroup)) {
                 return null;
             }
-            container = new FrameLayout(webView.getContext());
+            layer = new FrameLayout(webView.getContext());
             ((ViewGroup) parent).addView(
-                    container,
+                    layer,
                     new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
                 );
         }
-        return container;
+        return layer;
     }
 }

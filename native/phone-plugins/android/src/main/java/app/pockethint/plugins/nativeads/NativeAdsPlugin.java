@@ -25,6 +25,7 @@ public class NativeAdsPlugin extends Plugin implements NativeAdLoads.Events {
     static final String OPTION_WIDTH = "width";
     static final String OPTION_HEIGHT = "height";
     static final String OPTION_VISIBLE = "visible";
+    static final String OPTION_CLIP = "clip";
 
     static final String EVENT_LOADED = "nativeAdLoaded";
     static final String EVENT_FAILED_TO_LOAD = "nativeAdFailedToLoad";
@@ -91,8 +92,20 @@ public class NativeAdsPlugin extends Plugin implements NativeAdLoads.Events {
         Double width = call.getDouble(OPTION_WIDTH, 0.0);
         Double height = call.getDouble(OPTION_HEIGHT, 0.0);
         Boolean visible = call.getBoolean(OPTION_VISIBLE, false);
+        // Without a clip nothing of the view may show.
+        JSObject clip = call.getObject(OPTION_CLIP, new JSObject());
         if (handle != null) {
-            NativeAdPlacement placement = new NativeAdPlacement(x, y, width, height, visible);
+            NativeAdPlacement placement = new NativeAdPlacement(
+                x,
+                y,
+                width,
+                height,
+                visible,
+                clip.optDouble(OPTION_X, 0.0),
+                clip.optDouble(OPTION_Y, 0.0),
+                clip.optDouble(OPTION_WIDTH, 0.0),
+                clip.optDouble(OPTION_HEIGHT, 0.0)
+            );
             onUiThread(call, "place", () -> loads().place(handle, placement));
         } else {
             call.resolve();
