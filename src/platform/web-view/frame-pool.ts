@@ -139,9 +139,9 @@ export class FramePool {
       this.doc.body.append(this.#park);
     }
     const iframe = this.doc.createElement("iframe");
-    // Its empty document is of the app's origin: until a page is prepared in it, a sandbox that
-    // allows nothing, so that no page's script can open a window through it.
-    setFrameSandbox(iframe, "");
+    // Its empty document is of the app's origin: until a page is prepared in it, a sandbox without
+    // scripts or pop-ups, so that no page's script can open a window through it.
+    setFrameSandbox(iframe, "allow-same-origin");
     iframe.style.cssText = FRAME_STYLE;
     iframe.tabIndex = -1;
     this.#park.append(iframe);
