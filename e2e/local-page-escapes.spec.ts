@@ -108,6 +108,17 @@ test.describe("a local page that has the app's window open a window", () => {
         done("scheduled");`,
       launched: [],
     },
+    {
+      // Made once the page's document has loaded: the page waits for it.
+      name: "the frame kept ready for the next page, its open() run by a timer of the app's",
+      script: `(function poll() {
+          var spare = parent.document.querySelector("body > div[aria-hidden='true'] > iframe");
+          if (!spare) return setTimeout(poll, 50);
+          parent.setTimeout(spare.contentWindow.open.bind(spare.contentWindow, to), 0);
+          done("scheduled");
+        })();`,
+      launched: [],
+    },
   ];
 
   for (const { name, script, launched } of forms) {

@@ -16,6 +16,13 @@ import {
 const script = (text) => () => ({ body: `<script>${text}</script>` });
 const headScript = (text) => () => ({ head: `<script>${text}</script>` });
 
+// The spare frame is made once the page's document has loaded: the page waits for it.
+const spareOpen = `(function poll() {
+    var spare = parent.document.querySelector("body > div[aria-hidden='true'] > iframe");
+    if (!spare) return setTimeout(poll, 50);
+    parent.setTimeout(spare.contentWindow.open.bind(spare.contentWindow, to), 0);
+    done("scheduled");
+  })();`;
 const boundOpen = `parent.setTimeout(parent.open.bind(parent, to), 0); done("scheduled");`;
 
 /** Serves `file` beside the page's document, opens the page, and follows its link to it. */
@@ -85,6 +92,10 @@ export const forms = [
           parent.setTimeout(frame.contentWindow.open.bind(frame.contentWindow, to), 0);
           done("scheduled");`),
       ),
+  },
+  {
+    name: "the frame kept ready for the next page, its open() run by a timer of the app's",
+    attempt: (ctx) => tapAndJudge(ctx, script(spareOpen)),
   },
   {
     name: "a getAttribute that hides the frame's missing sandbox, then top.location",
