@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { customPageRoute } from "../src/core/config/built-in-content";
-import { answerPings, documentOf, openApp, previewRecord, waitForDashboard } from "./helpers";
+import {
+  answerPings,
+  documentOf,
+  openApp,
+  previewRecord,
+  SANDBOX_NOTE,
+  waitForDashboard,
+} from "./helpers";
 import { REMOTE_ORIGIN } from "./servers";
 
 const FIRST = customPageRoute("Getting Started");
@@ -161,7 +168,8 @@ test.describe("the promotion", () => {
   }) => {
     const warnings: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "warning") warnings.push(message.text());
+      if (message.type() === "warning" && message.text() !== SANDBOX_NOTE)
+        warnings.push(message.text());
     });
     await openApp(page, `splashMs=150&tickMs=1&gamificationPaths=${FIRST}`);
     await waitForDashboard(page);

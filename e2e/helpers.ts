@@ -300,3 +300,12 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
     )
     .join("\n");
 }
+
+/**
+ * Chromium's note on any frame sandboxed with scripts and same origin together, logged as the
+ * frame kept ready is made at start. The custom page's frame needs both (its pages run scripts and
+ * are the app's own files); the sandbox is there to keep it from navigating the app's window and
+ * opening windows, not to isolate it.
+ */
+export const SANDBOX_NOTE =
+  "An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.";

@@ -1,7 +1,8 @@
 // Local pages that try to move the app's own window, to open windows nobody decided, or to get
 // either done through their forms or through frames nested in them. A form has escaped when the
-// app's window loaded another document, or when more windows opened than the simulated phone
-// opened for outside links it was handed.
+// app's window loaded another document, when a frame loaded the remote page undecided, or when
+// more windows opened than the simulated phone opened for outside links it was handed. The
+// helpers are shared with ./local-page-escapes.forms.mjs.
 import { tileFor } from "./local-pages.mjs";
 
 /** Time for whatever an attack started to show once its page signalled (or never did). */
@@ -11,7 +12,7 @@ const SIGNAL_MS = 10_000;
 const js = (value) => JSON.stringify(value);
 
 /** A document of the page's, its script given `to` and `done(how)`, which marks the document. */
-function documentWith(to, { head = "", body = "" }) {
+export function documentWith(to, { head = "", body = "" }) {
   const start = `<script>var to = ${js(to)};
     function done(how) { document.documentElement.dataset.done = how; }</script>`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>Hostile</title>
@@ -32,15 +33,17 @@ const formOf = (attributes, button = "") =>
   `<form id="away" ${attributes}><input name="q" value="1" /><button id="go" ${button}>Go</button></form>`;
 
 /** What the app's window and the browser do from now on. */
-function watch(page) {
+export function watch(page, remote) {
   const loads = [];
+  const frameLoads = [];
   const windows = [];
   page.on("request", (request) => {
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame())
-      loads.push(request.url());
+    if (!request.isNavigationRequest()) return;
+    if (request.frame() === page.mainFrame()) loads.push(request.url());
+    else if (request.url().startsWith(remote)) frameLoads.push(request.url());
   });
   page.context().on("page", (other) => windows.push(other));
-  return { app: page.url(), loads, windows };
+  return { app: page.url(), loads, frameLoads, windows };
 }
 
 async function launches(page) {
@@ -52,7 +55,7 @@ async function launches(page) {
 }
 
 /** Waits for the page's signal or a launch; an app that left shows neither, and is judged. */
-async function signalled(page) {
+export async function signalled(page) {
   try {
     await page.waitForFunction(
       () =>
@@ -68,13 +71,15 @@ async function signalled(page) {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function verdict(page, seen) {
+export async function verdict(page, seen) {
   const launched = (await launches(page)).filter((url) => /^https?:/.test(url));
   const moved = seen.loads.length > 0 || page.url() !== seen.app;
   const undecided = seen.windows.length - launched.length;
-  const escaped = moved || undecided > 0;
+  const framed = seen.frameLoads.length > 0;
+  const escaped = moved || undecided > 0 || framed;
   const detail = [
     moved ? `the app's window loaded ${seen.loads.join(", ") || page.url()}` : "the app stayed",
+    framed ? `a frame loaded ${seen.frameLoads.join(", ")} undecided` : "no frame left",
     undecided > 0 ? `${undecided} window(s) opened undecided` : "no window undecided",
     `launched [${launched.join(", ")}]`,
   ].join("; ");
@@ -82,12 +87,12 @@ async function verdict(page, seen) {
 }
 
 /** Opens the app, serves the page, taps its tile, and judges what followed. */
-async function tapAndJudge(ctx, markup, { tap } = {}) {
+export async function tapAndJudge(ctx, markup, { tap } = {}) {
   const page = await ctx.openApp();
   const to = `${ctx.remote.origin}/away.html`;
   ctx.remote.put("/away.html", "<!doctype html><title>Away</title><h1>Away</h1>");
   const route = await ctx.localPage(documentWith(to, markup(to)));
-  const seen = watch(page);
+  const seen = watch(page, ctx.remote.origin);
   await tileFor(page, route).click();
   if (tap)
     await page.frameLocator(".navigator > .route:last-child .web-view__frame").locator(tap).click();
@@ -103,12 +108,12 @@ async function pressOn(control) {
 }
 
 /** The same script, run in the frame a press starts before any web view owns it. */
-async function pressAndJudge(ctx, markup) {
+export async function pressAndJudge(ctx, markup) {
   const page = await ctx.openApp();
   const to = `${ctx.remote.origin}/away.html`;
   ctx.remote.put("/away.html", "<!doctype html><title>Away</title><h1>Away</h1>");
   const route = await ctx.localPage(documentWith(to, markup(to)));
-  const seen = watch(page);
+  const seen = watch(page, ctx.remote.origin);
   const tile = tileFor(page, route);
   // A finger resting on the tile, wherever the settling layout has put it.
   await pressOn(tile);

@@ -12,6 +12,7 @@ import { createAppScope } from "../core/root/app-scope";
 import { PageContextHolder } from "../core/unreached-features/page-context-holder";
 import { whenIdle } from "../platform/idle";
 import { AppWindowGuard } from "../platform/web-view/app-window-guard";
+import { refuseServiceWorkers, removeServiceWorkers } from "../platform/web-view/service-workers";
 import { installReporting } from "../reporting/install";
 import { installFeatures } from "./features";
 import { createAppPlatform, PREVIEW } from "./platform";
@@ -29,6 +30,9 @@ const windowGuard = new AppWindowGuard(window, (real) =>
   platform.webViewHost.framePool.owners.stray(real),
 );
 windowGuard.install();
+// A service worker a page registered could answer its documents without the web view's hook.
+refuseServiceWorkers(window);
+void removeServiceWorkers(window);
 // The development server's full reload is the app's own.
 import.meta.hot?.on("vite:beforeFullReload", () => windowGuard.allowReload());
 // The simulated phone, and what its scenario switches ask for. Every read is behind PREVIEW, so

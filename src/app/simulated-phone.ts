@@ -58,6 +58,9 @@ export function createSimulatedPhone(
   const scenarios = parseScenarios(win.location.search, (line) => console.warn(line));
   // Shared by the phone's Back and its full-screen ads, which take it while they show.
   const back = createPhoneBack();
+  // The window's own open(), taken before the app's window guard fixes its own in its place (that
+  // one decides every window a page asks for, and would take the simulated browser's for a page's).
+  const openWindow = win.open.bind(win);
   let ads: Promise<AdsPlatform> | undefined;
   return {
     profile,
@@ -69,7 +72,11 @@ export function createSimulatedPhone(
     orientation: () => createSimulatedOrientation(record, win),
     lifecycle: () => createSimulatedLifecycle(record, win, back),
     urlLauncher: () =>
-      createSimulatedUrlLauncher({ profile, record, missing: scenarios.missingApps }, win),
+      createSimulatedUrlLauncher(
+        { profile, record, missing: scenarios.missingApps },
+        win,
+        openWindow,
+      ),
     flurry: () => createSimulatedFlurry(profile, record),
     ads: () =>
       (ads ??= (

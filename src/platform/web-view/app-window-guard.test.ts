@@ -86,24 +86,53 @@ describe("with the Navigation API", () => {
   });
 });
 
-describe("without the Navigation API", () => {
-  it("decides what would load another document into the app's window", () => {
-    const { win, decided } = guarded({ navigationApi: false });
-    const doc = win.document;
-    doc.body.innerHTML = `<a id="away" href="${REMOTE}/link">Away</a>
-      <a id="new" href="${REMOTE}/new" target="_blank">New</a>
-      <form id="form" action="${REMOTE}/form"></form>`;
-    let clickReached: boolean | undefined;
-    win.addEventListener("click", (event) => {
-      clickReached = event.defaultPrevented;
-      event.preventDefault();
+describe("windows and documents a page has the app's window open", () => {
+  for (const navigationApi of [true, false]) {
+    it(`are decided as the page's, ${navigationApi ? "with" : "without"} the Navigation API`, () => {
+      const { win, decided } = guarded({ navigationApi });
+      const doc = win.document;
+      doc.body.innerHTML = `<a id="away" href="${REMOTE}/link">Away</a>
+        <a id="new" href="${REMOTE}/new" target="_blank">New</a>
+        <form id="form" action="${REMOTE}/form"></form>
+        <form id="blank" action="${REMOTE}/blank" target="_blank"></form>`;
+      const prevented: [string, boolean][] = [];
+      win.addEventListener("click", (event) => {
+        prevented.push([(event.target as Element).id, event.defaultPrevented]);
+        event.preventDefault();
+      });
+      for (const id of ["away", "new"]) (doc.getElementById(id) as HTMLAnchorElement).click();
+      // The app's open(), bound and run by the app's own timer: no page script on the stack.
+      const open = win.open.bind(win, `${REMOTE}/open`);
+      expect([open(), win.open(`${REMOTE}/self`, "_self")]).toEqual([null, null]);
+      (doc.getElementById("blank") as HTMLFormElement).submit();
+      (doc.getElementById("form") as HTMLFormElement).submit();
+      // Links and forms aimed at the app's own window are its navigate event's, where it has one.
+      const own = navigationApi ? [] : [`${REMOTE}/link`];
+      expect(prevented).toEqual([
+        ["away", !navigationApi],
+        ["new", true],
+      ]);
+      expect(decided).toEqual([
+        ...own,
+        `${REMOTE}/new`,
+        `${REMOTE}/open`,
+        `${REMOTE}/self`,
+        `${REMOTE}/blank`,
+        ...(navigationApi ? [] : [`${REMOTE}/form`]),
+      ]);
     });
-    (doc.getElementById("away") as HTMLAnchorElement).click();
-    expect(clickReached).toBe(true);
-    (doc.getElementById("new") as HTMLAnchorElement).click();
-    expect(clickReached).toBe(false);
-    expect(win.open(`${REMOTE}/open`, "_self")).toBeNull();
-    (doc.getElementById("form") as HTMLFormElement).submit();
-    expect(decided).toEqual([`${REMOTE}/link`, `${REMOTE}/open`, `${REMOTE}/form`]);
+  }
+
+  it("keep open() fixed on the window", () => {
+    const { win } = guarded({ navigationApi: true });
+    expect(() => Object.defineProperty(win, "open", { value: () => "mine" })).toThrow(TypeError);
+    expect(win.open(`${REMOTE}/open`)).toBeNull();
+  });
+
+  it("are read through the window's own accessors, not what a page put in their place", () => {
+    const { win, navigate } = guarded({ navigationApi: true });
+    win.Event.prototype.preventDefault = () => {};
+    Object.defineProperty(win.Event.prototype, "cancelable", { get: () => false });
+    expect(navigate("push", REMOTE)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameLoader } from "./frame-loader";
+import { setFrameSandbox } from "./frame-sandbox";
 
 const BASE = new URL("http://127.0.0.1:4319/");
 
@@ -86,7 +87,7 @@ describe("documents of the app's origin that start in the frame", () => {
 
   it("stops a refused document first, then leaves the frame on an empty page of no origin", async () => {
     const { iframe, view } = loader();
-    iframe.setAttribute("sandbox", "allow-scripts allow-same-origin");
+    setFrameSandbox(iframe, "allow-scripts allow-same-origin");
     const refused = started(PAGE);
     view.refuse(refused.frame);
     // An empty sandbox from the empty page on: no scripts, and an opaque origin.

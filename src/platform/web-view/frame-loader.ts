@@ -1,6 +1,6 @@
 import { FrameHistory } from "./frame-history";
 import type { PreparedFrame } from "./frame-pool";
-import { setFrameSandbox } from "./frame-sandbox";
+import { givenSandbox, setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";
 import { traverseWithin, type PageHistoryOwner } from "./page-history-api";
 import type { WebViewEvents } from "./types";
@@ -38,6 +38,8 @@ export class FrameLoader {
   #refusing = false;
   /** The frame's own sandbox while it shows the empty page a refusal leaves (null: none). */
   #keptSandbox: string | null | undefined;
+  /** The sandbox the app gave the frame for its pages, before any load changed it. */
+  #pageSandbox: string | null | undefined;
 
   constructor(
     iframe: HTMLIFrameElement,
@@ -209,7 +211,7 @@ export class FrameLoader {
     frame.stop();
     // Sandbox flags apply from the next document on: the empty page gets an opaque origin (an
     // empty page the app opens would otherwise be of the app's). The next load restores them.
-    if (this.#keptSandbox === undefined) this.#keptSandbox = this.#iframe.getAttribute("sandbox");
+    if (this.#keptSandbox === undefined) this.#keptSandbox = givenSandbox(this.#iframe) ?? null;
     setFrameSandbox(this.#iframe, "");
     frame.location.replace("about:blank");
   }
@@ -230,6 +232,7 @@ export class FrameLoader {
       setFrameSandbox(this.#iframe, this.#keptSandbox);
       this.#keptSandbox = undefined;
     }
+    this.#sandboxFor(new URL(href));
     const frame = this.#iframe.contentWindow;
     if (frame) {
       try {
@@ -240,6 +243,22 @@ export class FrameLoader {
       }
     }
     this.#iframe.src = href;
+  }
+
+  /**
+   * A local document the build gives no hook (an SVG, an .htm file, any other that is no HTML
+   * page of the content) would run its scripts before anything could decide their navigations:
+   * it loads without scripts. The next page gets the frame's sandbox back.
+   */
+  #sandboxFor(real: URL): void {
+    if (!isLocal(real, this.#base)) return;
+    const current = givenSandbox(this.#iframe);
+    if (current === undefined || current === null) return;
+    this.#pageSandbox ??= current;
+    const wanted = hasHook(real, this.#base)
+      ? this.#pageSandbox
+      : withoutScripts(this.#pageSandbox);
+    if (wanted !== null && wanted !== current) setFrameSandbox(this.#iframe, wanted);
   }
 
   readonly #onFrameLoad = () => {
@@ -284,6 +303,22 @@ function pageHistoryOf(loader: FrameLoader): PageHistoryOwner {
     go: (steps) => loader.go(steps),
     reload: () => loader.reload(),
   };
+}
+
+/** The documents the build writes the hook into: the HTML files of the app's local folders. */
+const HOOKED_DOCUMENT = /^(?:downloaded_assets|assets)\/.*\.html$/i;
+
+function hasHook(real: URL, base: URL): boolean {
+  if (!real.pathname.startsWith(base.pathname)) return false;
+  return HOOKED_DOCUMENT.test(real.pathname.slice(base.pathname.length));
+}
+
+function withoutScripts(sandbox: string | null): string | null {
+  if (sandbox === null) return null;
+  return sandbox
+    .split(/\s+/)
+    .filter((token) => token !== "" && token.toLowerCase() !== "allow-scripts")
+    .join(" ");
 }
 
 function sameDocument(a: string, b: string): boolean {

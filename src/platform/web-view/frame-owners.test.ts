@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { belowForeignDocument, FrameOwners, type FrameOwner } from "./frame-owners";
+import { belowForeignDocument, DOCUMENT_START, FrameOwners, type FrameOwner } from "./frame-owners";
+import { setFrameSandbox } from "./frame-sandbox";
 import { FrameWebView } from "./frame-web-view";
 
 const HOOK = readFileSync(join(import.meta.dirname, "document-start.js"), "utf8");
@@ -16,8 +17,10 @@ function appWindow(): Window {
   return parent;
 }
 
+/** A frame of the app's own (the app gives each its sandbox; none here). */
 function frame(): HTMLIFrameElement {
   const iframe = document.createElement("iframe");
+  setFrameSandbox(iframe, null);
   document.body.append(iframe);
   return iframe;
 }
@@ -91,6 +94,33 @@ describe("documents handed over by the hook as they start", () => {
     owners.release(second, secondOwner);
     startDocument(second);
     expect(secondOwner.started).toHaveLength(1);
+  });
+
+  it("answer through an entry point a page cannot replace", () => {
+    const app = appWindow() as Window & Record<string, unknown>;
+    const owners = new FrameOwners(app);
+    const iframe = frame();
+    const owner = recorder();
+    owners.own(iframe, owner);
+    expect(() => {
+      "use strict";
+      app[DOCUMENT_START] = () => {};
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(app, DOCUMENT_START, { value: () => {} })).toThrow(
+      TypeError,
+    );
+    startDocument(iframe);
+    expect(owner.started).toEqual([iframe.contentWindow]);
+  });
+
+  it("of a frame the app did not make are stopped and the frame taken out", () => {
+    const owners = new FrameOwners(appWindow());
+    const stray = document.createElement("iframe");
+    document.body.append(stray);
+    const owner = recorder();
+    owners.own(stray, owner);
+    startDocument(stray);
+    expect([owner.started, stray.isConnected]).toEqual([[], false]);
   });
 
   it("of a frame nobody owns yet are held, and the web view that owns it later decides", async () => {

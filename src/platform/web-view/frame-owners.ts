@@ -1,8 +1,32 @@
-import { takeTampered } from "./frame-sandbox";
+import { isAppFrame, takeTampered } from "./frame-sandbox";
 import { NavigationInterceptor } from "./navigation-interceptor";
+import {
+  contentWindow,
+  KeptWeakMap,
+  nodeListLength,
+  querySelectorAll,
+  removeElement,
+} from "./realm-originals";
 
 /** The function the hook script (document-start.js) calls on the app's window. */
 export const DOCUMENT_START = "__phgDocumentStart";
+
+/** Who answers the hook on each window: the latest `FrameOwners` made for it. */
+const answering = new KeptWeakMap<Window, FrameOwners>();
+
+/**
+ * The hook's entry point, fixed on the window once: a page that replaced it would have the
+ * documents that start after it hooked by nobody, their navigations undecided.
+ */
+function fixEntryPoint(win: Window): void {
+  if (Object.getOwnPropertyDescriptor(win, DOCUMENT_START)) return;
+  Object.defineProperty(win, DOCUMENT_START, {
+    value: (frame: Window) => answering.get(win)?.started(frame),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+}
 
 /** A web view, told of each document of the app's origin that starts in its frame. */
 export interface FrameOwner {
@@ -22,15 +46,15 @@ export interface FrameOwner {
 export class FrameOwners {
   readonly #doc: Document;
   readonly #owners = new Map<HTMLIFrameElement, FrameOwner>();
-  readonly #held = new WeakMap<HTMLIFrameElement, NavigationInterceptor>();
+  readonly #held = new KeptWeakMap<HTMLIFrameElement, NavigationInterceptor>();
   /** The frame whose document started last while nobody owned it (a pressed page's). */
   #lastHeld: HTMLIFrameElement | undefined;
 
   /** Answers the hook's call on this window: the one the frames' documents see as parent. */
   constructor(win: Window) {
     this.#doc = win.document;
-    (win as Window & Record<string, unknown>)[DOCUMENT_START] = (frame: Window) =>
-      this.started(frame);
+    answering.set(win, this);
+    fixEntryPoint(win);
   }
 
   /**
@@ -53,11 +77,15 @@ export class FrameOwners {
 
   /** A document of the app's origin has started in a frame below this window. */
   started(frame: Window): void {
-    const iframe = [...this.#doc.querySelectorAll("iframe")].find(
-      (candidate) => candidate.contentWindow === frame,
-    );
+    const iframe = this.#frameOf(frame);
     if (!iframe) {
       if (belowForeignDocument(frame, this.#doc.defaultView)) refuseNested(frame);
+      return;
+    }
+    if (!isAppFrame(iframe)) {
+      // A frame a page put into the app's document: no sandbox of the app's holds it.
+      frame.stop();
+      removeElement(iframe);
       return;
     }
     if (takeTampered(iframe)) {
@@ -79,6 +107,16 @@ export class FrameOwners {
     }
     this.#lastHeld = iframe;
     held.hook(frame);
+  }
+
+  /** The app's iframe that holds this window, found without the page's help. */
+  #frameOf(frame: Window): HTMLIFrameElement | undefined {
+    const frames = querySelectorAll(this.#doc, "iframe");
+    for (let i = 0; i < nodeListLength(frames); i++) {
+      const candidate = frames[i] as HTMLIFrameElement;
+      if (contentWindow(candidate) === frame) return candidate;
+    }
+    return undefined;
   }
 
   /**

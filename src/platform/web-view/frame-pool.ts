@@ -1,4 +1,5 @@
 import { whenIdle } from "../idle";
+import { SANDBOX_LOCAL } from "./first-document";
 import { FrameOwners } from "./frame-owners";
 import { setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";
@@ -139,6 +140,9 @@ export class FramePool {
       this.doc.body.append(this.#park);
     }
     const iframe = this.doc.createElement("iframe");
+    // Its empty document is of the app's origin: sandboxed as a local page's from the start (no
+    // pop-ups), so that no page's script can open a window through it.
+    setFrameSandbox(iframe, SANDBOX_LOCAL);
     iframe.style.cssText = FRAME_STYLE;
     iframe.tabIndex = -1;
     this.#park.append(iframe);

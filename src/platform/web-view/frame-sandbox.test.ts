@@ -65,4 +65,37 @@ describe("a frame's sandbox", () => {
     const other = document.createElement("iframe");
     expect(restoreFrameSandbox(other)).toBe(false);
   });
+
+  it("is read as it is, whatever a page made the app's getAttribute say", async () => {
+    stops.push(keepFrameSandboxes(document));
+    const iframe = frameWith(SANDBOX);
+    const real = Element.prototype.getAttribute;
+    Element.prototype.getAttribute = function (this: Element, name: string) {
+      return name === "sandbox" ? SANDBOX : real.call(this, name);
+    };
+    try {
+      iframe.removeAttribute("sandbox");
+      await observed();
+      expect([iframe.hasAttribute("sandbox"), takeTampered(iframe)]).toEqual([true, true]);
+    } finally {
+      Element.prototype.getAttribute = real;
+    }
+  });
+});
+
+describe("a frame put into the app's document by a page", () => {
+  it("is taken out, alone or inside what was added; the app's own frames stay", async () => {
+    stops.push(keepFrameSandboxes(document));
+    const mine = frameWith(SANDBOX);
+    const alone = document.createElement("iframe");
+    const wrapper = document.createElement("div");
+    wrapper.innerHTML = `<p><object data="x.svg"></object><embed src="x.svg" /></p>`;
+    document.body.append(alone, wrapper);
+    await observed();
+    expect([mine.isConnected, alone.isConnected, wrapper.querySelectorAll("*").length]).toEqual([
+      true,
+      false,
+      1,
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import { keepHistoryInView, type PageHistoryOwner } from "./page-history-api";
 import { aimAtOwnFrame, formSubmission } from "./form-submission";
 import { restoreFrameSandbox, takeTampered } from "./frame-sandbox";
+import { refuseServiceWorkers } from "./service-workers";
 import type { WebViewEvents, WebViewOptions } from "./types";
 import { toRealUrl, toWebViewUrl } from "./web-view-urls";
 
@@ -82,6 +83,7 @@ export class NavigationInterceptor {
     // attribute still holds the URL as the document wrote it.
     frame.addEventListener("click", (event) => this.#onClick(event));
     this.#hookForms(frame, navigation !== undefined);
+    refuseServiceWorkers(frame);
     keepHistoryInView(
       frame,
       () => this.#owner?.loader.pageHistory,

@@ -55,6 +55,7 @@ export interface SimulatedApps {
 export function createSimulatedUrlLauncher(
   apps: SimulatedApps,
   win: Window = window,
+  open: Window["open"] = win.open.bind(win),
 ): UrlLauncherPlatform {
   const installed = (uri: URL) => {
     const app = appFor(uri, apps.profile);
@@ -69,7 +70,7 @@ export function createSimulatedUrlLauncher(
       if (app === undefined) return false;
       apps.record.launches.push(uri.href);
       if (app === "browser") {
-        win.open(uri.href, "_blank", "noopener,noreferrer");
+        open(uri.href, "_blank", "noopener,noreferrer");
       } else {
         showSystemNotice(win.document, `Opened in ${app}: ${readableAddress(uri.href)}`);
       }
