@@ -173,7 +173,11 @@ describe("the notch switch", () => {
     ["?notch=left", "left", []],
     ["?notch=right", "right", []],
     ["", undefined, []],
-    ["?notch=top", undefined, ["notch=top ignored: a turned phone's cutout is on its left or its right"]],
+    [
+      "?notch=top",
+      undefined,
+      ["notch=top ignored: a turned phone's cutout is on its left or its right"],
+    ],
     ["?notch=", undefined, ["notch= ignored: a turned phone's cutout is on its left or its right"]],
   ])("%s", (search, notch, lines) => {
     const refused: string[] = [];

@@ -157,7 +157,7 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
     <ServiceScopeContext.Provider value={state.scope}>
       <div class={`app-root ${themeClass(config.theme)}`}>
         <NoticeGateView gate={state.gate}>
-          <NavigatorView navigator={state.navigator} />
+          <NavigatorView navigator={state.navigator} platform={config.theme.platform} />
         </NoticeGateView>
       </div>
     </ServiceScopeContext.Provider>
