@@ -248,26 +248,29 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       <SwipeBackContext.Provider value={swipes}>
         <div ref={stack} class={`navigator navigator--${style}`}>
-          {routes.map((route, index) => (
-            <RouteHost
-              key={route.id}
-              route={route}
-              covered={index < topPage}
-              overlaid={index < routes.length - 1}
-              register={register}
-            />
-          ))}
-          {/* After the stack's own, where they were: their elements stay as they are. */}
-          {leaving.map((route) => (
-            <RouteHost
-              key={route.id}
-              route={route}
-              covered={false}
-              overlaid
-              leaving
-              register={register}
-            />
-          ))}
+          {/* One list, the leaving after the stack's own where they were: a page that moved
+              from one list to another would be made again, not kept. */}
+          {[
+            ...routes.map((route, index) => (
+              <RouteHost
+                key={route.id}
+                route={route}
+                covered={index < topPage}
+                overlaid={index < routes.length - 1}
+                register={register}
+              />
+            )),
+            ...leaving.map((route) => (
+              <RouteHost
+                key={route.id}
+                route={route}
+                covered={false}
+                overlaid
+                leaving
+                register={register}
+              />
+            )),
+          ]}
         </div>
       </SwipeBackContext.Provider>
     </NavigatorContext.Provider>
