@@ -23,6 +23,7 @@ import { chooseDeviceProfile, type DeviceProfile } from "../preview/device-profi
 import { createPreviewRecord, type PreviewRecord } from "../preview/preview-record";
 import { parseScenarios, type Scenarios } from "../preview/scenarios";
 import { createSimulatedDeviceInfo } from "../preview/simulated/device-info";
+import { simulateDisplayCutout } from "../preview/simulated/display-cutout";
 import { createSimulatedFlurry } from "../preview/simulated/flurry";
 import { createSimulatedHttp, type EventServerRouting } from "../preview/simulated/http";
 import { createSimulatedLifecycle } from "../preview/simulated/lifecycle";
@@ -56,6 +57,7 @@ export function createSimulatedPhone(
   const profile = chooseDeviceProfile(win.location.search, deviceSetting);
   const record = createPreviewRecord(win);
   const scenarios = parseScenarios(win.location.search, (line) => console.warn(line));
+  if (scenarios.notch) simulateDisplayCutout(profile, scenarios.notch, win.document);
   // Shared by the phone's Back and its full-screen ads, which take it while they show.
   const back = createPhoneBack();
   // The window's own open(), taken before the app's window guard fixes its own in its place (that

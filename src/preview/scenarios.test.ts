@@ -167,3 +167,21 @@ describe("the examples `npm start` prints show their effect at once", () => {
     }
   });
 });
+
+describe("the notch switch", () => {
+  it.each<[string, string | undefined, string[]]>([
+    ["?notch=left", "left", []],
+    ["?notch=right", "right", []],
+    ["", undefined, []],
+    [
+      "?notch=top",
+      undefined,
+      ["notch=top ignored: a turned phone's cutout is on its left or its right"],
+    ],
+    ["?notch=", undefined, ["notch= ignored: a turned phone's cutout is on its left or its right"]],
+  ])("%s", (search, notch, lines) => {
+    const refused: string[] = [];
+    expect(parseScenarios(search, (line) => refused.push(line)).notch).toBe(notch);
+    expect(refused).toEqual(lines);
+  });
+});

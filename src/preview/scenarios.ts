@@ -7,6 +7,8 @@ export type AdFillScenario = "fill" | "none" | "slow";
 export type AdsInitScenario = "ready" | "timeout" | "error";
 /** The simulated consent service's state. */
 export type ConsentScenario = "notRequired" | "required" | "obtained" | "error";
+/** The side of a turned phone its display cutout is on. */
+export type NotchScenario = "left" | "right";
 /** The simulated iPhone's tracking permission. */
 export type TrackingScenario = "notDetermined" | "denied" | "authorized";
 
@@ -35,6 +37,8 @@ export interface Scenarios {
   readonly gamification?: string;
   /** Members written over the served promotion document (?gamificationMembers={"titleSize":400}). */
   readonly gamificationMembers?: Readonly<Record<string, unknown>>;
+  /** In landscape, the phone's display cutout is on this side (?notch=left|right). */
+  readonly notch?: NotchScenario;
 }
 
 /** The query's value when it is one of `values`, else the first of them. */
@@ -80,6 +84,13 @@ function documentMembers(
   return undefined;
 }
 
+function notchSide(text: string | null, refuse: RefusalSink): NotchScenario | undefined {
+  if (text === null) return undefined;
+  if (text === "left" || text === "right") return text;
+  refuse(`notch=${text} ignored: a turned phone's cutout is on its left or its right`);
+  return undefined;
+}
+
 export function parseScenarios(search: string, refuse: RefusalSink = () => {}): Scenarios {
   const query = new URLSearchParams(search);
   const splash = query.get("splashMs");
@@ -95,7 +106,9 @@ export function parseScenarios(search: string, refuse: RefusalSink = () => {}): 
   const paths = query.get("gamificationPaths");
   const gamification = query.get("gamification");
   const gamificationMembers = documentMembers(query.get("gamificationMembers"), refuse);
+  const notch = notchSide(query.get("notch"), refuse);
   return {
+    ...(notch !== undefined ? { notch } : {}),
     ...(tickMs !== undefined ? { tickMs } : {}),
     ...(paths !== null
       ? {

@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useState } from "preact/hooks";
+import { claimedBySwipeBack } from "../navigation/swipe-back";
 
 /** How close to the start edge a drag must begin to pull the drawer in. */
 const EDGE_DRAG_WIDTH = 20;
@@ -19,7 +20,8 @@ export function useEdgeDrag(
   const [progress, setProgress] = useState<number | null>(null);
 
   const onPointerDown = (event: PointerEvent) => {
-    if (!enabled || !frame.current || event.button !== 0) return;
+    // Where there is a page to go back to, the iOS swipe back has the edge.
+    if (!enabled || !frame.current || event.button !== 0 || claimedBySwipeBack(event)) return;
     // A page's frame spans the app's window: a press far from both of its edges (nearly every
     // press) is none of the drawer's, and measuring the frame would lay the page out inside it.
     const win = frame.current.ownerDocument.defaultView ?? window;

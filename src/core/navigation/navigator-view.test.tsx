@@ -207,3 +207,51 @@ describe("focus as pages come and go", () => {
     expect(focused()).toBe("tile 2");
   });
 });
+
+describe("a popped page on its way out", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Element.prototype as { animate?: unknown }).animate;
+  });
+
+  it.each(["android", "ios"] as const)(
+    "on %s keeps its element and its screen while it leaves, with the stack moved on at once",
+    async (platform) => {
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      const animate = vi.fn(() => ({ finished, cancel() {} }));
+      vi.stubGlobal("matchMedia", () => ({ matches: false }));
+      Object.defineProperty(Element.prototype, "animate", { value: animate, configurable: true });
+      const renders: string[] = [];
+      function Screen({ name }: { name: string }) {
+        renders.push(name);
+        return <p>{name}</p>;
+      }
+      const popped: string[] = [];
+      const navigator = new Navigator(new Map([["/a", () => <Screen name="a" />]]), [
+        { didPop: (route) => popped.push(route.name ?? "") },
+      ]);
+      navigator.pushNamed("/a");
+      const { container } = render(<NavigatorView navigator={navigator} platform={platform} />);
+      act(() => void navigator.push(new AppRoute(() => <Screen name="b" />, "/b")));
+      const shown = container.querySelector("[data-route='/b']");
+
+      act(() => void navigator.pop());
+      expect(popped).toEqual(["/b"]);
+      expect(container.querySelectorAll(".navigator > .route")).toHaveLength(1);
+      const leaving = container.querySelector(".route-leaving");
+      expect(leaving).toBe(shown);
+      expect(leaving!.getAttribute("aria-hidden")).toBe("true");
+      expect(renders).toEqual(["a", "b"]);
+      expect(animate).toHaveBeenCalled();
+
+      // Once its animations end (a few turns of promises later), it goes.
+      await act(async () => {
+        finish();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(container.querySelector(".route-leaving")).toBeNull();
+      expect(renders).toEqual(["a", "b"]);
+    },
+  );
+});

@@ -1,6 +1,6 @@
 import "./navigator-view.css";
 import { Component, type ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import {
   CoveredContext,
   NavigatorContext,
@@ -11,6 +11,16 @@ import {
 import type { AppRoute, Navigator } from "./navigator";
 import { whenIdle } from "../../platform/idle";
 import { arrivalTarget, focusQuietly, returnTarget } from "./route-focus";
+import type { OsName } from "../../platform/device-info/types";
+import {
+  animatePop,
+  clearDrag,
+  motionStyleOf,
+  pagesMove,
+  type Direction,
+  type MotionStyle,
+} from "./route-motion";
+import { SwipeBackContext, useSwipeBack } from "./swipe-back";
 
 /** Focus follows a change of the stack at the latest this long after it, busy or not. */
 const FOCUS_WITHIN_MS = 300;
@@ -20,6 +30,9 @@ interface RouteHostProps {
   readonly covered: boolean;
   /** Some route lies above this one. */
   readonly overlaid: boolean;
+  /** Popped, and still on its way off the screen. */
+  readonly leaving?: boolean;
+  readonly register: (route: AppRoute, element: HTMLElement | null) => void;
 }
 
 /** Keeps a route's screen mounted; re-renders it only when it becomes covered or uncovered. */
@@ -30,11 +43,14 @@ class RouteHost extends Component<RouteHostProps> {
     return (
       next.covered !== this.props.covered ||
       next.overlaid !== this.props.overlaid ||
+      next.leaving !== this.props.leaving ||
       next.route !== this.props.route
     );
   }
 
-  override render({ route, covered, overlaid }: RouteHostProps): ComponentChildren {
+  readonly #ref = (element: HTMLElement | null) => this.props.register(this.props.route, element);
+
+  override render({ route, covered, overlaid, leaving }: RouteHostProps): ComponentChildren {
     // The screen is built once: covering or uncovering it changes the wrapper only, so opening a
     // page does not render the whole page underneath again. Its own state and contexts still do.
     if (this.#screen?.route !== route) this.#screen = { route, element: route.render() };
@@ -43,10 +59,16 @@ class RouteHost extends Component<RouteHostProps> {
         <CoveredContext.Provider value={covered}>
           <OverlaidContext.Provider value={overlaid}>
             <div
-              class={`route route--${route.kind}${covered ? " route--covered" : ""}`}
+              ref={this.#ref}
+              // A leaving page is no longer one of the stack's: it keeps its element, not its class.
+              class={
+                leaving
+                  ? `route-leaving route-leaving--${route.kind}`
+                  : `route route--${route.kind}${covered ? " route--covered" : ""}`
+              }
               data-route={route.name ?? ""}
-              aria-hidden={covered ? "true" : undefined}
-              {...{ inert: covered }}
+              aria-hidden={covered || leaving ? "true" : undefined}
+              {...{ inert: covered || leaving }}
             >
               {this.#screen.element}
             </div>
@@ -131,23 +153,126 @@ function useRouteFocus(
   }, [routes]);
 }
 
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+interface Leaving {
+  readonly route: AppRoute;
+  /** How far a drag had taken it when it was popped. */
+  readonly from: number;
+  started: boolean;
+}
+
+/** Whether `after` is `before` with its top route popped. */
+function poppedFrom(before: readonly AppRoute[], after: readonly AppRoute[]): AppRoute | undefined {
+  if (after.length !== before.length - 1 || !after.every((route, i) => route === before[i]))
+    return undefined;
+  return before.at(-1);
+}
+
+/**
+ * A popped page stays drawn while it leaves the screen: the stack, its observers and the page
+ * beneath have moved on at once. Found as the stack is drawn, so that the page keeps its element.
+ */
+function useLeavingPages(
+  routes: readonly AppRoute[],
+  style: MotionStyle,
+  stack: { readonly current: HTMLElement | null },
+  hostOf: (route: AppRoute) => HTMLElement | undefined,
+  dragged: WeakMap<AppRoute, number>,
+): readonly AppRoute[] {
+  const shown = useRef(routes);
+  const leaving = useRef<Leaving[]>([]);
+  const uncovered = useRef<AppRoute | undefined>(undefined);
+  const [, redraw] = useState(0);
+  if (shown.current !== routes) {
+    const popped = poppedFrom(shown.current, routes);
+    shown.current = routes;
+    if (popped) {
+      const top = routes[topPageIndex(routes)];
+      uncovered.current = top?.isPage ? top : undefined;
+      if (popped.isPage && pagesMove(stack.current?.ownerDocument)) {
+        const from = dragged.get(popped) ?? 0;
+        leaving.current = [...leaving.current, { route: popped, from, started: false }];
+      }
+    } else {
+      // A page opened (or the stack replaced) draws over the ones still leaving: they go at once.
+      leaving.current = [];
+    }
+  }
+
+  useLayoutEffect(() => {
+    const beneath = uncovered.current && hostOf(uncovered.current);
+    uncovered.current = undefined;
+    const starting = leaving.current.filter((entry) => !entry.started);
+    // A pop with no motion still uncovers the page a drag had moved.
+    if (starting.length === 0) clearDrag(beneath);
+    const direction: Direction =
+      stack.current && getComputedStyle(stack.current).direction === "rtl" ? -1 : 1;
+    for (const entry of starting) {
+      entry.started = true;
+      const host = hostOf(entry.route);
+      if (!host) continue;
+      void animatePop(style, host, beneath, entry.from, direction).then(() => {
+        if (!leaving.current.includes(entry)) return;
+        leaving.current = leaving.current.filter((other) => other !== entry);
+        redraw((n) => n + 1);
+      });
+    }
+  });
+
+  return leaving.current.map((entry) => entry.route);
+}
+
+export function NavigatorView({
+  navigator,
+  platform = "android",
+}: {
+  navigator: Navigator;
+  /** Whose page transitions and back gestures the app follows. */
+  platform?: OsName;
+}) {
   const routes = useRoutes(navigator);
   const stack = useRef<HTMLDivElement>(null);
   useRouteFocus(navigator, routes, stack);
+  const style = motionStyleOf(platform);
+  const hosts = useMemo(() => new Map<AppRoute, HTMLElement>(), []);
+  const dragged = useMemo(() => new WeakMap<AppRoute, number>(), []);
+  const register = useCallback((route: AppRoute, element: HTMLElement | null) => {
+    if (element) hosts.set(route, element);
+    else hosts.delete(route);
+  }, []);
+  const hostOf = useCallback((route: AppRoute) => hosts.get(route), []);
+  const leaving = useLeavingPages(routes, style, stack, hostOf, dragged);
+  const swipes = style === "ios";
+  useSwipeBack({ navigator, stack, hostOf, dragged, enabled: swipes });
   const topPage = topPageIndex(routes);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div ref={stack} class="navigator">
-        {routes.map((route, index) => (
-          <RouteHost
-            key={route.id}
-            route={route}
-            covered={index < topPage}
-            overlaid={index < routes.length - 1}
-          />
-        ))}
-      </div>
+      <SwipeBackContext.Provider value={swipes}>
+        <div ref={stack} class={`navigator navigator--${style}`}>
+          {/* One list, the leaving after the stack's own where they were: a page that moved
+              from one list to another would be made again, not kept. */}
+          {[
+            ...routes.map((route, index) => (
+              <RouteHost
+                key={route.id}
+                route={route}
+                covered={index < topPage}
+                overlaid={index < routes.length - 1}
+                register={register}
+              />
+            )),
+            ...leaving.map((route) => (
+              <RouteHost
+                key={route.id}
+                route={route}
+                covered={false}
+                overlaid
+                leaving
+                register={register}
+              />
+            )),
+          ]}
+        </div>
+      </SwipeBackContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -34,6 +34,11 @@ export class AppRoute {
     };
   }
 
+  /** Whether a back gesture would close something of this route's (its drawer) first. */
+  get hasLocalHistory(): boolean {
+    return this.#localHistory.length > 0;
+  }
+
   /** Pops the newest local history entry; false when there is none. */
   popLocalHistory(): boolean {
     const entry = this.#localHistory.pop();

@@ -164,7 +164,7 @@ export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
       <ControlTextsContext.Provider value={texts}>
         <div class={`app-root ${themeClass(config.theme)}`}>
           <NoticeGateView gate={state.gate}>
-            <NavigatorView navigator={state.navigator} />
+            <NavigatorView navigator={state.navigator} platform={config.theme.platform} />
           </NoticeGateView>
         </div>
       </ControlTextsContext.Provider>

@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from "../../core/navigation/contexts";
 import { PageFrame } from "../../core/frame/page-frame";
 import { openPage } from "../../core/navigation/navigation-hub";
 import { AppRoute } from "../../core/navigation/navigator";
+import { SwipeBackEdge } from "../../core/navigation/swipe-back";
 import { useService } from "../../core/services/service-scope";
 import { Listeners } from "../../core/services/listeners";
 import {
@@ -126,6 +127,8 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
         }}
         shouldOverrideUrlLoading={(url) => decideLink(url, links)}
       />
+      {/* The frame's document would have the presses at the leading edge, not the swipe back. */}
+      <SwipeBackEdge />
     </PageFrame>
   );
 }
