@@ -45,6 +45,9 @@ export default defineConfig({
     target: "es2022",
     outDir: OUT_DIR,
     sourcemap: "hidden",
+    // A slow machine makes Rolldown print plugin timings among a maker's output; what is slow is
+    // the bench's to find.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     port: 5173,
