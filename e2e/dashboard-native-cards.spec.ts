@@ -214,7 +214,7 @@ test("a card that fails above the screen goes at once, the offset following it, 
   // The third, on screen, goes at once too: the tiles above it stay, those below move up.
   const third = dashboard.locator('.tile[data-tile="native-ad"]');
   const thirdAt = await third.evaluate(
-    (el) =>
+    (el: HTMLElement) =>
       el.offsetTop + el.parentElement!.offsetTop - el.closest(".dashboard__scroll")!.scrollTop,
   );
   await page.clock.runFor(1_000);
