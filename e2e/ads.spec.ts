@@ -326,8 +326,10 @@ test.describe("native ad cards", () => {
       await expect(cta).toHaveCSS("color", "rgb(255, 255, 255)");
       await expect(cta).toHaveCSS("font-size", "13px");
     }
-    // The page tiles up there are gone: the first card stays only because it was built.
-    await expect(page.getByRole("button", { name: "Getting Started" })).toHaveCount(0);
+    // The page tiles up there are stand-ins now: the first card stays built only because it was.
+    const gettingStarted = page.getByRole("button", { name: "Getting Started" });
+    await expect(page.locator(".tile-stand-in").filter({ has: gettingStarted })).toHaveCount(1);
+    await expect(page.locator(".tile").filter({ has: gettingStarted })).toHaveCount(0);
 
     await scrollDashboardTo(page, "top");
     await expect(first).toBeVisible();

@@ -62,7 +62,7 @@ export async function openApp(
 export async function waitForDashboard(page: Page): Promise<void> {
   const dashboard = page.getByRole("region", { name: DASHBOARD_PAGE });
   await expect(dashboard).toBeVisible();
-  // With no ads to fill, each native card's load fails and the cards out of sight leave the grid:
+  // With no ads to fill, each native card's load fails and the card leaves the grid:
   // journeys start once every card has its outcome, so the grid they tap no longer changes.
   if (new URL(page.url()).searchParams.get("ads") === "none")
     await expect(dashboard.locator(".native-ad[data-state='loading']")).toHaveCount(0);

@@ -770,17 +770,10 @@ test.describe("on a phone without our own plug-ins' native halves", () => {
       if (message.type() === "info") developerLines.push(message.text());
     });
     await launchToDashboard(phone);
-    // The native cards leave the grid as cards whose ads failed do: those out of sight at once,
-    // one on screen once a scroll has taken it away. Down to the last card, then back.
-    const cards = page.getByRole("region", { name: "Advertisement" });
-    await expect(cards).toHaveCount(1);
-    await expect(cards.getByText("Ad failed to load")).toBeVisible();
-    const scroller = page.locator(".dashboard__scroll");
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight));
-    await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "11");
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // The native cards leave the grid as cards whose ads failed do, at once with no finger on
+    // it: the two built at the top, then the last as their going brings it near and builds it.
     await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "10");
-    await expect(cards).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Advertisement" })).toHaveCount(0);
     await page.getByRole("button", { name: "Getting Started" }).first().click();
     await expectPage(page, "Getting Started");
     phone.app.pressBack();

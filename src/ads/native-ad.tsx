@@ -130,8 +130,8 @@ function AdFailedPlaceholder() {
 
 /**
  * A native ad card's content: a spinner while loading, the ad once loaded. Runs `onFailed` only
- * when the ad fails before it has loaded; the card then leaves the grid once no tile on screen
- * moves for it, and says it failed until then.
+ * when the ad fails before it has loaded; the card then leaves the grid at once, or as the finger
+ * or the scroll on the Dashboard ends, and says it failed until then.
  */
 export function NativeAdSlot({
   context,

@@ -11,6 +11,7 @@ import {
 } from "../../core/keys/service-keys";
 import { customPage, testConfig } from "../../test/fakes";
 import { renderApp } from "../../test/render-app";
+import { SCROLL_IDLE_MS } from "./gestures";
 
 // jsdom has no layout: give every element a phone-sized box so the grid builds its tiles.
 const sizes: Record<string, number> = { clientWidth: 400, clientHeight: 5000 };
@@ -106,7 +107,8 @@ describe("dashboard", () => {
     expect([ripples(first!), ripples(second!)]).toEqual([1, 0]);
   });
 
-  it("keeps a failed ad card on screen in its place, and drops it once, as a scroll takes it off", async () => {
+  /** The Dashboard with every card's ad failing when the test says, and the scroll view. */
+  async function withFailingCards(links?: number) {
     const failures: (() => void)[] = [];
     const slot: NativeAdSlotBuilder = ({ unit, onFailedBeforeLoad }) => {
       failures.push(onFailedBeforeLoad);
@@ -117,29 +119,105 @@ describe("dashboard", () => {
         units: [new NativeAdUnit("ca-app-pub-0000000000000000/0000000000")],
       }));
       scope.declare(NativeAdSlotKey, () => slot);
-    });
+    }, links);
+    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
+    return { failures, scroller };
+  }
+  const ALL = "native-ad page page page native-ad page page page native-ad page page page page";
+  const tileTop = (index: number) =>
+    document.querySelector<HTMLElement>(`.tile[data-index="${index}"]`)!.style.top;
+
+  it("drops a failed ad card on screen at once, once, when nothing is on the grid", async () => {
+    const { failures } = await withFailingCards();
     expect(document.querySelectorAll(".fake-ad")).toHaveLength(3);
-    const all = "native-ad page page page native-ad page page page native-ad page page page page";
-    // The first card fails while the screen shows it: no tile moves under the finger.
     await act(() => {
       failures[0]!();
       failures[0]!();
     });
-    expect(tileKinds().join(" ")).toBe(all);
-    const tileTop = (index: number) =>
-      document.querySelector<HTMLElement>(`.tile[data-index="${index}"]`)!.style.top;
-    expect(tileTop(1)).toBe("200px");
-
-    // Scrolled past it, it goes; the offset follows, so the tiles on screen stay where they were.
-    const scroller = document.querySelector<HTMLElement>(".dashboard__scroll")!;
-    scroller.scrollTop = 1000;
-    fireEvent.scroll(scroller);
-    await act(afterFrame);
-    expect(tileKinds().join(" ")).toBe(all.replace("native-ad ", ""));
-    expect(scroller.scrollTop).toBe(800);
-    // The tile that was at 1000 (place 5) is at 800 now: the same place on screen.
-    expect(tileTop(4)).toBe("800px");
+    // The tiles below close up: the first page tile is at the top.
+    expect(tileKinds().join(" ")).toBe(ALL.replace("native-ad ", ""));
+    expect(tileTop(0)).toBe("0px");
     expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("12");
+  });
+
+  const gestures: [string, (grid: HTMLElement) => void, (grid: HTMLElement) => Promise<void>][] = [
+    [
+      "a pointer is pressed, until it is up",
+      (grid) => fireEvent.pointerDown(grid, { pointerId: 3 }),
+      async () => void fireEvent.pointerUp(window, { pointerId: 3 }),
+    ],
+    [
+      "a pointer is pressed, until it is cancelled",
+      (grid) => fireEvent.pointerDown(grid, { pointerId: 3 }),
+      async () => void fireEvent.pointerCancel(window, { pointerId: 3 }),
+    ],
+    [
+      "a finger touches it, until the last one leaves",
+      (grid) => fireEvent.touchStart(grid, { touches: [{}, {}] }),
+      async (grid) => {
+        fireEvent.touchEnd(grid, { touches: [{}] });
+        expect(tileKinds().join(" ")).toBe(ALL);
+        fireEvent.touchEnd(grid, { touches: [] });
+      },
+    ],
+    [
+      "it scrolls, until its scrollend",
+      (grid) => fireEvent.scroll(grid.closest(".dashboard__scroll")!),
+      async (grid) => void fireEvent(grid.closest(".dashboard__scroll")!, new Event("scrollend")),
+    ],
+    [
+      "it scrolls, until no scroll event came for a while (no scrollend in WebKit)",
+      (grid) => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        fireEvent.scroll(grid.closest(".dashboard__scroll")!);
+      },
+      async () => {
+        try {
+          vi.advanceTimersByTime(SCROLL_IDLE_MS - 1);
+          expect(tileKinds().join(" ")).toBe(ALL);
+          vi.advanceTimersByTime(1);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    ],
+  ];
+  it.each(gestures)(
+    "keeps a failed ad card on screen in its place while %s",
+    async (_, start, end) => {
+      const { failures } = await withFailingCards();
+      const grid = document.querySelector<HTMLElement>(".dashboard__grid")!;
+      start(grid);
+      await act(() => failures[0]!());
+      // No tile moves under the finger.
+      expect(tileKinds().join(" ")).toBe(ALL);
+      expect(tileTop(1)).toBe("200px");
+      await act(() => end(grid));
+      await act(afterFrame);
+      expect(tileKinds().join(" ")).toBe(ALL.replace("native-ad ", ""));
+      expect(tileTop(0)).toBe("0px");
+    },
+  );
+
+  it("drops a failed card above the screen at once, the offset following it", async () => {
+    sizes["clientHeight"] = 400;
+    try {
+      const { failures, scroller } = await withFailingCards();
+      scroller.scrollTop = 1000;
+      fireEvent.scroll(scroller);
+      fireEvent(scroller, new Event("scrollend"));
+      await act(afterFrame);
+      // Even with a finger on the grid: nothing on screen moves.
+      fireEvent.pointerDown(scroller, { pointerId: 1 });
+      await act(() => failures[0]!());
+      expect(document.querySelector<HTMLElement>('[data-index="0"]')!.dataset["tile"]).toBe("page");
+      expect(document.querySelector(".dashboard__grid")!.getAttribute("data-count")).toBe("12");
+      expect(scroller.scrollTop).toBe(800);
+      // The tile that was at 1000 (place 5) is at 800 now: the same place on screen.
+      expect(tileTop(4)).toBe("800px");
+    } finally {
+      sizes["clientHeight"] = 5000;
+    }
   });
 
   it("keeps a built ad card mounted while it is scrolled away and back", async () => {
@@ -164,15 +242,15 @@ describe("dashboard", () => {
         fireEvent.scroll(scroller);
         await act(afterFrame);
       };
-      const firstCard = document.querySelector('[data-tile="native-ad"]');
+      const firstCard = document.querySelector('.tile[data-tile="native-ad"]');
       expect(mounts).toEqual(["mount ad-0"]);
       await scrollTo(2400);
-      const pageTiles = () => document.querySelectorAll('[data-tile="page"]').length;
+      const pageTiles = () => document.querySelectorAll('.tile[data-tile="page"]').length;
       // Far tiles are built, the first page tiles are not any more, the first card still is.
       expect(pageTiles()).toBeLessThan(10);
-      expect(document.querySelector('[data-tile="native-ad"]')).toBe(firstCard);
+      expect(document.querySelector('.tile[data-tile="native-ad"]')).toBe(firstCard);
       await scrollTo(0);
-      expect(document.querySelector('[data-tile="native-ad"]')).toBe(firstCard);
+      expect(document.querySelector('.tile[data-tile="native-ad"]')).toBe(firstCard);
       expect(mounts.filter((m) => m.startsWith("unmount"))).toEqual([]);
       expect(mounts.filter((m) => m.startsWith("mount")).length).toBe(new Set(mounts).size);
     } finally {

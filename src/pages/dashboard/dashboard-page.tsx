@@ -1,6 +1,6 @@
 import "./dashboard-page.css";
 import type { ComponentChildren, VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile, GridCellSpan } from "../../core/config/pages";
 import { useRoute } from "../../core/navigation/contexts";
 import { ThemeContext, useTheme } from "../../core/theme/theme-context";
@@ -15,9 +15,12 @@ import { withPlatform } from "../../core/theme/theme";
 import { resolveTiles } from "./resolve-tiles";
 import { gridArea } from "./card-area";
 import { settleFailedCards } from "./failed-cards";
+import { closeUp, tileMoves, type GridOnScreen } from "./close-up";
+import { watchGestures, type GestureWatch } from "./gestures";
 import {
   sameTilesInReach,
   tilesInReach,
+  tilesInTree,
   useGridViewport,
   useStoredScroll,
   type Viewport,
@@ -56,7 +59,10 @@ function DashboardGrid({
   );
   const spans = useMemo(() => live.map((entry) => entry.span), [live]);
   const latestLayout = useRef<GridLayout | undefined>(undefined);
-  const cards = useFailedCards(setLive, latestLayout, dashboard.columns);
+  const gestures = useRef<GestureWatch | undefined>(undefined);
+  const cards = useFailedCards(setLive, latestLayout, dashboard.columns, () =>
+    gestures.current ? gestures.current.held() : false,
+  );
 
   const { viewport, remeasure, onScroll, flush } = useGridViewport(
     scroller,
@@ -98,16 +104,19 @@ function DashboardGrid({
   );
   // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
   const builtAds = useRef(new Set<number>());
+  // Built tiles, and light stand-ins around them that keep the grid whole for a screen reader.
   const drawn = useMemo(() => {
-    const indexes = new Set(tilesInReach(layout, viewport));
-    for (const index of indexes) {
+    const reach = tilesInReach(layout, viewport);
+    const built = new Set(reach);
+    for (const index of built) {
       const entry = live[index]!;
       if (entry.tile.type !== "page") builtAds.current.add(entry.key);
     }
     live.forEach((entry, index) => {
-      if (builtAds.current.has(entry.key)) indexes.add(index);
+      if (builtAds.current.has(entry.key)) built.add(index);
     });
-    return [...indexes].sort((a, b) => a - b);
+    const indexes = new Set([...tilesInTree(reach, live.length), ...built]);
+    return [...indexes].sort((a, b) => a - b).map((index) => ({ index, built: built.has(index) }));
   }, [layout, viewport, live]);
 
   useLayoutEffect(() => {
@@ -117,12 +126,24 @@ function DashboardGrid({
     );
   }, []);
 
-  // A card gone from above the screen: the offset follows, before the frame is painted.
+  // A card gone from above the screen: the offset follows, before the frame is painted. What
+  // moved on screen slides to its new place.
   useLayoutEffect(() => {
-    const by = cards.takeScroll();
-    if (by !== 0 && scroller.current) scroller.current.scrollTop += by;
+    const { scrollBy, before } = cards.takeChange();
+    const element = scroller.current;
+    if (scrollBy !== 0 && element) element.scrollTop += scrollBy;
+    if (before && element && grid.current) closeUpGrid(grid.current, element, before, live, layout);
     if (live.length !== tiles.length) remeasure();
   }, [live]);
+
+  // A failed card waiting on screen goes as the finger or the scroll on the grid ends.
+  useEffect(() => {
+    const watch = watchGestures(scroller.current!, () => {
+      if (cards.waiting()) remeasure();
+    });
+    gestures.current = watch;
+    return () => watch.dispose();
+  }, []);
 
   return (
     <div
@@ -140,11 +161,14 @@ function DashboardGrid({
           <div
             ref={grid}
             class="dashboard__grid"
+            role="list"
             aria-label={texts.dashboardTiles}
             data-count={live.length}
             style={{ height: `${layout.height}px` }}
           >
-            {drawn.map((index) => views.view(live[index]!, layout.rects[index]!, index))}
+            {drawn.map(({ index, built }) =>
+              views.view(live[index]!, layout.rects[index]!, index, built, live.length),
+            )}
           </div>
         </NativeViewAreaContext.Provider>
       </TileRemovalContext.Provider>
@@ -152,29 +176,63 @@ function DashboardGrid({
   );
 }
 
+/** Slides the tiles that moved on screen as cards went from where they stood (`before`). */
+function closeUpGrid(
+  grid: HTMLElement,
+  scroller: HTMLElement,
+  before: GridBefore,
+  live: readonly GridEntry[],
+  layout: GridLayout,
+) {
+  const places = new Map(live.map((entry, index) => [entry.key, index]));
+  const after: GridOnScreen = {
+    rects: new Map(live.map((entry, index) => [entry.key, layout.rects[index]!])),
+    top: scroller.scrollTop - before.gridTop,
+  };
+  closeUp(
+    (key) => grid.querySelector<HTMLElement>(`:scope > [data-index="${places.get(key)}"]`),
+    tileMoves(before, after, before.height),
+  );
+}
+
+/** The grid on screen before failed cards went, with what the screen showed of it. */
+interface GridBefore extends GridOnScreen {
+  readonly gridTop: number;
+  readonly height: number;
+}
+
 /**
- * Failed native cards, held until they may go without moving a tile on screen (see
- * settleFailedCards): `seen` hears each measurement of the scroll view, `takeScroll` hands over
- * the offset change their going asked for.
+ * Failed native cards, going as soon as they may (see settleFailedCards): those on screen wait
+ * while `held` says a finger or a scroll is on the grid. `seen` hears each measurement of the
+ * scroll view; `waiting` tells whether a card waits; `takeChange` hands over the offset change
+ * their going asked for and the grid as it stood before.
  */
 function useFailedCards(
   setLive: (update: (current: readonly GridEntry[]) => readonly GridEntry[]) => void,
   latestLayout: { readonly current: GridLayout | undefined },
   columns: number,
+  held: () => boolean,
 ) {
   return useMemo(() => {
     const failed = new Set<number>();
     let scrollBy = 0;
+    let before: GridBefore | undefined;
     let lastSeen: Viewport | undefined;
     const seen = (viewport: Viewport) => {
       lastSeen = viewport;
       const layout = latestLayout.current;
       if (failed.size === 0 || !layout) return;
       setLive((current) => {
-        const settled = settleFailedCards(current, failed, layout, columns, viewport);
+        const settled = settleFailedCards(current, failed, layout, columns, viewport, held());
         if (settled.entries === current) return current;
         for (const entry of current) if (!settled.waiting.has(entry.key)) failed.delete(entry.key);
         scrollBy += settled.scrollBy;
+        before ??= {
+          rects: new Map(current.map((entry, index) => [entry.key, layout.rects[index]!])),
+          top: viewport.scrollTop - viewport.gridTop,
+          gridTop: viewport.gridTop,
+          height: viewport.height,
+        };
         return settled.entries;
       });
     };
@@ -186,10 +244,12 @@ function useFailedCards(
         else setLive((current) => current.filter((entry) => entry.key !== notice.place));
         return true;
       },
-      takeScroll() {
-        const by = scrollBy;
+      waiting: () => failed.size > 0,
+      takeChange() {
+        const change = { scrollBy, before };
         scrollBy = 0;
-        return by;
+        before = undefined;
+        return change;
       },
     };
   }, []);
@@ -201,19 +261,30 @@ function useFailedCards(
  */
 function useTileViews() {
   return useMemo(() => {
-    const made = new Map<number, { rect: TileRect; index: number; view: VNode }>();
+    const made = new Map<
+      number,
+      { rect: TileRect; index: number; built: boolean; count: number; view: VNode }
+    >();
     return {
-      view(entry: GridEntry, rect: TileRect, index: number): VNode {
+      view(entry: GridEntry, rect: TileRect, index: number, built: boolean, count: number): VNode {
         const last = made.get(entry.key);
-        if (last && last.rect === rect && last.index === index) return last.view;
+        if (
+          last &&
+          last.rect === rect &&
+          last.index === index &&
+          last.built === built &&
+          last.count === count
+        )
+          return last.view;
         const { tile, key } = entry;
+        const place = { rect, index, built, count };
         const view =
           tile.type === "page" ? (
-            <PageTileView key={key} tile={tile} rect={rect} index={index} />
+            <PageTileView key={key} tile={tile} {...place} />
           ) : (
-            <NativeAdTileView key={key} tile={tile} place={key} rect={rect} index={index} />
+            <NativeAdTileView key={key} tile={tile} place={key} {...place} />
           );
-        made.set(key, { rect, index, view });
+        made.set(key, { ...place, view });
         return view;
       },
     };

@@ -34,43 +34,74 @@ function onScreen(list: readonly PlacedEntry[], viewport: Viewport): Map<number,
 }
 
 describe("failed ad cards leave the grid", () => {
+  // held: a finger or a scroll is on the grid.
   it.each([
-    ["below the screen: it goes, nothing on screen moves", FULL, [6], at(0), [6], [], 0],
-    ["on the screen: it keeps its place", FULL, [1], at(0), [], [1], 0],
-    ["straddling the screen's top edge: it keeps its place", FULL, [3], at(400), [], [3], 0],
-    ["above the screen: it goes and the offset follows", FULL, [1], at(400), [1], [], -100],
-    ["one above, one on, one below", FULL, [1, 5, 9], at(400), [1, 9], [5], -100],
+    ["below the screen: it goes, nothing on screen moves", FULL, [6], at(0), true, [6], [], 0],
+    ["on the screen, held: it keeps its place", FULL, [1], at(0), true, [], [1], 0],
+    [
+      "on the screen, not held: it goes, the tiles below close up",
+      FULL,
+      [1],
+      at(0),
+      false,
+      [1],
+      [],
+      0,
+    ],
+    ["straddling the top edge, held: it keeps its place", FULL, [3], at(400), true, [], [3], 0],
+    ["straddling the top edge, not held: it goes", FULL, [3], at(400), false, [3], [], 0],
+    ["above the screen: it goes and the offset follows", FULL, [1], at(400), true, [1], [], -100],
+    ["one above, one on, one below, held", FULL, [1, 5, 9], at(400), true, [1, 9], [5], -100],
+    [
+      "one above, one on, one below, not held",
+      FULL,
+      [1, 5, 9],
+      at(400),
+      false,
+      [1, 5, 9],
+      [],
+      -100,
+    ],
+    // The offset follows the card above; the one on the edge closes up beneath the screen's top.
+    ["one above and one on the top edge, not held", FULL, [1, 4], at(470), false, [1, 4], [], -100],
     [
       "above, tiles two by two: the first one on screen stays still",
       HALF,
       [0],
       at(300),
+      true,
       [0],
       [],
       -100,
     ],
-    ["before the grid was measured: it goes", FULL, [1], at(0, 0), [1], [], 0],
-  ])("%s", (_, span, failedKeys, viewport, gone, waiting, scrollBy) => {
+    ["before the grid was measured: it goes", FULL, [1], at(0, 0), true, [1], [], 0],
+  ])("%s", (_, span, failedKeys, viewport, held, gone, waiting, scrollBy) => {
     const before = entries(span);
     const layout = layoutStaggeredGrid(
       before.map((entry) => entry.span),
       2,
       viewport.width,
     );
-    const settled = settleFailedCards(before, new Set(failedKeys), layout, 2, viewport);
+    const settled = settleFailedCards(before, new Set(failedKeys), layout, 2, viewport, held);
     expect(before.filter((entry) => !settled.entries.includes(entry)).map((e) => e.key)).toEqual(
       gone,
     );
     expect([...settled.waiting]).toEqual(waiting);
     expect(settled.scrollBy).toBe(scrollBy);
     if (viewport.width === 0 || span !== FULL) return;
-    // Every tile still on screen stands where it stood.
+    // Every tile still on screen stands where it stood, less the cards that went from the screen
+    // above it (each 100 high): those close up.
+    const shownBefore = onScreen(before, viewport);
     const after = onScreen(settled.entries, {
       ...viewport,
       scrollTop: viewport.scrollTop + scrollBy,
     });
-    for (const [key, y] of onScreen(before, viewport)) {
-      if (!gone.includes(key)) expect(after.get(key)).toBe(y);
+    for (const [key, y] of shownBefore) {
+      if (gone.includes(key)) continue;
+      const closedAbove = gone.filter((card) => card < key && shownBefore.has(card)).length;
+      const expected = y - 100 * closedAbove;
+      // Closed up past the screen's top edge: out of sight.
+      if (expected + 100 > 0) expect(after.get(key)).toBe(expected);
     }
   });
 
@@ -81,6 +112,6 @@ describe("failed ad cards leave the grid", () => {
       2,
       200,
     );
-    expect(settleFailedCards(before, new Set([0]), layout, 2, at(0)).entries).toBe(before);
+    expect(settleFailedCards(before, new Set([0]), layout, 2, at(0), true).entries).toBe(before);
   });
 });

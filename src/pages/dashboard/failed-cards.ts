@@ -11,17 +11,18 @@ export interface PlacedEntry {
 export interface SettledCards<E extends PlacedEntry> {
   /** The grid's places once the cards that may go have gone. */
   readonly entries: readonly E[];
-  /** Failed cards that stay: on screen, where their going would move what the user sees. */
+  /** Failed cards that stay: on screen while a finger or a scroll is on the grid. */
   readonly waiting: ReadonlySet<number>;
   /** What to add to the scroll offset so that the tiles on screen stay where they were. */
   readonly scrollBy: number;
 }
 
 /**
- * Takes failed cards out of the grid without moving a tile on screen: a card below the visible
- * band goes at once (only tiles out of sight move), one above it goes with the scroll offset
- * moved by as much as the first tile on screen moved up, and one the screen shows waits until a
- * scroll takes it out of sight.
+ * Takes failed cards out of the grid. A card out of sight goes at once without moving a tile on
+ * screen: below the visible band only tiles out of sight move, above it the scroll offset moves
+ * by as much as the first tile on screen moved up. A card the screen shows goes too, and the
+ * tiles below it close up, unless `held`: while a finger or a scroll is on the grid it waits, so
+ * that no tile moves under the finger.
  */
 export function settleFailedCards<E extends PlacedEntry>(
   entries: readonly E[],
@@ -29,32 +30,47 @@ export function settleFailedCards<E extends PlacedEntry>(
   layout: GridLayout,
   columns: number,
   viewport: Viewport,
+  held: boolean,
 ): SettledCards<E> {
   const top = viewport.scrollTop - viewport.gridTop;
   const bottom = top + viewport.height;
   const measured = viewport.width > 0 && layout.rects.length === entries.length;
   const waiting = new Set<number>();
+  const closing = new Set<number>();
   const going = new Set<number>();
   entries.forEach((entry, index) => {
     if (!failed.has(entry.key)) return;
     const rect = layout.rects[index];
     const onScreen = measured && rect && rect.y < bottom && rect.y + rect.height > top;
-    (onScreen ? waiting : going).add(entry.key);
+    (onScreen ? (held ? waiting : closing) : going).add(entry.key);
   });
-  if (going.size === 0) return { entries, waiting, scrollBy: 0 };
+  if (going.size === 0 && closing.size === 0) return { entries, waiting, scrollBy: 0 };
   const kept = entries.filter((entry) => !going.has(entry.key));
-  if (!measured) return { entries: kept, waiting, scrollBy: 0 };
-  // The first tile that stays and reaches into the screen is the one held still.
+  const scrollBy = measured ? offsetFollowing(entries, kept, going, layout, columns, viewport) : 0;
+  // The cards on screen go after the offset is settled: what stands below them closes up.
+  const left = closing.size === 0 ? kept : kept.filter((entry) => !closing.has(entry.key));
+  return { entries: left, waiting, scrollBy };
+}
+
+/** How far the first tile that stays and reaches into the screen moves up once `going` went. */
+function offsetFollowing<E extends PlacedEntry>(
+  entries: readonly E[],
+  kept: readonly E[],
+  going: ReadonlySet<number>,
+  layout: GridLayout,
+  columns: number,
+  viewport: Viewport,
+): number {
+  const top = viewport.scrollTop - viewport.gridTop;
   const anchor = entries.findIndex(
     (entry, index) =>
       !going.has(entry.key) && layout.rects[index]!.y + layout.rects[index]!.height > top,
   );
-  if (anchor < 0) return { entries: kept, waiting, scrollBy: 0 };
+  if (anchor < 0) return 0;
   const after = layoutStaggeredGrid(
     kept.map((entry) => entry.span),
     columns,
     viewport.width,
   );
-  const moved = after.rects[kept.indexOf(entries[anchor]!)]!.y - layout.rects[anchor]!.y;
-  return { entries: kept, waiting, scrollBy: moved };
+  return after.rects[kept.indexOf(entries[anchor]!)]!.y - layout.rects[anchor]!.y;
 }

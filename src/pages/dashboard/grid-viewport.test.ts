@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tilesInReach, type Viewport } from "./grid-viewport";
+import { tilesInReach, tilesInTree, type Viewport } from "./grid-viewport";
 import { layoutStaggeredGrid } from "./staggered-layout";
 
 // Twenty full-width tiles, each 100 high on a 200-wide grid; the grid starts 50 below the top of
@@ -29,5 +29,19 @@ describe("tiles in reach", () => {
 
   it("builds nothing before the grid has been measured", () => {
     expect(tilesInReach(layout, { ...at(0), width: 0 })).toEqual([]);
+  });
+});
+
+describe("tiles in the tree", () => {
+  const range = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  it.each([
+    ["a short grid: every tile", [0, 1, 2, 3, 4, 5], 13, range(0, 12)],
+    ["a long grid at its top: a dozen below those in reach", [0, 1, 2, 3], 10_000, range(0, 15)],
+    ["a long grid halfway: a dozen either side", [500, 501], 10_000, range(488, 513)],
+    ["a long grid at its end", [9_998, 9_999], 10_000, range(9_986, 9_999)],
+    ["none in reach (not measured): none", [], 13, []],
+  ])("%s", (_, inReach, count, tree) => {
+    expect(tilesInTree(inReach, count)).toEqual(tree);
   });
 });

@@ -154,3 +154,22 @@ export function tilesInReach(layout: GridLayout, viewport: Viewport): number[] {
   const band = Math.max(viewport.height, 1);
   return visibleIndexes(layout, top - band, top + 2 * band);
 }
+
+/**
+ * Tiles kept in the accessibility tree on either side of those in reach, as light stand-ins: all
+ * of a grid of a couple of dozen tiles, and in a long one the next and the previous tiles a
+ * screen reader moves to, which bring the grid there as they come on screen.
+ */
+export const STAND_INS_AROUND = 12;
+
+/** Indexes of the tiles in the tree: those in reach and STAND_INS_AROUND either side. */
+export function tilesInTree(
+  inReach: readonly number[],
+  count: number,
+  around = STAND_INS_AROUND,
+): number[] {
+  if (inReach.length === 0) return [];
+  const first = Math.max(0, inReach[0]! - around);
+  const last = Math.min(count - 1, inReach[inReach.length - 1]! + around);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}

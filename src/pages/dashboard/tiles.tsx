@@ -41,6 +41,37 @@ function cardStyle(shape: TileShape, margin: number, background: number): Record
   };
 }
 
+/** Where a tile stands in the grid, and whether it is built or a light stand-in. */
+export interface TilePlace {
+  readonly rect: TileRect;
+  readonly index: number;
+  /**
+   * A stand-in carries the tile's role and name for a screen reader, and the card's frame; it
+   * keeps its elements as it is built, so focus on it stays.
+   */
+  readonly built: boolean;
+  /** How many tiles the grid has. */
+  readonly count: number;
+}
+
+/** The grid's list item holding a tile: where it stands, which of how many it is. */
+function listItem({ rect, index, built, count }: TilePlace, kind: "page" | "native-ad") {
+  return {
+    class: built ? "tile" : "tile-stand-in",
+    role: "listitem" as const,
+    "aria-setsize": count,
+    "aria-posinset": index + 1,
+    style: position(rect),
+    "data-index": index,
+    "data-tile": kind,
+  };
+}
+
+/** A stand-in that takes focus comes on screen, where the grid builds it. */
+function bringOnScreen(event: FocusEvent): void {
+  (event.currentTarget as HTMLElement).scrollIntoView({ block: "nearest" });
+}
+
 function position(rect: TileRect): Record<string, string> {
   return {
     insetInlineStart: `${rect.x}px`,
@@ -85,25 +116,21 @@ function startRipple(event: PointerEvent): void {
   });
 }
 
-export function PageTileView({
-  tile,
-  rect,
-  index,
-}: {
-  tile: PageTile;
-  rect: TileRect;
-  index: number;
-}) {
+export function PageTileView({ tile, ...place }: { tile: PageTile } & TilePlace) {
   const hub = useService(NavigationHubKey);
   const press = useOptionalService(PagePressKey);
   const navigator = useNavigator();
   const f = tile.fields;
+  const { rect, built } = place;
   return (
-    <div class="tile" style={position(rect)} data-index={index} data-tile="page">
+    <div {...listItem(place, "page")}>
       <button
         type="button"
         class="tile__card tile__card--page"
         style={cardStyle(f.shape, f.margin, f.background)}
+        // Built, the caption names it.
+        aria-label={built ? undefined : f.caption}
+        onFocus={built ? undefined : bringOnScreen}
         onPointerDown={(event) => {
           // The page's document first.
           press?.(event, f.target);
@@ -111,15 +138,17 @@ export function PageTileView({
         }}
         onClick={() => void openPage(hub, f.target, navigator)}
       >
-        <span class="tile__picture">
-          <Picture class="tile__image" src={f.image} sizes={pictureSizes(f, rect)} />
-          <span class="tile__strip" style={{ background: cssColor(f.captionBackground) }}>
-            <span class="tile__caption" style={textStyleCss(f.captionStyle)}>
-              {f.caption}
+        {built ? (
+          <span class="tile__picture">
+            <Picture class="tile__image" src={f.image} sizes={pictureSizes(f, rect)} />
+            <span class="tile__strip" style={{ background: cssColor(f.captionBackground) }}>
+              <span class="tile__caption" style={textStyleCss(f.captionStyle)}>
+                {f.caption}
+              </span>
+              <span class="tile__caption-gap" />
             </span>
-            <span class="tile__caption-gap" />
           </span>
-        </span>
+        ) : null}
       </button>
     </div>
   );
@@ -139,24 +168,25 @@ export function pickNativeUnit(
 export function NativeAdTileView({
   tile,
   place,
-  rect,
-  index,
+  ...at
 }: {
   tile: NativeAdTile;
   /** The grid's place of this tile, handed back with the removal notice. */
   place: number;
-  rect: TileRect;
-  index: number;
-}) {
+} & TilePlace) {
   const registry = useOptionalService(NativeAdRegistryKey);
   const slot = useOptionalService(NativeAdSlotKey);
   const random = useService(RandomKey);
   const notify = useContext(TileRemovalContext);
   const texts = useControlTexts();
   const removed = useRef(false);
+  // Chosen as the card is built: a stand-in asks for no ad.
   const unit = useMemo(
-    () => (slot && registry ? pickNativeUnit(tile.dashboard, registry.units, random) : undefined),
-    [tile, registry, slot],
+    () =>
+      at.built && slot && registry
+        ? pickNativeUnit(tile.dashboard, registry.units, random)
+        : undefined,
+    [tile, registry, slot, at.built],
   );
   const onFailedBeforeLoad = () => {
     if (removed.current) return;
@@ -164,16 +194,18 @@ export function NativeAdTileView({
     notify({ tile, place });
   };
   return (
-    <div class="tile" style={position(rect)} data-index={index} data-tile="native-ad">
+    <div {...listItem(at, "native-ad")}>
       <section
         class="tile__card tile__card--ad"
         role="region"
         aria-label={texts.advertisement}
         style={cardStyle(tile.shape, tile.margin, tile.background)}
       >
-        <div class="tile__ad-box">
-          {unit && slot ? slot({ unit, tile, onFailedBeforeLoad }) : null}
-        </div>
+        {at.built ? (
+          <div class="tile__ad-box">
+            {unit && slot ? slot({ unit, tile, onFailedBeforeLoad }) : null}
+          </div>
+        ) : null}
       </section>
     </div>
   );
