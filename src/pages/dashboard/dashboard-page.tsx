@@ -80,44 +80,8 @@ function DashboardGrid({
   latestLayout.current = layout;
   const storeScroll = useStoredScroll(scroller, route, STORAGE_KEY, viewport.width > 0, remeasure);
   const views = useTileViews();
-  const bar = useRef<HTMLElement>(null);
-  // The same element each render: the grid re-renders as tiles come into reach, the bar need not.
-  const appBar = useMemo(
-    () => (
-      <PageAppBar
-        page={dashboard}
-        actions={frameActions(dashboard)}
-        hasDrawer={dashboard.navigation === "drawer"}
-        barRef={bar}
-      />
-    ),
-    [dashboard],
-  );
-  // Native cards' views lie over the web view: they show only where the grid does.
-  const area = useMemo(
-    () =>
-      gridArea(
-        () => scroller.current,
-        () => bar.current,
-      ),
-    [],
-  );
-  // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
-  const builtAds = useRef(new Set<number>());
-  // Built tiles, and light stand-ins around them that keep the grid whole for a screen reader.
-  const drawn = useMemo(() => {
-    const reach = tilesInReach(layout, viewport);
-    const built = new Set(reach);
-    for (const index of built) {
-      const entry = live[index]!;
-      if (entry.tile.type !== "page") builtAds.current.add(entry.key);
-    }
-    live.forEach((entry, index) => {
-      if (builtAds.current.has(entry.key)) built.add(index);
-    });
-    const indexes = new Set([...tilesInTree(reach, live.length), ...built]);
-    return [...indexes].sort((a, b) => a - b).map((index) => ({ index, built: built.has(index) }));
-  }, [layout, viewport, live]);
+  const { appBar, area } = useDashboardBar(dashboard, scroller);
+  const drawn = useDrawnTiles(layout, viewport, live);
 
   useLayoutEffect(() => {
     // Lets the benchmark measure the grid's first render.
@@ -174,6 +138,61 @@ function DashboardGrid({
       </TileRemovalContext.Provider>
     </div>
   );
+}
+
+/**
+ * The Dashboard's app bar, the same element each render (the grid re-renders as tiles come into
+ * reach, the bar need not), and the area native cards may show in.
+ */
+function useDashboardBar(
+  dashboard: DashboardConfig,
+  scroller: { readonly current: HTMLDivElement | null },
+) {
+  const bar = useRef<HTMLElement>(null);
+  const appBar = useMemo(
+    () => (
+      <PageAppBar
+        page={dashboard}
+        actions={frameActions(dashboard)}
+        hasDrawer={dashboard.navigation === "drawer"}
+        barRef={bar}
+      />
+    ),
+    [dashboard],
+  );
+  // Native cards' views lie over the web view: they show only where the grid does.
+  const area = useMemo(
+    () =>
+      gridArea(
+        () => scroller.current,
+        () => bar.current,
+      ),
+    [],
+  );
+  return { appBar, area };
+}
+
+/** Built tiles, and light stand-ins around them that keep the grid whole for a screen reader. */
+function useDrawnTiles(
+  layout: GridLayout,
+  viewport: Parameters<typeof tilesInReach>[1],
+  live: readonly GridEntry[],
+) {
+  // A native-ad card, once built, stays mounted: scrolled away and back it shows the same ad.
+  const builtAds = useRef(new Set<number>());
+  return useMemo(() => {
+    const reach = tilesInReach(layout, viewport);
+    const built = new Set(reach);
+    for (const index of built) {
+      const entry = live[index]!;
+      if (entry.tile.type !== "page") builtAds.current.add(entry.key);
+    }
+    live.forEach((entry, index) => {
+      if (builtAds.current.has(entry.key)) built.add(index);
+    });
+    const indexes = new Set([...tilesInTree(reach, live.length), ...built]);
+    return [...indexes].sort((a, b) => a - b).map((index) => ({ index, built: built.has(index) }));
+  }, [layout, viewport, live]);
 }
 
 /** Slides the tiles that moved on screen as cards went from where they stood (`before`). */
