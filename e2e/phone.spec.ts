@@ -717,15 +717,9 @@ test.describe("native ad cards whose native side cannot show the ad", () => {
     test(`${name}, and the cards leave the grid as failed ones do`, async ({ phone, page }) => {
       breakNative(phone);
       await launchToDashboard(phone);
-      const cards = page.getByRole("region", { name: "Advertisement" });
-      await expect(cards).toHaveCount(1);
-      await expect(cards.getByText("Ad failed to load")).toBeVisible();
-      const scroller = page.locator(".dashboard__scroll");
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight));
-      await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "11");
-      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      // With no finger on the Dashboard, a failed card goes at once, on screen or not.
       await expect(page.locator(".dashboard__grid")).toHaveAttribute("data-count", "10");
-      await expect(cards).toHaveCount(0);
+      await expect(page.getByRole("region", { name: "Advertisement" })).toHaveCount(0);
       await phone.bridge.settled();
 
       const loads = phone.optionsOf("NativeAds", "load");
@@ -742,7 +736,7 @@ test.describe("native ad cards whose native side cannot show the ad", () => {
         expect(views.map((v) => v.failure)).toEqual(
           views.map(() => ({ code: NO_CODE, message: NATIVE_ADS_MESSAGES.noWebView })),
         );
-        // Each handle freed once, the one on screen when a scroll took its card away.
+        // Each handle freed once, as its card left the grid.
         const freed = () =>
           phone
             .optionsOf("NativeAds", "dispose")

@@ -1,7 +1,7 @@
 import "./banner.css";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { ActivityConfig } from "../core/config/pages";
-import { useCovered } from "../core/navigation/contexts";
+import { LeavingContext, useCovered } from "../core/navigation/contexts";
 import type { AnalyticsSender } from "../core/navigation/navigation-hub";
 import type { AdsPlatform, BannerAd } from "../platform/ads/types";
 import { BANNER_PROVIDER, chooseBannerUnit, type BannerAdProviderRegistry } from "./registries";
@@ -32,8 +32,10 @@ export function BannerAdView({
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const covered = useCovered();
+  const leaving = useContext(LeavingContext);
   // What the ad was last told: it learns of changes only.
   const toldCovered = useRef(covered);
+  const release = useRef<() => void>(() => {});
 
   useEffect(() => {
     let disposed = false;
@@ -65,14 +67,21 @@ export function BannerAdView({
     );
     ad.current = banner;
     if (toldCovered.current) banner.setCovered(true);
-    return () => {
+    release.current = () => {
       ad.current = undefined;
       if (disposed) return;
       disposed = true;
       banner.dispose();
     };
+    return () => release.current();
     // The view keeps the ad it was made with for its whole life.
   }, []);
+
+  // A popped page still slides away, but its native banner cannot follow it: it goes at once,
+  // before the page beneath shows its own.
+  useLayoutEffect(() => {
+    if (leaving) release.current();
+  }, [leaving]);
 
   useEffect(() => {
     if (toldCovered.current === covered) return;

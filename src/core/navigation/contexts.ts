@@ -9,6 +9,8 @@ export const RouteContext = createContext<AppRoute | null>(null);
 export const CoveredContext = createContext(false);
 /** Whether something is drawn over the enclosing page while it shows: a dialog or its drawer. */
 export const OverlaidContext = createContext(false);
+/** Whether the enclosing page has been popped and is only drawn while it slides away. */
+export const LeavingContext = createContext(false);
 
 /**
  * Whether the calling component's page is hidden or drawn over. On phones native views lie over

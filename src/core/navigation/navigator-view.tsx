@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   CoveredContext,
   NavigatorContext,
+  LeavingContext,
   OverlaidContext,
   RouteContext,
   useRoutes,
@@ -58,20 +59,22 @@ class RouteHost extends Component<RouteHostProps> {
       <RouteContext.Provider value={route}>
         <CoveredContext.Provider value={covered}>
           <OverlaidContext.Provider value={overlaid}>
-            <div
-              ref={this.#ref}
-              // A leaving page is no longer one of the stack's: it keeps its element, not its class.
-              class={
-                leaving
-                  ? `route-leaving route-leaving--${route.kind}`
-                  : `route route--${route.kind}${covered ? " route--covered" : ""}`
-              }
-              data-route={route.name ?? ""}
-              aria-hidden={covered || leaving ? "true" : undefined}
-              {...{ inert: covered || leaving }}
-            >
-              {this.#screen.element}
-            </div>
+            <LeavingContext.Provider value={!!leaving}>
+              <div
+                ref={this.#ref}
+                // A leaving page is no longer one of the stack's: it keeps its element, not its class.
+                class={
+                  leaving
+                    ? `route-leaving route-leaving--${route.kind}`
+                    : `route route--${route.kind}${covered ? " route--covered" : ""}`
+                }
+                data-route={route.name ?? ""}
+                aria-hidden={covered || leaving ? "true" : undefined}
+                {...{ inert: covered || leaving }}
+              >
+                {this.#screen.element}
+              </div>
+            </LeavingContext.Provider>
           </OverlaidContext.Provider>
         </CoveredContext.Provider>
       </RouteContext.Provider>
