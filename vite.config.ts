@@ -5,6 +5,7 @@ import { appContentPlugin } from "./build/app-content-plugin.ts";
 import { bootSplashPlugin } from "./build/boot-splash-plugin.ts";
 import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
+import { CRASH_REPORT_SDK_FLAGS } from "./build/crash-report-flags.ts";
 import { devServerGuardPlugin } from "./build/dev-server-guard.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
@@ -36,6 +37,8 @@ export default defineConfig({
       targets: builtInPictureTargets,
     }),
   ],
+  // The crash-report SDK without its debug logging, tracing and replay code (the reasons are there).
+  define: CRASH_REPORT_SDK_FLAGS,
   // A missing file must be a 404, not the app's index page: the web view shows its error document.
   appType: "mpa",
   // The program's own documents live in public/assets/, so the build's files go elsewhere.

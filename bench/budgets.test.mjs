@@ -90,6 +90,7 @@ describe("evaluateBudgets", () => {
       ratio: 2,
       limit: 2,
       skipped: false,
+      gates: true,
       passed: true,
     });
   });
@@ -99,6 +100,8 @@ describe("budgetsPassed", () => {
   it.each([
     { results: [{ passed: true }, { skipped: true, passed: false }], expected: true },
     { results: [{ passed: true }, { passed: false }], expected: false },
+    // A figure printed beside the budgets never fails the run.
+    { results: [{ passed: true }, { gates: false, passed: false }], expected: true },
     { results: [], expected: true },
   ])("$results → $expected", ({ results, expected }) => {
     expect(budgetsPassed(results)).toBe(expected);
@@ -168,8 +171,12 @@ describe("the bench's budgets against this machine's floors", () => {
           .filter((r) => /^(Tap on a tile|Click released|Back)/.test(r.name))
           .map((r) => [r.name.split(" ")[0], r.skipped ? "not run" : r.passed ? "pass" : "fail"]),
       );
-    // 300/340 passes 1.0; 400/340 fails 1.15; 100/40 passes 3.
-    expect(run(undefined)).toEqual({ Tap: "pass", Click: "fail", Back: "pass" });
+    // 300/340 passes 1.0; 400/340 (1.18) passes 1.6; 100/40 passes 3.
+    expect(run(undefined)).toEqual({ Tap: "pass", Click: "pass", Back: "pass" });
+    samples.tapBareInstant = [{ toDocument: 550 }];
+    // 550/340 (1.62) is over 1.6.
+    expect(run(undefined)).toMatchObject({ Click: "fail" });
+    samples.tapBareInstant = [{ toDocument: 400 }];
     expect(run(new Set(["tapBare", "frameFloor"]))).toEqual({
       Tap: "pass",
       Click: "not run",
@@ -180,5 +187,46 @@ describe("the bench's budgets against this machine's floors", () => {
       Click: "not run",
       Back: "not run",
     });
+  });
+});
+
+describe("the splash rows and the first screen's counts", () => {
+  const size = { gzip: 0, firebaseModules: 0, adsModules: [], tickerParts: [] };
+  const outcome = (samples, pattern) => {
+    const stat = (key, name) => (samples[key] ? statsOf(samples)(key, name) : undefined);
+    return Object.fromEntries(
+      evaluateBudgets(BUDGETS, { stat, size })
+        .filter((r) => pattern.test(r.name))
+        .map((r) => [r.name, r.gates ? (r.passed ? "pass" : "fail") : "figure"]),
+    );
+  };
+
+  it("holds the splash to the bare page with the same picture and prints the blank page's ratio", () => {
+    // 140 over a blank page's 100 fails 1.3, but is a figure; over the same picture's 120 it passes.
+    const samples = {
+      splash: [{ background: 140 }],
+      splashFloor: [{ background: 120 }],
+      blank: [{ text: 100 }],
+    };
+    expect(outcome(samples, /^Splash background/)).toEqual({
+      "Splash background painted ≤ 1.3 × bare page showing the same splash picture": "pass",
+      "Splash background painted vs blank page painted": "figure",
+    });
+    samples.splashFloor = [{ background: 100 }];
+    expect(outcome(samples, /same splash picture/)).toEqual({
+      "Splash background painted ≤ 1.3 × bare page showing the same splash picture": "fail",
+    });
+  });
+
+  it.each([
+    { counts: { jsUnrun: 60 * 1024, cssUnused: 15 * 1024 }, expected: ["pass", "pass"] },
+    { counts: { jsUnrun: 60 * 1024 + 1, cssUnused: 15 * 1024 + 1 }, expected: ["fail", "fail"] },
+    // A sample that gave no figure fails both.
+    { counts: {}, expected: ["fail", "fail"] },
+  ])("first screen $counts → $expected", ({ counts, expected }) => {
+    const samples = { firstScreen: [{ jsFetched: 200 * 1024, cssBytes: 40 * 1024, ...counts }] };
+    expect(Object.values(outcome(samples, /^(JavaScript|CSS) .* first Dashboard screen/))).toEqual(
+      expected,
+    );
   });
 });

@@ -12,8 +12,10 @@ import {
   PING_ANSWER,
   PING_SETTINGS_FILE,
   ROOT,
+  SPLASH_FLOOR_FILE,
   TICKER_OUT,
 } from "./settings.mjs";
+import { splashFloorPage } from "./splash-floor/page.mjs";
 
 /**
  * The bench's own event server stand-in, which switches ads off; the builds made after it send
@@ -81,6 +83,10 @@ export async function buildAll() {
     logLevel: "silent",
     build: { outDir: TICKER_OUT, emptyOutDir: true },
   });
+  writeFileSync(
+    SPLASH_FLOOR_FILE,
+    splashFloorPage(readFileSync(join(APP_OUT, "index.html"), "utf8")),
+  );
   return { appChunks: (Array.isArray(app) ? app : [app]).flatMap((result) => result.output) };
 }
 

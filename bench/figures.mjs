@@ -4,8 +4,10 @@ import { TICKER_PERIOD_MS, TICKER_WARM_UP } from "./settings.mjs";
 /** Figures printed in the table: sampler key, figure name, label and unit. */
 export const FIGURES = [
   ["splash", "background", "Splash: background image painted", "ms"],
+  ["splashFloor", "background", "Bare page with the static splash: background painted", "ms"],
   ["blank", "text", "Blank page: text painted", "ms"],
   ["splash", "logo", "Splash: logo painted", "ms"],
+  ["splashFloor", "logo", "Bare page with the static splash: logo painted", "ms"],
   ["appSplash", "screen", "App's splash screen painted (start-up done)", "ms"],
   ["appSplashNoSdk", "screen", "App's splash screen painted, build without crash-report SDK", "ms"],
   ["splash", "fcp", "Splash: first-contentful-paint", "ms"],
@@ -141,4 +143,8 @@ export const FIGURES = [
     "n",
   ],
   ["ticker", "listenersMost", "Ticker: listeners, most at a later count", "n"],
+  ["firstScreen", "jsFetched", "First Dashboard screen: JavaScript fetched (bytes)", "n"],
+  ["firstScreen", "jsUnrun", "First Dashboard screen: JavaScript fetched, not run (bytes)", "n"],
+  ["firstScreen", "cssBytes", "First Dashboard screen: CSS loaded (bytes)", "n"],
+  ["firstScreen", "cssUnused", "First Dashboard screen: CSS no used rule covers (bytes)", "n"],
 ];

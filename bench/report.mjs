@@ -67,6 +67,19 @@ function sizeLines(size) {
   return lines;
 }
 
+/** The first screen's scripts, most bytes not run first: where a split would gain most. */
+function coverageLines(files) {
+  if (!files || files.length === 0) return [];
+  const rows = [...files]
+    .sort((a, b) => b.notRun - a.notRun)
+    .map((f) => [f.file, kb(f.fetched), kb(f.notRun)]);
+  return [
+    "Scripts fetched to the first Dashboard screen (?ads=none), from Chromium's coverage:",
+    table(["File", "fetched", "not run"], rows),
+    "",
+  ];
+}
+
 function budgetTable(results) {
   return table(
     ["Budget", "measured", "ratio", "limit", "result"],
@@ -75,7 +88,7 @@ function budgetTable(results) {
       b.measured,
       b.skipped ? "" : b.ratio === undefined ? "n/a" : `${b.ratio.toFixed(2)}×`,
       `${b.limit.toFixed(2)}×`,
-      b.skipped ? "not run" : b.passed ? "PASS" : "FAIL",
+      b.skipped ? "not run" : b.gates === false ? "figure" : b.passed ? "PASS" : "FAIL",
     ]),
   );
 }
@@ -109,6 +122,10 @@ function notes() {
     `(Chromium repeats it every 4 ms at best), ${TICKER_TICKS} ticks (BENCH_TICKER_TICKS; a day at 1 s is 86,400),`,
     "counted once; its worker is the built script behind counters of live timers and listeners. The",
     "page's listeners are the engine's count, its workers those the browser reports.",
+    "First screen: one fresh start with ?ads=none and no interaction, to two frames after the first",
+    "tile is in the DOM; V8's block coverage of every script the page ran (bytes whose innermost",
+    "block ran in no copy of the script count as not run) and Chromium's rule usage of every",
+    "stylesheet (bytes outside every used rule, @font-face rules included, count as unused).",
   ];
 }
 
@@ -133,6 +150,7 @@ export function report(env, stat, size, results) {
     ),
     "",
     ...sizeLines(size),
+    ...coverageLines(env.coverageFiles),
     budgetTable(results),
     "",
     ...notes(),

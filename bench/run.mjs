@@ -24,6 +24,7 @@ import {
   ONLY,
   PHONE_OUT,
   RUNS,
+  SPLASH_FLOOR_FILE,
   TICKER_OUT,
   fatal,
   minutes,
@@ -56,7 +57,9 @@ function chooseSamplers() {
 /** The event server stand-in, the builds and a server for each; the servers in the order used. */
 async function buildAndServe() {
   const events = await startBenchEventServer();
-  progress("building the app, the phone bundle, the blank page and the ticker page");
+  progress(
+    "building the app, the phone bundle, the blank page, the ticker page and the splash floor",
+  );
   const { appChunks } = await buildAll();
   const size = {
     ...sizeFigures(APP_OUT, appChunks),
@@ -69,6 +72,8 @@ async function buildAndServe() {
       serve(BLANK_OUT),
       serve(NO_SDK_OUT),
       serve(TICKER_OUT),
+      // The app's files with the splash floor as the index: the same picture and logo files.
+      serve(APP_OUT, { "/": SPLASH_FLOOR_FILE, "/index.html": SPLASH_FLOOR_FILE }),
     ])),
   ];
   // The stand-in answers the app's origins alone: these servers' are the app's here.
@@ -127,6 +132,7 @@ async function runBench() {
     blank: servers[2].origin,
     appNoSdk: servers[3].origin,
     ticker: servers[4].origin,
+    splashFloor: servers[5].origin,
     version: browser.version(),
     pageErrors: [],
   };

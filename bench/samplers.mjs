@@ -5,6 +5,7 @@ import { bareTapSample } from "./samplers/bare-tap.mjs";
 import { dashboardPicturesSample } from "./samplers/dashboard-pictures.mjs";
 import { dashboardScrollSample } from "./samplers/dashboard-scroll.mjs";
 import { dashboardSample } from "./samplers/dashboard.mjs";
+import { firstScreenCoverageSample } from "./samplers/first-screen-coverage.mjs";
 import { frameFloorDriverSample, frameFloorSample } from "./samplers/frame-floor.mjs";
 import { memorySample } from "./samplers/memory.mjs";
 import { paintSample } from "./samplers/paint.mjs";
@@ -19,6 +20,15 @@ export const SAMPLERS = [
       paintSample(env, env.app, {
         background: ".boot-splash__background, .splash__background",
         logo: ".boot-splash__logo, .splash__logo",
+      }),
+  },
+  // The same static splash frame on a bare page: the splash's floor.
+  {
+    key: "splashFloor",
+    run: (env) =>
+      paintSample(env, env.splashFloor, {
+        background: ".boot-splash__background",
+        logo: ".boot-splash__logo",
       }),
   },
   { key: "blank", run: (env) => paintSample(env, env.blank, { text: ".blank" }) },
@@ -51,6 +61,8 @@ export const SAMPLERS = [
   { key: "dash13", run: (env) => dashboardSample(env, undefined) },
   { key: "dash10k", run: (env) => dashboardSample(env, 10_000) },
   { key: "dashPictures", run: dashboardPicturesSample },
+  // Bytes from the coverage of one fresh start: the same in every round.
+  { key: "firstScreen", run: firstScreenCoverageSample, warmUp: false, once: true },
   // Counts, not timings: one long run says more than rounds of short ones.
   { key: "ticker", run: tickerSample, warmUp: false, once: true },
 ];

@@ -22,6 +22,11 @@ export const VIEWPORT = { width: 412, height: 823 };
 export const CPU_SLOWDOWN = 4;
 export const GZIP_LEVEL = 9;
 export const TIMEOUT_MS = 20_000;
+/**
+ * The app's static splash frame on a page of its own (bench/splash-floor/), written from the
+ * built index.html and served as the index of the app's files on an origin of its own.
+ */
+export const SPLASH_FLOOR_FILE = join(ROOT, "dist-bench", "splash-floor.html");
 /** A page that only puts a document into a new frame on a click, served beside the app. */
 export const FRAME_FLOOR_PATH = "/__bench/frame-floor.html";
 export const FRAME_FLOOR_FILE = join(ROOT, "bench", "frame-floor", "index.html");

@@ -20,6 +20,8 @@ export interface FeatureDependencies {
   readonly splashFollowsServer: boolean;
   /** What the preview's switches change of the promotion; phone builds pass nothing. */
   readonly promotionScenarios?: PromotionScenarios;
+  /** When the first screen has painted; what it does not need is fetched then. */
+  readonly afterFirstScreen?: Promise<void>;
 }
 
 /**
@@ -31,9 +33,20 @@ export interface FeatureDependencies {
 export async function installFeatures(
   scope: ServiceScope,
   config: AppConfig,
-  { platform, hub, reporting, splashFollowsServer, promotionScenarios }: FeatureDependencies,
+  {
+    platform,
+    hub,
+    reporting,
+    splashFollowsServer,
+    promotionScenarios,
+    afterFirstScreen,
+  }: FeatureDependencies,
 ): Promise<void> {
-  installPages(scope, { config, webViewHost: platform.webViewHost });
+  installPages(scope, {
+    config,
+    webViewHost: platform.webViewHost,
+    ...(afterFirstScreen ? { afterFirstScreen } : {}),
+  });
   // The ads' and the promotion's code loads while the splash shows, in chunks of their own.
   const adsCode = Promise.all([import("../ads/install"), platform.loadAds()]);
   const promotionCode = import("../promotion/install");

@@ -15,12 +15,13 @@ import { AppWindowGuard } from "../platform/web-view/app-window-guard";
 import { refuseServiceWorkers, removeServiceWorkers } from "../platform/web-view/service-workers";
 import { installReporting } from "../reporting/install";
 import { installFeatures } from "./features";
+import { firstScreenPainted } from "./first-screen";
 import { createAppPlatform, PREVIEW } from "./platform";
 import { buildRouteTable } from "./route-table";
 import { openDialogScenario } from "./simulated-phone";
 import { main } from "./startup";
 
-/** The themes' rules are written once the app is idle after it mounts, at the latest after 2 s. */
+/** The themes' rules are written once the first screen has painted and the app is idle, within 2 s. */
 const THEMES_WITHIN_MS = 2000;
 const THEMES_FALLBACK_MS = 500;
 
@@ -52,6 +53,8 @@ const reporting = installReporting(scope, {
   notSet: servicesNotSet(settings, platform.os),
 });
 const hub = new NavigationHub(reporting.sendAnalytics, reporting.reportError);
+const firstScreen = firstScreenPainted();
+hub.addListener(firstScreen.listener);
 
 let bound = false;
 function ensureBinding(): void {
@@ -87,6 +90,7 @@ void main({
   scope,
   reporting,
   hub,
+  afterFirstScreen: firstScreen.painted,
   installFeatures: (config) =>
     installFeatures(scope, config, {
       platform,
@@ -94,6 +98,7 @@ void main({
       reporting,
       // A fixed splash delay in the preview is what a journey or demo asked for.
       splashFollowsServer: fixedSplashMs === undefined,
+      afterFirstScreen: firstScreen.painted,
       ...(PREVIEW && scenarios
         ? {
             promotionScenarios: {
@@ -129,15 +134,17 @@ void main({
     );
     // The first page a tile opens finds its frame and its theme's rules ready.
     platform.webViewHost.framePool.warm();
-    whenIdle(
-      () =>
-        void import("../core/frame/page-themes").then(
-          ({ writePageThemes }) => writePageThemes(config),
-          // Without them each page writes its own as it first opens.
-          () => {},
-        ),
-      THEMES_WITHIN_MS,
-      THEMES_FALLBACK_MS,
+    void firstScreen.painted.then(() =>
+      whenIdle(
+        () =>
+          void import("../core/frame/page-themes").then(
+            ({ writePageThemes }) => writePageThemes(config),
+            // Without them each page writes its own as it first opens.
+            () => {},
+          ),
+        THEMES_WITHIN_MS,
+        THEMES_FALLBACK_MS,
+      ),
     );
   },
 });

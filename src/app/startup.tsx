@@ -27,6 +27,8 @@ export interface StartupDependencies {
   readonly installFeatures: (config: AppConfig) => Promise<void>;
   /** Builds the root from the configuration and the start-up state, and attaches it. */
   readonly mount: (config: AppConfig, startupState: StartupState) => void;
+  /** When the first page has painted; the crash reports' later set-up waits for it. */
+  readonly afterFirstScreen?: Promise<void>;
 }
 
 /** Start-up. Resolves once the crash-report service has started and its scope is set. */
@@ -52,7 +54,9 @@ export async function main(deps: StartupDependencies): Promise<void> {
       },
     );
     deps.mount(config, startupState);
-    crashReports.afterFirstScreen?.();
+    if (deps.afterFirstScreen)
+      void deps.afterFirstScreen.then(() => crashReports.afterFirstScreen?.());
+    else crashReports.afterFirstScreen?.();
     analytics.startFlurry(config);
     analytics.logEvent("v3-app-launch", launchEventParameters(config));
   };

@@ -10,13 +10,15 @@ export interface PagesDependencies {
   readonly config: AppConfig;
   /** The web views' one frame pool, shared by every page and the dialog. */
   readonly webViewHost: WebViewHost;
+  /** When the first screen has painted: the pages' chunks are fetched then (at once without it). */
+  readonly afterFirstScreen?: Promise<void>;
 }
 
 /**
  * Offers what the pages share with the rest of the app: the web view host, the page press (a
  * pressed tile starts its page's document) and the opener of remote pages in the web view dialog,
- * whose code loads now, in a chunk of its own, rather than on the splash screen's path (as does
- * the custom page's).
+ * whose code loads in a chunk of its own once the first screen has painted (as does the custom
+ * page's), or when first needed.
  */
 export function installPages(scope: ServiceScope, deps: PagesDependencies): void {
   let loading: Promise<typeof WebViewDialogModule> | undefined;
@@ -26,8 +28,10 @@ export function installPages(scope: ServiceScope, deps: PagesDependencies): void
       loading = undefined;
       throw error;
     }));
-  void dialog().catch(() => {});
-  void loadCustomPage().catch(() => {});
+  void (deps.afterFirstScreen ?? Promise.resolve()).then(() => {
+    void dialog().catch(() => {});
+    void loadCustomPage().catch(() => {});
+  });
   scope.declare(WebViewHostKey, () => deps.webViewHost);
   scope.declare(PagePressKey, () => createPagePress(deps.config, deps.webViewHost.framePool));
   // A dialog that cannot open reaches the handler of uncaught errors.
