@@ -7,6 +7,7 @@ import { documentStartPlugin } from "./build/document-start-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./build/content-security-policy.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
+import { iconFontsPlugin } from "./build/icon-fonts-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 import { crashReportMapsPlugins } from "./build/source-maps.ts";
 import { contentDir } from "./build/setting-defaults.mjs";
@@ -22,6 +23,7 @@ export default defineConfig({
     appContentPlugin(),
     fontCataloguePlugin(),
     fontFacesPlugin(),
+    iconFontsPlugin(),
     bootSplashPlugin(),
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),

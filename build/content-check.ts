@@ -13,6 +13,7 @@ import { ICON_SIZE, iconSizeFault } from "./content-identity.mjs";
 import { faultExcerpt, readJson } from "./content-json.ts";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings.ts";
 import { fontCatalogue } from "./font-catalogue-plugin.ts";
+import { contentIcons, iconGlyphs, missingGlyphMessage } from "./icon-fonts.ts";
 
 export interface ContentProblem {
   /** Where in app.json, as a JSON pointer ("" is the whole document). */
@@ -184,6 +185,12 @@ function lookChecks(doc: Json, problems: ContentProblem[]): void {
   }
 }
 
+/** An icon whose font has no glyph for it would draw nothing: the build cuts the font to its glyphs. */
+function iconChecks(doc: Json, problems: ContentProblem[]): void {
+  for (const use of iconGlyphs(contentIcons(doc)).missing)
+    problems.push({ pointer: `${use.pointer!}/code`, message: missingGlyphMessage(use) });
+}
+
 type FileRead = { readonly fault: string } | { readonly width: number; readonly height: number };
 
 /** Why a file of the content folder cannot be used, or a picture's size when it decodes. */
@@ -320,6 +327,7 @@ function documentProblems(dir: string, root: string, doc: unknown): ContentProbl
   if (!isObject(doc)) return problems;
   routeChecks(doc, problems);
   lookChecks(doc, problems);
+  iconChecks(doc, problems);
   fileChecks(dir, doc, problems);
   serviceChecks(doc, problems);
   for (const path of PROGRAM_DOCUMENTS)
