@@ -9,6 +9,7 @@ import { CRASH_REPORT_SDK_FLAGS } from "./build/crash-report-flags.ts";
 import { devServerGuardPlugin } from "./build/dev-server-guard.ts";
 import { fontCataloguePlugin } from "./build/font-catalogue-plugin.ts";
 import { fontFacesPlugin } from "./build/font-faces-plugin.ts";
+import { iconFontsPlugin } from "./build/icon-fonts-plugin.ts";
 import { previewStylesPlugin } from "./build/preview-styles-plugin.ts";
 import { crashReportMapsPlugins } from "./build/source-maps.ts";
 import { contentDir } from "./build/setting-defaults.mjs";
@@ -27,6 +28,7 @@ export default defineConfig({
     appContentPlugin(),
     fontCataloguePlugin(),
     fontFacesPlugin(),
+    iconFontsPlugin(),
     bootSplashPlugin(),
     previewStylesPlugin(),
     contentSecurityPolicyPlugin(),

@@ -21,7 +21,8 @@ export const bundle = (pick) => ({
   read: ({ size }) => (size.bundle ? pick(size.bundle) : undefined),
 });
 
-const PHONE_BUNDLE_BYTES = 1.3 * 1024 * 1024;
+const PHONE_BUNDLE_BYTES = 0.9 * 1024 * 1024;
+const PHONE_FONT_BYTES = 150 * 1024;
 const MAIN_STYLESHEET_BYTES = 25 * 1024;
 const FIRST_SCREEN_JS_UNRUN_BYTES = 60 * 1024;
 const FIRST_SCREEN_CSS_UNUSED_BYTES = 15 * 1024;
@@ -193,14 +194,19 @@ export const BUDGETS = [
     shows: (count) => `${count} module(s) or script(s)`,
   },
   {
-    words: "Phone bundle, sample content ≤ 1.3 MB",
+    words: "Phone bundle, sample content ≤ 0.9 MB",
     figure: bundle((sizes) => sizes.phoneBytes),
     floor: PHONE_BUNDLE_BYTES,
     limit: 1,
-    shows: (bytes, _floor, read) =>
-      bytes === undefined
-        ? "n/a"
-        : `${fmt(bytes, "MB")} MB of 1.30 MB, fonts ${kb(read(bundle((s) => s.phoneFontBytes)))}`,
+    shows: (bytes) => (bytes === undefined ? "n/a" : `${fmt(bytes, "MB")} MB of 0.90 MB`),
+  },
+  {
+    // The text fonts in the content's subsets and the icon fonts cut to the glyphs drawn.
+    words: "Phone bundle's fonts, sample content ≤ 150 KB",
+    figure: bundle((sizes) => sizes.phoneFontBytes),
+    floor: PHONE_FONT_BYTES,
+    limit: 1,
+    shows: (bytes) => (bytes === undefined ? "n/a" : `${kb(bytes)} of 150.0 KB`),
   },
   {
     words: "Main stylesheet, phone and preview builds ≤ 25 KB",

@@ -55,26 +55,33 @@ describe("size budgets", () => {
     return result.passed ? "pass" : "fail";
   };
   const small = {
-    phoneBytes: MB,
-    phoneFontBytes: 0,
+    phoneBytes: 0.8 * MB,
+    phoneFontBytes: 140 * 1024,
     phoneStylesheet: 10_000,
     appStylesheet: 11_000,
   };
 
   it.each([
-    [{}, "pass", "pass"],
-    [{ phoneBytes: 1.31 * MB }, "fail", "pass"],
+    [{}, "pass", "pass", "pass"],
+    [{ phoneBytes: 0.9 * MB }, "pass", "pass", "pass"],
+    [{ phoneBytes: 0.9 * MB + 1 }, "fail", "pass", "pass"],
+    [{ phoneFontBytes: 150 * 1024 + 1 }, "pass", "fail", "pass"],
     // Either build's stylesheet over the limit fails it.
-    [{ appStylesheet: 25 * 1024 + 1 }, "pass", "fail"],
-    [{ phoneStylesheet: 26 * 1024 }, "pass", "fail"],
-  ])("%j: phone bundle %s, main stylesheet %s", (change, phone, stylesheet) => {
-    const bundle = { ...small, ...change };
-    expect(outcome(bundle, "Phone bundle")).toBe(phone);
-    expect(outcome(bundle, "Main stylesheet")).toBe(stylesheet);
-  });
+    [{ appStylesheet: 25 * 1024 + 1 }, "pass", "pass", "fail"],
+    [{ phoneStylesheet: 26 * 1024 }, "pass", "pass", "fail"],
+  ])(
+    "%j: phone bundle %s, its fonts %s, main stylesheet %s",
+    (change, phone, fonts, stylesheet) => {
+      const bundle = { ...small, ...change };
+      expect(outcome(bundle, "Phone bundle,")).toBe(phone);
+      expect(outcome(bundle, "Phone bundle's fonts")).toBe(fonts);
+      expect(outcome(bundle, "Main stylesheet")).toBe(stylesheet);
+    },
+  );
 
   it("fails without the figures", () => {
-    expect(outcome(undefined, "Phone bundle")).toBe("fail");
+    expect(outcome(undefined, "Phone bundle,")).toBe("fail");
+    expect(outcome(undefined, "Phone bundle's fonts")).toBe("fail");
     expect(outcome(undefined, "Main stylesheet")).toBe("fail");
   });
 });

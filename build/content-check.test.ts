@@ -183,6 +183,19 @@ describe("the content check", () => {
       (doc) => (doc.texts = { settings: "Settings" }),
       () => '/texts: expected only the members the schema names, found "settings"',
     ],
+    [
+      // Font Awesome 5's free grid is solid only.
+      "an icon its font has no glyph for",
+      (doc) => (doc.pages[1]!.icon = { set: "regular", code: "f00a" }),
+      () =>
+        '/pages/1/icon/code: expected an icon of Font Awesome 5 "regular", found "f00a" (the font has no such glyph)',
+    ],
+    [
+      "a Material code point that is neither the toolkit's nor the font's",
+      (doc) => (doc.pages[2]!.icon = { set: "material", code: "e33e" }),
+      () =>
+        '/pages/2/icon/code: expected an icon of Material Icons, found "e33e" (the font has no such glyph)',
+    ],
   ])("names %s, and nothing else", (_name, change, expected) => {
     const doc = sample();
     change(doc);

@@ -9,11 +9,12 @@ import { parseHexColor } from "../src/core/theme/color.ts";
 import { BUNDLED_FAMILIES } from "../src/platform/fonts/font-service.ts";
 import { colorPlaces, picturePlaces, pointer, textStylePlaces } from "./app-content.ts";
 import { ICON_SIZE, iconSizeFault } from "./content-identity.mjs";
-import { containedFile, contentLinkFaults } from "./content-files.ts";
+import { containedFile, linkProblems } from "./content-files.ts";
 import { decodeDocument, faultExcerpt, readJson, type JsonFault } from "./content-json.ts";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings.ts";
 import { fontCatalogue } from "./font-catalogue-plugin.ts";
 import { drawnWidth, pictureFault } from "./content-pictures.ts";
+import { contentIcons, iconGlyphs, missingGlyphMessage } from "./icon-fonts.ts";
 
 export interface ContentProblem {
   /** Where in app.json, as a JSON pointer ("" is the whole document). */
@@ -192,6 +193,12 @@ function lookChecks(doc: Json, problems: ContentProblem[]): void {
   }
 }
 
+/** An icon whose font has no glyph for it would draw nothing: the build cuts the font to its glyphs. */
+function iconChecks(doc: Json, problems: ContentProblem[]): void {
+  for (const use of iconGlyphs(contentIcons(doc)).missing)
+    problems.push({ pointer: `${use.pointer!}/code`, message: missingGlyphMessage(use) });
+}
+
 /** The folder the build ships the content's files from. */
 const ASSETS = "downloaded_assets";
 const ICON_PLACE = pointer(["identity", "icon"]);
@@ -216,15 +223,6 @@ function fileFault(dir: string, path: string, place?: Place): string | undefined
   if (!real) return "not a file of the folder (a folder, or a link out of it)";
   if (place === undefined) return undefined;
   return pictureFault(readFileSync(real), path, drawnWidth(place));
-}
-
-/** A link the build and the dev server do not follow, named by its place in the folder. */
-function linkProblems(dir: string): ContentProblem[] {
-  return contentLinkFaults(dir).map(({ path, found }) => ({
-    pointer: "",
-    message: `expected a file or folder of the content folder, found ${found}`,
-    place: { file: path },
-  }));
 }
 
 function fileChecks(dir: string, doc: Json, problems: ContentProblem[]): void {
@@ -355,6 +353,7 @@ function documentProblems(dir: string, root: string, doc: unknown): ContentProbl
   routeChecks(doc, problems);
   lookChecks(doc, problems);
   problems.push(...linkProblems(dir));
+  iconChecks(doc, problems);
   fileChecks(dir, doc, problems);
   serviceChecks(doc, problems);
   for (const path of PROGRAM_DOCUMENTS)

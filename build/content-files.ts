@@ -4,6 +4,7 @@
 // can lead round to itself. The check names every link neither takes (contentLinkFaults).
 import { lstatSync, readdirSync, readlinkSync, realpathSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import type { ContentProblem } from "./content-check.ts";
 
 /**
  * The real path of `file` when it is a file inside `dir` (through links that stay inside), else
@@ -77,4 +78,13 @@ export function shippedFiles(dir: string, folder: string): string[] {
   };
   if (lstatSync(folder, { throwIfNoEntry: false })?.isDirectory()) walk(folder);
   return found.sort();
+}
+
+/** A link the build and the dev server do not follow, named by its place in the folder. */
+export function linkProblems(dir: string): ContentProblem[] {
+  return contentLinkFaults(dir).map(({ path, found }) => ({
+    pointer: "",
+    message: `expected a file or folder of the content folder, found ${found}`,
+    place: { file: path },
+  }));
 }

@@ -36,8 +36,31 @@ export function fontCatalogue(): Record<string, [number[], boolean]> {
   return catalogue;
 }
 
-export function fontCatalogueSource(): string {
-  return `export default ${JSON.stringify(fontCatalogue())};`;
+/**
+ * The catalogue's module. Most families share one of a few dozen variant sets, so each set is
+ * written once with its families' names after it, less than half the size of one entry per
+ * family; the module builds the lookup table when it loads.
+ */
+export function fontCatalogueSource(
+  catalogue: Readonly<Record<string, readonly [readonly number[], boolean]>> = fontCatalogue(),
+): string {
+  const groups: Record<string, string[]> = {};
+  for (const [family, [weights, italic]] of Object.entries(catalogue)) {
+    if (family.includes("|")) throw new Error(`A font family name with "|": "${family}"`);
+    (groups[`${weights.join(",")}${italic ? "i" : ""}`] ??= []).push(family);
+  }
+  const sets = Object.fromEntries(
+    Object.entries(groups).map(([variants, families]) => [variants, families.join("|")]),
+  );
+  return [
+    `const sets = ${JSON.stringify(sets)};`,
+    "const catalogue = {};",
+    "for (const [variants, families] of Object.entries(sets)) {",
+    '  const variant = [variants.replace("i", "").split(",").map(Number), variants.endsWith("i")];',
+    '  for (const family of families.split("|")) catalogue[family] = variant;',
+    "}",
+    "export default catalogue;",
+  ].join("\n");
 }
 
 /** The catalogue of family names, generated at build time and shipped as a chunk of its own. */

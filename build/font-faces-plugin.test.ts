@@ -39,14 +39,14 @@ describe("font faces", () => {
       "Latin content on a phone",
       ["Getting Started"],
       true,
-      { needed: ["roboto-latin", "lato-latin", "material-icons-latin"], others: [] },
+      { needed: ["roboto-latin", "lato-latin"], others: [] },
     ],
     [
       "a Cyrillic title on a phone",
       ["Начало"],
       true,
       {
-        needed: ["roboto-cyrillic", "roboto-latin", "lato-latin", "material-icons-latin"],
+        needed: ["roboto-cyrillic", "roboto-latin", "lato-latin"],
         others: [],
       },
     ],
@@ -55,7 +55,7 @@ describe("font faces", () => {
       ["Getting Started"],
       false,
       {
-        needed: ["roboto-latin", "lato-latin", "material-icons-latin"],
+        needed: ["roboto-latin", "lato-latin"],
         others: ["roboto-cyrillic", "roboto-greek", "roboto-math", "lato-latin-ext"],
       },
     ],

@@ -15,7 +15,6 @@ import {
 export const SHIPPED_FACES = [
   { pkg: "@fontsource/roboto", weights: [300, 400, 500, 700] },
   { pkg: "@fontsource/lato", weights: [400, 700] },
-  { pkg: "@fontsource/material-icons", weights: [400] },
 ] as const;
 
 export interface FontFace {
@@ -91,7 +90,7 @@ export function fontStyles({ texts, contentDir, phone }: FontStyleInputs): FontS
   for (const { pkg, weights } of SHIPPED_FACES) {
     const family = readFamily(pkg, weights);
     const found = subsetsForTexts(all, family.subsets);
-    if (found.uncovered.length > 0 && !pkg.endsWith("icons")) {
+    if (found.uncovered.length > 0) {
       warnings.push(
         `${pkg} has no face for ${found.uncovered.join(", ")}: ` +
           "the app draws these in the system font",

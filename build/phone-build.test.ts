@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -98,7 +99,8 @@ describe("phone build", () => {
           /\.(woff|ttf|otf|eot|svg)\b(?!2)|format\("?'?(woff|truetype|opentype|embedded)["')]/,
         );
       }
-      // The sample content is Latin: each shipped family in its Latin subset, and the icon fonts.
+      // The sample content is Latin: each shipped family in its Latin subset, and the icon fonts
+      // cut to the glyphs the app draws.
       const faces = (files: string[]) =>
         fonts(files).map((f) =>
           f
@@ -107,13 +109,7 @@ describe("phone build", () => {
             .replace(/-\d{3}-normal$/, ""),
         );
       expect(new Set(faces(phone.files))).toEqual(
-        new Set([
-          "roboto-latin",
-          "lato-latin",
-          "material-icons-latin",
-          "fa-regular-400",
-          "fa-solid-900",
-        ]),
+        new Set(["roboto-latin", "lato-latin", "material-icons", "fa-regular-400", "fa-solid-900"]),
       );
       // The browser keeps the other subsets for text that needs them; the phone does without.
       expect(faces(preview.files)).toEqual(

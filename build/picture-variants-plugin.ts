@@ -65,6 +65,23 @@ export function originalsShipped(
   return (path) => needed.has(path);
 }
 
+/**
+ * A phone reads its pictures from its own files, where AVIF's smaller size buys nothing and its
+ * slower decoding still costs; every web view a phone build runs in reads WebP.
+ */
+export function webpOnly(picture: PictureVariants): PictureVariants {
+  return { ...picture, variants: picture.variants.filter((v) => v.format === "webp") };
+}
+
+/**
+ * Phones draw at 2× or more: the few that draw at less (mdpi) take the 2× copy scaled down, so a
+ * phone build carries no 1× copies.
+ */
+export function phoneEncoding(settings: EncodeSettings): EncodeSettings {
+  const dense = settings.densities.filter((density) => density >= 2);
+  return dense.length === 0 ? settings : { ...settings, densities: dense };
+}
+
 /** Every target's variants; a picture the configuration names but the folder lacks is an error. */
 export async function generateVariants(
   options: PictureVariantsOptions,
@@ -108,7 +125,16 @@ export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
         ? options.sourceDir
         : join(root, options.sourceDir);
       if (phone) shipsOriginal = originalsShipped(targets, documentsText(sourceDir));
-      return generateVariants({ ...options, targets: async () => targets }, root);
+      const settings = options.settings ?? DEFAULT_ENCODE;
+      const pictures = await generateVariants(
+        {
+          ...options,
+          settings: phone ? phoneEncoding(settings) : settings,
+          targets: async () => targets,
+        },
+        root,
+      );
+      return phone ? pictures.map(webpOnly) : pictures;
     })());
   const serveVariant = (request: IncomingMessage, response: ServerResponse, next: () => void) => {
     const path = decodeURIComponent((request.url ?? "/").split("?")[0]!).replace(/^\/+/, "");

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -219,7 +220,7 @@ describe("the build", () => {
     expect(chunk.code).toContain('"downloaded_assets/photo.jpg"');
   });
 
-  it("leaves out of a phone build the originals only the app draws, and draws their widest WebP", async () => {
+  it("leaves out of a phone build the AVIF and 1× copies and the originals only the app draws, and draws their widest WebP", async () => {
     for (const name of ["splash.jpg", "tile.jpg", "logo.jpg"])
       await writeFile(join(dir, "pictures", name), await photo(800, 400));
     await mkdir(join(dir, "pictures", "page"), { recursive: true });
@@ -258,15 +259,24 @@ describe("the build", () => {
       const code = files.output.find((file) => file.type === "chunk")!.code!;
       return {
         shipped: originals.filter((name) => names.includes(`downloaded_assets/${name}`)),
+        avif: names.filter((name) => name.endsWith(".avif")),
         code,
       };
     };
     const phone = await built("phone");
     expect(phone.shipped).toEqual(["tile.jpg", "logo.jpg"]);
+    // WebP alone: no AVIF copy ships, and no srcset offers one.
+    expect(phone.avif).toEqual([]);
+    expect(phone.code).not.toMatch(/"avif": \[\d/);
+    // Its 2× and 3× copies alone (the same width here: the original is 800 pixels wide).
+    expect(phone.code).toMatch(/"downloaded_assets\/tile\.jpg": \{[^}]*"webp": \[800\]/);
     expect(phone.code).toMatch(/"downloaded_assets\/splash\.jpg": \{[^}]*"fallback": 800/);
     expect(phone.code).not.toMatch(/"downloaded_assets\/tile\.jpg": \{[^}]*fallback/);
     const preview = await built("production");
     expect(preview.shipped).toEqual(originals);
+    expect(preview.avif).not.toEqual([]);
+    expect(preview.code).toMatch(/"avif": \[\d/);
+    expect(preview.code).toMatch(/"downloaded_assets\/tile\.jpg": \{[^}]*"webp": \[400, 800\]/);
     expect(preview.code).not.toContain("fallback");
   });
 

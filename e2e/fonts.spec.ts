@@ -49,3 +49,65 @@ test("the Dashboard draws in the app's Latin Roboto, and text in Cyrillic finds 
   expect(requested).toContain("roboto-cyrillic-300-normal.woff2");
   expect(requested.filter((name) => !name.endsWith(".woff2"))).toEqual([]);
 });
+
+test("the icons the content and the runtime name draw in the icon fonts cut to them", async ({
+  page,
+}) => {
+  const requested = fontRequests(page);
+  await openApp(page, "splashMs=150&ads=none");
+  await waitForDashboard(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const drawer = page.getByRole("dialog", { name: "Navigation menu" });
+  await expect(drawer).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Each distinct icon of the drawer (Font Awesome regular and solid, Material's About) and of the
+  // app bar beneath it (Material's menu): the width of its text as drawn and in the fallback alone.
+  const drawn = await page.locator(".icon").evaluateAll((icons) => {
+    const width = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    };
+    type Drawn = { family: string; text: string; size: number; width: number; fallback: number };
+    const seen = new Map<string, Drawn>();
+    for (const icon of icons) {
+      const style = getComputedStyle(icon);
+      const key = `${style.fontFamily} ${icon.textContent}`;
+      if (seen.has(key) || width(icon) === 0) continue;
+      const plain = icon.cloneNode(true) as HTMLElement;
+      plain.style.fontFamily = "sans-serif";
+      icon.after(plain);
+      seen.set(key, {
+        family: style.fontFamily.replace(/"/g, ""),
+        text: icon.textContent ?? "",
+        size: parseFloat(style.fontSize),
+        width: width(icon),
+        fallback: width(plain),
+      });
+      plain.remove();
+    }
+    return [...seen.values()];
+  });
+  expect(drawn.map(({ family, text }) => [family, text])).toEqual(
+    expect.arrayContaining([
+      ["FontAwesome5", "\uf1c9"],
+      ["FontAwesome5_Solid", "\uf00a"],
+      ["Material Icons", "info"],
+      ["Material Icons", "menu"],
+    ]),
+  );
+  for (const icon of drawn) {
+    expect(icon.width, `${icon.family} "${icon.text}" drawn as in the fallback`).not.toBeCloseTo(
+      icon.fallback,
+      0,
+    );
+    // A ligature is one glyph, a square em wide.
+    if (icon.family === "Material Icons") expect(icon.width).toBeCloseTo(icon.size, 0);
+  }
+  // From the cut files alone.
+  expect(requested.filter((name) => /^(fa-|material)/.test(name)).sort()).toEqual([
+    "fa-regular-400.woff2",
+    "fa-solid-900.woff2",
+    "material-icons.woff2",
+  ]);
+});

@@ -53,6 +53,12 @@ declare module "virtual:picture-variants" {
   export default sets;
 }
 
+declare module "virtual:icon-fonts" {
+  /** The icon fonts' faces, cut to the glyphs the content and the runtime draw; woff2. */
+  const faces: readonly { family: string; weight: string; url: string }[];
+  export default faces;
+}
+
 declare module "virtual:other-font-subsets" {
   /** Adds the faces of the subsets the content does not need; nothing on phones. */
   export function loadOtherSubsets(): Promise<void>;

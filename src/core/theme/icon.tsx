@@ -1,17 +1,6 @@
 import "./icon.css";
 import type { IconRef } from "./icon-ref";
-import { MaterialIcons } from "./icon-ref";
-
-// The toolkit's Material code points, by the ligature names of the Material Icons font.
-const MATERIAL_NAMES: Readonly<Record<number, string>> = {
-  [MaterialIcons.info]: "info",
-  [MaterialIcons.close]: "close",
-  [MaterialIcons.cancel]: "cancel",
-  [MaterialIcons.menu]: "menu",
-  [MaterialIcons.arrowBack]: "arrow_back",
-  [MaterialIcons.arrowBackIos]: "arrow_back_ios",
-  [MaterialIcons.moreVert]: "more_vert",
-};
+import { materialText } from "./icon-ref";
 
 const FAMILY_CLASS: Readonly<Record<string, string>> = {
   FontAwesome5: "icon--fa-regular",
@@ -31,9 +20,7 @@ export function Icon({
   class?: string;
 }) {
   const material = icon.fontFamily === "MaterialIcons";
-  const glyph = material
-    ? (MATERIAL_NAMES[icon.codePoint] ?? String.fromCodePoint(icon.codePoint))
-    : String.fromCodePoint(icon.codePoint);
+  const glyph = material ? materialText(icon.codePoint) : String.fromCodePoint(icon.codePoint);
   const style: Record<string, string> = {};
   if (size !== undefined) style["--icon-box"] = `${size}px`;
   if (color !== undefined) style["color"] = color;

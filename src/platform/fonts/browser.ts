@@ -1,8 +1,8 @@
-// Roboto, Lato and Material Icons in the subsets the content needs (build/font-faces-plugin.ts).
+// Roboto and Lato in the subsets the content needs (build/font-faces-plugin.ts).
 import "virtual:app-font-faces.css";
 import { loadOtherSubsets } from "virtual:other-font-subsets";
-import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
-import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+// The icon fonts cut to the glyphs the app draws (build/icon-fonts-plugin.ts).
+import iconFaces from "virtual:icon-fonts";
 import { createFontService } from "./font-service";
 import type { FontService } from "./types";
 
@@ -28,16 +28,11 @@ function loadGoogleFontVariant(
 
 function loadIconFonts(doc: Document): void {
   if (typeof FontFace === "undefined") return;
-  const faces = [
-    new FontFace("FontAwesome5", `url(${faRegular}) format("woff2")`, {
-      weight: "400",
-      display: "block",
-    }),
-    new FontFace("FontAwesome5_Solid", `url(${faSolid}) format("woff2")`, {
-      weight: "900",
-      display: "block",
-    }),
-  ];
+  // Blocked, not swapped: a ligature's name in the system font is no icon.
+  const faces = iconFaces.map(
+    ({ family, weight, url }) =>
+      new FontFace(family, `url(${url}) format("woff2")`, { weight, display: "block" }),
+  );
   for (const face of faces) {
     doc.fonts.add(face);
     face.load().catch(() => doc.fonts.delete(face));
