@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { standInMoveBefore, withoutMoveBefore } from "../../test/move-before";
 import type { ActivityConfig } from "../../core/config/pages";
 import { FramePool } from "../../platform/web-view/frame-pool";
-import { SANDBOX_LOCAL } from "../../platform/web-view/first-document";
+import { SANDBOX_LOCAL } from "../../platform/web-view/sandboxes";
 import { assetBase } from "../../platform/web-view/web-view-urls";
 import { customPage as customPageTitled, dashboardOf, testConfig } from "../../test/fakes";
 import { createPagePress } from "./press-start";

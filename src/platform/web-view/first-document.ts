@@ -2,18 +2,8 @@
 // loaded: this module stays small so that the start page's JavaScript carries no more of it.
 import type { FramePool, PreparedFrame } from "./frame-pool";
 import type { WebViewOptions } from "./types";
+import { SANDBOX_LOCAL } from "./sandboxes";
 import { assetAddress, assetBase, isLocal, toRealUrl } from "./web-view-urls";
-
-// No frame may navigate the app's own window: neither sandbox allows top navigation. A remote
-// page opens no window (a pop-up of the app's address would be a second app sharing its storage)
-// and shows no alert, confirm or prompt of its own over the app.
-export const SANDBOX_REMOTE = "allow-scripts allow-same-origin allow-forms";
-/**
- * Local pages open no window themselves: every link, form and `window.open` of theirs is decided
- * and loaded in the view, and frames nested in them inherit the sandbox, so that no script can
- * open an undecided window through them. Download links are left to the browser.
- */
-export const SANDBOX_LOCAL = `${SANDBOX_REMOTE} allow-modals allow-downloads`;
 
 /** What a web view's first document is made from. */
 export interface FirstDocument {

@@ -1,5 +1,5 @@
 import { whenIdle } from "../idle";
-import { SANDBOX_LOCAL } from "./first-document";
+import { SANDBOX_LOCAL } from "./sandboxes";
 import { FrameOwners } from "./frame-owners";
 import { setFrameSandbox } from "./frame-sandbox";
 import { checkLoad, type LoadCheck } from "./load-check";

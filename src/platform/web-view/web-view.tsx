@@ -10,7 +10,8 @@ import {
   type WebViewEvents,
   type WebViewOptions,
 } from "./types";
-import { frameAllow, prepareFirstDocument, SANDBOX_LOCAL, SANDBOX_REMOTE } from "./first-document";
+import { frameAllow, prepareFirstDocument } from "./first-document";
+import { SANDBOX_LOCAL, SANDBOX_REMOTE } from "./sandboxes";
 import { isLocal, toRealUrl } from "./web-view-urls";
 
 export interface WebViewProps extends WebViewEvents {

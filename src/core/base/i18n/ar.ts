@@ -1,4 +1,4 @@
-import type { ControlTexts } from "./control-texts";
+import type { ControlTexts } from "./control-text-names";
 
 export const AR: ControlTexts = Object.freeze({
   back: "رجوع",

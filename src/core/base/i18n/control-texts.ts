@@ -1,6 +1,7 @@
 // The words of the runtime's own controls: accessible names, tooltips and the few notices it
 // draws itself. One table per language the supported-locale rule keeps; US English for the rest.
 import { canonicalLanguage, type AppLocale } from "../locales";
+import type { ControlTexts } from "./control-text-names";
 import { AR } from "./ar";
 import { EN } from "./en";
 import { FA } from "./fa";
@@ -8,43 +9,7 @@ import { HE } from "./he";
 import { PS } from "./ps";
 import { UR } from "./ur";
 
-export interface ControlTexts {
-  /** The app bar's back control. */
-  readonly back: string;
-  /** The app bar's menu button, which opens the drawer. */
-  readonly openNavigationMenu: string;
-  /** The drawer itself. */
-  readonly navigationMenu: string;
-  /** The app bar's overflow button. */
-  readonly showMenu: string;
-  /** A card's close button (the promotion). */
-  readonly close: string;
-  /** The splash screen's progress indicator. */
-  readonly loading: string;
-  /** The web view dialog's progress indicator. */
-  readonly loadingPage: string;
-  /** A custom page's pull-to-refresh indicator. */
-  readonly refreshing: string;
-  /** The web view dialog and its frame. */
-  readonly webPage: string;
-  /** The whole page, by the kind of its configuration. */
-  readonly webViewPage: string;
-  readonly productPage: string;
-  readonly dashboardPage: string;
-  readonly aboutPage: string;
-  /** The Dashboard's grid. */
-  readonly dashboardTiles: string;
-  /** A native-ad card. */
-  readonly advertisement: string;
-  readonly loadingAd: string;
-  readonly adFailedToLoad: string;
-  /** The promotion's banner card. */
-  readonly promotion: string;
-  /** The notice gate's notices. */
-  readonly appNotice: string;
-  readonly updateRequired: string;
-  readonly updateAvailable: string;
-}
+export type { ControlTexts };
 
 const TABLES: Readonly<Record<string, ControlTexts>> = { ar: AR, fa: FA, he: HE, ps: PS, ur: UR };
 
