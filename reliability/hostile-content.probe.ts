@@ -378,7 +378,8 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 /** A copy of the sample's files with the hostile part in it, checked; its problems and time. */
 function checked(hostile: Hostile): { problems: string[]; ms: number; folder: string } {
   const folder = mkdtempSync(join(scratch, "content-"));
-  cpSync(join(SAMPLE, "downloaded_assets"), join(folder, "downloaded_assets"), { recursive: true });
+  for (const name of ["downloaded_assets", "icon.png"])
+    cpSync(join(SAMPLE, name), join(folder, name), { recursive: true });
   hostile.make(folder, outside);
   const started = performance.now();
   const problems = checkContent(folder, { root: ROOT }).map(formatProblem);

@@ -77,6 +77,8 @@ async function cycle(page, title) {
   await top.frameLocator(".web-view__frame").locator("h1").first().waitFor();
   await top.getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(() => document.querySelectorAll(".navigator > .route").length === 1);
+  // The popped page is drawn until its slide ends; its frame goes with it.
+  await page.waitForFunction(() => document.querySelector(".route-leaving") === null);
   // A closed page's frame is torn down once the app is idle: frames are counted after that.
   await page.evaluate(
     () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
