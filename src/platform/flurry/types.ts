@@ -61,12 +61,6 @@ export interface FlurryPlugin {
  * On phones the adapter hands the settings made after `start`, before its first event and in its
  * turn, to the native `start`.
  */
-export interface FlurryAgent {
+export type FlurryAgent = Omit<FlurryPlugin, "start"> & {
   start(options: FlurryKeys): Promise<void>;
-  setReportLocation(options: { enabled: boolean }): Promise<void>;
-  setIncludeBackgroundSessionsInMetrics(options: { enabled: boolean }): Promise<void>;
-  setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
-  setUserId(options: { userId: string }): Promise<void>;
-  setVersionName(options: { versionName: string }): Promise<void>;
-  logEvent(options: FlurryEvent): Promise<FlurryEventAnswer>;
-}
+};
