@@ -21,6 +21,7 @@ import {
   type ContentProblem,
 } from "./content-check";
 import { contentWarnings, formatWarning, type ContentWarning } from "./content-warnings";
+import { jpegOfHeader, pngOfHeader } from "./fixtures/picture-headers";
 
 const ROOT = join(import.meta.dirname, "..");
 const SAMPLE = join(ROOT, "content");
@@ -343,53 +344,6 @@ describe("the app icon", () => {
     expect(review.warnings.map((warning) => warning.pointer)).toContain("/identity/icon");
   });
 });
-
-/** CRC-32 as PNG's chunks carry it. */
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-const chunk = (type: string, data: Buffer) => {
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  return Buffer.concat([length, body, crc]);
-};
-
-/**
- * A PNG whose header says `width` × `height` and whose pixels are a few bytes of nothing: the
- * check can name its size only from the header, as decoding it fails.
- */
-function pngOfHeader(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", Buffer.from([0x78, 0x9c, 0x03, 0x00])),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-/** A baseline JPEG's start, JFIF and frame headers, saying `width` × `height`, and its end. */
-function jpegOfHeader(width: number, height: number): Buffer {
-  const frame = Buffer.from([
-    0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
-  ]);
-  frame.writeUInt16BE(height, 5);
-  frame.writeUInt16BE(width, 7);
-  const jfif = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  return Buffer.concat([Buffer.from([0xff, 0xd8, ...jfif]), frame, Buffer.from([0xff, 0xd9])]);
-}
 
 describe("pictures the build cannot take", () => {
   const picture = "/pages/0/tile/picture";

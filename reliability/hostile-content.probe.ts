@@ -17,6 +17,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, it } from "vitest";
 import { contentAssets } from "../build/app-content-plugin";
 import { checkContent, formatProblem } from "../build/content-check";
+import { jpegOfHeader, pngOfHeader } from "../build/fixtures/picture-headers";
 import { SEED, Tally } from "./probe";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -137,43 +138,9 @@ const link = fc
 
 const PIXEL_LIMIT = 0x3fff * 0x3fff;
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const tail = Buffer.alloc(8);
-  tail.writeUInt32BE(data.length, 0);
-  tail.writeUInt32BE(crc32(body), 4);
-  return Buffer.concat([tail.subarray(0, 4), body, tail.subarray(4)]);
-}
 /** A header of the size and a few bytes for pixels: decoding it would fail, or take gigabytes. */
-function header(format: "png" | "jpg", width: number, height: number): Buffer {
-  if (format === "png") {
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(width, 0);
-    ihdr.writeUInt32BE(height, 4);
-    ihdr.set([8, 2, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk("IHDR", ihdr),
-      chunk("IDAT", Buffer.from([0x78, 0x9c, 0x03, 0x00])),
-      chunk("IEND", Buffer.alloc(0)),
-    ]);
-  }
-  const jfif = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  const frame = Buffer.from([
-    0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
-  ]);
-  frame.writeUInt16BE(height, 5);
-  frame.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8, ...jfif]), frame, Buffer.from([0xff, 0xd9])]);
-}
+const header = (format: "png" | "jpg", width: number, height: number): Buffer =>
+  format === "png" ? pngOfHeader(width, height) : jpegOfHeader(width, height);
 
 const TILED = sample()
   .pages.map((page, i) => (page.tile ? i : -1))
