@@ -1,14 +1,15 @@
 import "./app-root.css";
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { DeviceInfoPlatform } from "../../platform/device-info/types";
 import type { LifecyclePlatform } from "../../platform/lifecycle/types";
 import type { OrientationPlatform } from "../../platform/orientation/types";
 import type { SystemBarsPlatform } from "../../platform/system-bars/types";
 import type { UrlLauncherPlatform } from "../../platform/url-launcher/types";
 import type { AppConfig } from "../config/app-config";
-import { EN_US, isRightToLeft, localeTag, supportedLocales, type AppLocale } from "../base/locales";
-import { controlTexts } from "../base/i18n/control-texts";
+import { EN_US, isRightToLeft, localeTag, supportedLocales } from "../base/locales";
+import { controlTexts, type ControlTexts } from "../base/i18n/control-texts";
+import { EN } from "../base/i18n/en";
 import { ControlTextsContext, useControlTexts } from "../base/i18n/control-texts-context";
 import type { NavigationHub } from "../navigation/navigation-hub";
 import { Navigator, type NavigatorObserver, type RouteTable } from "../navigation/navigator";
@@ -97,27 +98,32 @@ function installThemeRules(doc: Document): void {
 
 /**
  * Applies the supported-locale rule to the document (language and layout direction) and answers
- * the locale. Read again on a language change and on each return to the app, where the phone's
- * language may have changed.
+ * the locale's control texts once they are fetched. Read again on a language change and on each
+ * return to the app, where the phone's language may have changed.
  */
-function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatform): AppLocale {
-  const [current, setCurrent] = useState<AppLocale>(EN_US);
+function useAppTexts(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatform): ControlTexts {
+  const [current, setCurrent] = useState<{ tag: string; texts: ControlTexts }>(() => ({
+    tag: localeTag(EN_US),
+    texts: EN,
+  }));
   useLayoutEffect(() => {
     // Only the newest answer counts: a language change may overtake an earlier read.
     let asked = 0;
     const apply = () => {
       const ask = ++asked;
-      void deviceInfo.preferredLocales().then(
-        (preferred) => {
-          if (ask !== asked) return;
+      void deviceInfo
+        .preferredLocales()
+        .then(async (preferred) => {
           const [locale] = supportedLocales(preferred);
+          const texts = await controlTexts(locale!);
+          if (ask !== asked) return;
           const root = document.documentElement;
-          root.lang = localeTag(locale!);
+          const tag = localeTag(locale!);
+          root.lang = tag;
           root.dir = isRightToLeft(locale!) ? "rtl" : "ltr";
-          setCurrent((before) => (localeTag(before) === localeTag(locale!) ? before : locale!));
-        },
-        () => {},
-      );
+          setCurrent((before) => (before.tag === tag ? before : { tag, texts }));
+        })
+        .catch(() => {});
     };
     apply();
     window.addEventListener("languagechange", apply);
@@ -128,15 +134,14 @@ function useAppLocale(deviceInfo: DeviceInfoPlatform, lifecycle: LifecyclePlatfo
       window.removeEventListener("languagechange", apply);
     };
   }, [deviceInfo, lifecycle]);
-  return current;
+  return current.texts;
 }
 
 export function AppRoot({ config, startupState, scope, deps }: AppRootProps) {
   // Nothing reads the start-up state after the hand-over; holding it keeps the store opening.
   void startupState;
   const [state] = useState<RootState>(() => createRootState(config, deps, scope));
-  const locale = useAppLocale(deps.platform.deviceInfo, deps.platform.lifecycle);
-  const texts = useMemo(() => controlTexts(locale), [locale]);
+  const texts = useAppTexts(deps.platform.deviceInfo, deps.platform.lifecycle);
 
   useLayoutEffect(() => {
     document.title = config.appName;

@@ -19,8 +19,8 @@ describe("the control texts of the phone's languages", () => {
     [["fr-FR", "he-IL"], EN],
     [["en-GB"], EN],
     [[], EN],
-  ])("%j reads its table", (preferred, table) => {
-    expect(controlTexts(supportedLocales(preferred)[0]!)).toBe(table);
+  ])("%j reads its table", async (preferred, table) => {
+    expect(await controlTexts(supportedLocales(preferred)[0]!)).toBe(table);
   });
 
   it.each([

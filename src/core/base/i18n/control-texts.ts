@@ -2,18 +2,21 @@
 // draws itself. One table per language the supported-locale rule keeps; US English for the rest.
 import { canonicalLanguage, type AppLocale } from "../locales";
 import type { ControlTexts } from "./control-text-names";
-import { AR } from "./ar";
 import { EN } from "./en";
-import { FA } from "./fa";
-import { HE } from "./he";
-import { PS } from "./ps";
-import { UR } from "./ur";
 
 export type { ControlTexts };
 
-const TABLES: Readonly<Record<string, ControlTexts>> = { ar: AR, fa: FA, he: HE, ps: PS, ur: UR };
+// Each language's table is a chunk of its own, fetched once the phone's language is known: the
+// start-up script carries US English alone.
+const TABLES: Readonly<Record<string, () => Promise<ControlTexts>>> = {
+  ar: () => import("./ar").then((table) => table.AR),
+  fa: () => import("./fa").then((table) => table.FA),
+  he: () => import("./he").then((table) => table.HE),
+  ps: () => import("./ps").then((table) => table.PS),
+  ur: () => import("./ur").then((table) => table.UR),
+};
 
 /** The table of the locale's language; US English for every language without one. */
-export function controlTexts(locale: AppLocale): ControlTexts {
-  return TABLES[canonicalLanguage(locale.language)] ?? EN;
+export function controlTexts(locale: AppLocale): Promise<ControlTexts> {
+  return TABLES[canonicalLanguage(locale.language)]?.() ?? Promise.resolve(EN);
 }
